@@ -1,0 +1,61 @@
+import { useEffect, useMemo } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { AppColors } from '../constant/brisko_them';
+
+const BAR_COUNT = 5;
+const PULSE_MS = 420;
+const STAGGER_MS = 110;
+const LOW = 0.35;
+
+/**
+ * The busy indicator of buttons and the composer: a row of vertical bars that swell and shrink one after another.
+ * `size` is the height; the row is as wide as it is high.
+ */
+export function LoadingBars({ size = 25, color = AppColors.raisedButtonForeground }: { size?: number; color?: string }) {
+  const levels = useMemo(() => Array.from({ length: BAR_COUNT }, () => new Animated.Value(LOW)), []);
+
+  useEffect(() => {
+    const pulse = (level: Animated.Value, toValue: number) =>
+      Animated.timing(level, {
+        toValue,
+        duration: PULSE_MS,
+        easing: Easing.inOut(Easing.ease),
+        useNativeDriver: Platform.OS !== 'web',
+      });
+    const loops = levels.map((level, index) =>
+      Animated.sequence([
+        Animated.delay(index * STAGGER_MS),
+        Animated.loop(Animated.sequence([pulse(level, 1), pulse(level, LOW)])),
+      ]),
+    );
+    loops.forEach((loop) => loop.start());
+    return () => loops.forEach((loop) => loop.stop());
+  }, [levels]);
+
+  const barWidth = size / (BAR_COUNT * 2 - 1);
+  return (
+    <View
+      style={[styles.row, { width: size, height: size }]}
+      accessibilityRole="progressbar"
+      accessibilityLabel="Loading"
+      testID="loading-bars"
+    >
+      {levels.map((level, index) => (
+        <Animated.View
+          key={index}
+          style={{
+            width: barWidth,
+            height: size,
+            borderRadius: barWidth / 2,
+            backgroundColor: color,
+            transform: [{ scaleY: level }],
+          }}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+});
