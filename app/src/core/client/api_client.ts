@@ -1,0 +1,107 @@
+import { provider, type Provider } from '../providers';
+import { settingsStoreProvider, type SettingsStore } from '../settings_store/settings_store';
+import { ApiInterceptor } from './api_interceptor';
+import { HttpClient, isSuccessStatus } from './http_client';
+import { LogInterceptor } from './log_interceptor';
+import { createFetchTransport, type Transport, type TransportLimits } from './transport';
+
+/** Connect 5 s, send and receive 10 s. Tests inject shorter limits. */
+export const API_TIME_LIMITS: TransportLimits = { connectMs: 5_000, sendMs: 10_000, receiveMs: 10_000 };
+
+export const ACCEPT_HEADER = 'application/json, text/plain, */*';
+
+/** The service's base URL could not be used; start-up shows this text. */
+export class ApiBaseUrlError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ApiBaseUrlError';
+  }
+}
+
+export interface BaseUrlContext {
+  /** A release build talks to its service over HTTPS only (loopback aside, for development machines). */
+  readonly release: boolean;
+  /** The page's own origin in a browser; a base URL given as a path ("/api") is resolved against it. */
+  readonly pageOrigin: string | null;
+}
+
+const LOOPBACK_HOSTS = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
+
+export function resolveApiBaseUrl(configured: string | undefined, context: BaseUrlContext): string {
+  const text = configured?.trim() ?? '';
+  if (text === '') throw new ApiBaseUrlError('The service address is not set (EXPO_PUBLIC_API_BASE_URL is empty).');
+  let url: URL;
+  let resolved = text;
+  try {
+    if (text.startsWith('/')) {
+      if (!context.pageOrigin) throw new ApiBaseUrlError(`The service address "${text}" is a path, but there is no page to resolve it against.`);
+      resolved = new URL(text, context.pageOrigin).href.replace(/\/$/, '');
+    }
+    url = new URL(resolved);
+  } catch (error) {
+    if (error instanceof ApiBaseUrlError) throw error;
+    throw new ApiBaseUrlError(`The service address "${text}" is not a URL.`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new ApiBaseUrlError(`The service address "${text}" must start with https://.`);
+  }
+  if (context.release && url.protocol !== 'https:' && !LOOPBACK_HOSTS.test(url.hostname)) {
+    throw new ApiBaseUrlError(`A release build only talks to its service over HTTPS; "${text}" is not HTTPS.`);
+  }
+  return resolved;
+}
+
+function buildContext(): BaseUrlContext {
+  const location: { origin?: unknown } | undefined = (globalThis as { location?: { origin?: unknown } }).location;
+  return {
+    release: typeof __DEV__ !== 'undefined' && !__DEV__,
+    pageOrigin: typeof location?.origin === 'string' && location.origin !== 'null' ? location.origin : null,
+  };
+}
+
+/** The checked base URL of the build setting; throws `ApiBaseUrlError` with a text for the user. */
+export const apiBaseUrlProvider: Provider<string> = provider('apiBaseUrl', () =>
+  resolveApiBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL, buildContext()),
+);
+export const apiTimeLimitsProvider: Provider<TransportLimits> = provider('apiTimeLimits', () => API_TIME_LIMITS);
+export const apiTransportProvider: Provider<Transport> = provider('apiTransport', () => createFetchTransport());
+
+/** The app's one configured HTTP client and the base URL it was built with. */
+export class ApiClient {
+  readonly http: HttpClient;
+
+  constructor(
+    http: HttpClient,
+    readonly baseUrl: string,
+    store: SettingsStore,
+    limits: TransportLimits = API_TIME_LIMITS,
+  ) {
+    const options = http.options;
+    options.baseUrl = baseUrl;
+    http.interceptors.push(
+      new LogInterceptor({
+        request: true,
+        requestHeader: true,
+        requestBody: true,
+        responseHeader: false,
+        responseBody: true,
+        error: true,
+      }),
+    );
+    options.sendTimeoutMs = limits.sendMs;
+    options.receiveTimeoutMs = limits.receiveMs;
+    options.connectTimeoutMs = limits.connectMs;
+    options.followRedirects = false;
+    options.maxRedirects = 0;
+    options.validateStatus = isSuccessStatus;
+    options.headers = { accept: ACCEPT_HEADER };
+    options.extra = { withCredentials: true };
+    http.interceptors.push(new ApiInterceptor(store));
+    this.http = http;
+  }
+}
+
+export const apiClientProvider: Provider<Promise<ApiClient>> = provider('apiClient', async (read) => {
+  const http = new HttpClient(read(apiTransportProvider));
+  return new ApiClient(http, read(apiBaseUrlProvider), read(settingsStoreProvider), read(apiTimeLimitsProvider));
+});

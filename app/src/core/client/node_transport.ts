@@ -1,0 +1,66 @@
+import { Agent, fetch as undiciFetch } from 'undici';
+import { TransportFailureKind as Kind, type TransportFailureKind } from './transport_failure';
+import { fetchHeaders, headerMap, TransportError, type Transport, type TransportLimits } from './transport';
+
+/**
+ * The Node transport: undici tells the phases apart, so connect, head and body-pause limits are exact. Bodies are
+ * small JSON texts written in one piece; a peer that never reads one shows as a missing answer (receive timeout).
+ */
+export function createNodeTransport(): Transport & { close(): Promise<void> } {
+  const agents = new Map<string, Agent>();
+  const agentFor = ({ connectMs, receiveMs }: TransportLimits): Agent => {
+    const key = `${connectMs}/${receiveMs}`;
+    let agent = agents.get(key);
+    if (!agent) {
+      agent = new Agent({ connect: { timeout: connectMs }, headersTimeout: receiveMs, bodyTimeout: receiveMs });
+      agents.set(key, agent);
+    }
+    return agent;
+  };
+
+  return {
+    async send(request) {
+      let response;
+      try {
+        response = await undiciFetch(request.url.href, {
+          method: request.method,
+          headers: fetchHeaders(request),
+          body: request.body,
+          redirect: request.followRedirects ? 'follow' : 'manual',
+          dispatcher: agentFor(request.limits),
+        });
+      } catch (error) {
+        throw new TransportError(classify(error), causeOf(error));
+      }
+      let body: Uint8Array;
+      try {
+        body = new Uint8Array(await response.arrayBuffer());
+      } catch (error) {
+        throw new TransportError(classify(error), causeOf(error));
+      }
+      return { status: response.status, headers: headerMap(response.headers), body, url: response.url || request.url.href };
+    },
+    async close() {
+      await Promise.all([...agents.values()].map((agent) => agent.close()));
+      agents.clear();
+    },
+  };
+}
+
+const CONNECT_ERROR_CODES = new Set(['ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH', 'ENETUNREACH']);
+
+/** undici wraps the socket's error in a "fetch failed" TypeError. */
+function causeOf(error: unknown): unknown {
+  return error instanceof Error && error.cause !== undefined ? error.cause : error;
+}
+
+function classify(error: unknown): TransportFailureKind {
+  const cause = causeOf(error);
+  const code = cause instanceof Error && 'code' in cause ? String(cause.code) : '';
+  const syscall = cause instanceof Error && 'syscall' in cause ? String(cause.syscall) : '';
+  if (code === 'UND_ERR_CONNECT_TIMEOUT') return Kind.connectionTimeout;
+  if (code === 'UND_ERR_HEADERS_TIMEOUT' || code === 'UND_ERR_BODY_TIMEOUT') return Kind.receiveTimeout;
+  const whileConnecting = syscall === 'connect' || syscall === 'getaddrinfo' || CONNECT_ERROR_CODES.has(code);
+  if (!whileConnecting) return Kind.unknown;
+  return cause instanceof Error && cause.message.includes('timed out') ? Kind.connectionTimeout : Kind.connectionError;
+}

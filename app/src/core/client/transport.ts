@@ -1,0 +1,135 @@
+import type { HeaderMap, HttpMethod, TransportFailureKind } from './transport_failure';
+import { TransportFailureKind as Kind } from './transport_failure';
+
+export interface TransportLimits {
+  readonly connectMs: number;
+  readonly sendMs: number;
+  readonly receiveMs: number;
+}
+
+export interface WireRequest {
+  readonly method: HttpMethod;
+  readonly url: URL;
+  /** Lower-case names; "content-length" is left to the platform, which derives it from the bytes. */
+  readonly headers: HeaderMap;
+  readonly body: Uint8Array<ArrayBuffer> | null;
+  readonly followRedirects: boolean;
+  readonly limits: TransportLimits;
+}
+
+export interface WireResponse {
+  readonly status: number | null;
+  readonly headers: HeaderMap;
+  readonly body: Uint8Array;
+  readonly url: string;
+}
+
+/** Sends one request and reads the whole answer, or fails with a `TransportError` naming what went wrong. */
+export interface Transport {
+  send(request: WireRequest): Promise<WireResponse>;
+}
+
+export class TransportError extends Error {
+  constructor(
+    readonly kind: TransportFailureKind,
+    readonly underlying: unknown,
+  ) {
+    super(underlying instanceof Error ? underlying.message : String(underlying));
+    this.name = 'TransportError';
+  }
+}
+
+export function fetchHeaders(request: WireRequest): HeaderMap {
+  const { 'content-length': _derived, ...headers } = request.headers;
+  return headers;
+}
+
+export function headerMap(headers: Headers): HeaderMap {
+  const map: HeaderMap = {};
+  headers.forEach((value, name) => {
+    map[name.toLowerCase()] = value;
+  });
+  return map;
+}
+
+/**
+ * The browser and phone transport. `fetch` hides the phases of a request, so the limits are approximated: the
+ * answer's head must arrive within connect + send + receive time (else receive timeout), each pause in the body
+ * may last the receive time; a failure before any answer (refused, no such host, offline) is a connection error.
+ */
+export function createFetchTransport(fetchImpl: typeof fetch = (input, init) => fetch(input, init)): Transport {
+  return {
+    async send(request) {
+      const { connectMs, sendMs, receiveMs } = request.limits;
+      const headDeadline = connectMs + (request.body ? sendMs : 0) + receiveMs;
+      const controller = new AbortController();
+      let timedOut = false;
+      const timer = setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+      }, headDeadline);
+      let response: Response;
+      try {
+        response = await fetchImpl(request.url.href, {
+          method: request.method,
+          headers: fetchHeaders(request),
+          body: request.body,
+          redirect: request.followRedirects ? 'follow' : 'manual',
+          signal: controller.signal,
+        });
+      } catch (error) {
+        throw new TransportError(timedOut ? Kind.receiveTimeout : Kind.connectionError, error);
+      } finally {
+        clearTimeout(timer);
+      }
+      // A browser shows a redirect only as an opaque answer; a phone may have followed it already.
+      const redirected = response.type === 'opaqueredirect' || response.redirected;
+      const body = await readWithStallLimit(response, receiveMs);
+      return {
+        status: redirected ? null : response.status,
+        headers: headerMap(response.headers),
+        body,
+        url: response.url || request.url.href,
+      };
+    },
+  };
+}
+
+async function readWithStallLimit(response: Response, receiveMs: number): Promise<Uint8Array> {
+  const reader = response.body?.getReader();
+  if (!reader) return withStallLimit(response.arrayBuffer().then((buffer) => new Uint8Array(buffer)), receiveMs, null);
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await withStallLimit(reader.read(), receiveMs, reader);
+    if (done) break;
+    chunks.push(value);
+    length += value.length;
+  }
+  const bytes = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return bytes;
+}
+
+function withStallLimit<T>(step: Promise<T>, receiveMs: number, reader: ReadableStreamDefaultReader | null): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      void reader?.cancel();
+      reject(new TransportError(Kind.receiveTimeout, new Error(`no data for ${receiveMs} ms`)));
+    }, receiveMs);
+    step.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof TransportError ? error : new TransportError(Kind.unknown, error));
+      },
+    );
+  });
+}

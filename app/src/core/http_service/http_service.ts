@@ -1,0 +1,112 @@
+import { logger } from '../../constant/logger';
+import { provider, type Provider } from '../providers';
+import { ApiCustomException } from '../client/api_exeption';
+import { apiClientProvider, type ApiClient } from '../client/api_client';
+import { HTTPResult, type ApiRequestOptions, type ResultKind, type ResultOf } from '../client/api_request_options';
+import { isJsonObject, type JsonObject, type JsonValue } from '../client/json';
+import { Endpoints } from '../client/endpoints';
+import type { ApiResponse, HttpMethod } from '../client/transport_failure';
+import { TransportFailure } from '../client/transport_failure';
+
+export { HTTPResult } from '../client/api_request_options';
+
+export const PARSE_FAILURE_TEXT = 'Failed to parse response';
+
+/** A 2xx answer whose body is not what the call expects. */
+export class ResponseParseError extends Error {
+  constructor() {
+    super(PARSE_FAILURE_TEXT);
+    this.name = 'ResponseParseError';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+function isOfKind<K extends ResultKind>(value: JsonValue, kind: K): value is ResultOf<K> {
+  return kind === 'array' ? Array.isArray(value) : isJsonObject(value);
+}
+
+/** An array answer must be asked for; an object answer is the default. */
+type KindArg<K extends ResultKind> = K extends 'array' ? [kind: 'array'] : [kind?: 'object'];
+
+function kindOf<K extends ResultKind>(kind: KindArg<K>): K {
+  // Sound by `KindArg`: the tag may be left out only when K is 'object'.
+  return (kind[0] ?? 'object') as K;
+}
+
+const JSON_CONTENT = { 'Content-Type': 'application/json' };
+
+/** The one door to the service: reports each call through its callbacks and completes with the decoded body. */
+export class HTTPService {
+  constructor(readonly client: ApiClient) {}
+
+  get<K extends ResultKind = 'object'>(path: string, options: ApiRequestOptions<ResultOf<K>>, ...kind: KindArg<K>): Promise<ResultOf<K>> {
+    return this.call('GET', path, undefined, options, kindOf(kind), false);
+  }
+
+  post<K extends ResultKind = 'object'>(
+    path: string,
+    body: JsonObject,
+    options: ApiRequestOptions<ResultOf<K>>,
+    ...kind: KindArg<K>
+  ): Promise<ResultOf<K>> {
+    return this.call('POST', path, body, options, kindOf(kind), true);
+  }
+
+  /** The service has one PUT endpoint: the profile update. */
+  put<K extends ResultKind = 'object'>(body: JsonObject, options: ApiRequestOptions<ResultOf<K>>, ...kind: KindArg<K>): Promise<ResultOf<K>> {
+    return this.call('PUT', Endpoints.userUpdate, body, options, kindOf(kind), false);
+  }
+
+  private async call<K extends ResultKind>(
+    method: HttpMethod,
+    path: string,
+    body: JsonObject | undefined,
+    options: ApiRequestOptions<ResultOf<K>>,
+    kind: K,
+    logs: boolean,
+  ): Promise<ResultOf<K>> {
+    if (logs) logger.debug(`post request: ${path}`);
+    options.onLoading(true);
+    if (logs) logger.debug(`responserrrr ${path}`);
+    let response: ApiResponse;
+    try {
+      response = await this.client.http.request(method, path, { headers: JSON_CONTENT, body });
+    } catch (error) {
+      if (!(error instanceof TransportFailure)) throw error;
+      const text = ApiCustomException.fromTransportFailure(error).message;
+      if (logs) {
+        logger.debug(`errorrrr ${text}`);
+        logger.debug(`post ${path}`);
+      }
+      options.onLoading(false);
+      options.onError(text);
+      throw error;
+    }
+    if (logs) logger.debug(`responserrrr ${path} ${response.statusCode}`);
+    options.onLoading(false);
+    const data = response.data;
+    if (isOfKind(data, kind)) {
+      options.onSuccess(new HTTPResult(data));
+      return data;
+    }
+    if (typeof data !== 'string') throw new ResponseParseError();
+    // A body sent without a JSON content type may still hold JSON. Only a GET reports why it could not be read.
+    try {
+      const parsed: JsonValue = JSON.parse(data);
+      if (!isOfKind(parsed, kind)) throw new ResponseParseError();
+      options.onSuccess(new HTTPResult(parsed));
+      return parsed;
+    } catch (error) {
+      if (method === 'GET') throw error;
+      throw new ResponseParseError();
+    }
+  }
+}
+
+export const httpServiceProvider: Provider<Promise<HTTPService>> = provider(
+  'httpService',
+  async (read) => new HTTPService(await read(apiClientProvider)),
+);
