@@ -1,0 +1,140 @@
+import { logger } from '../../constant/logger';
+import type { FilePort } from './file_port';
+import { openFrameLog, storePaths, type FrameLog } from './frame_log';
+import { SECRET_SETTINGS, type SecretBox } from './secret_box';
+import { isSetValue, type SettingsStore } from './settings_store';
+
+export interface OpenSettingsStoreOptions {
+  home: string | null | undefined;
+  files: FilePort;
+  /** Loads the box that protects the tokens; asked only once the store's lock is held. */
+  secrets: () => Promise<SecretBox>;
+  /** Where a write that failed after `set` returned is reported; by default the app's uncaught-error handler. */
+  reportError?: (error: unknown) => void;
+}
+
+/** The settings store over its file. Tools also reach the frame log underneath. */
+export interface PersistentSettingsStore extends SettingsStore {
+  readonly log: FrameLog;
+  /** Resolves once every write made so far has reached the file or failed. */
+  flush(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** Opened and opening stores by data file, so every opener of one store shares one instance. */
+const stores = new Map<string, Promise<PersistentSettingsStore>>();
+
+/** Opens a store by name (not case-sensitive); resolves once its file has been replayed into memory. */
+export function openSettingsStore(name: string, options: OpenSettingsStoreOptions): Promise<PersistentSettingsStore> {
+  let paths;
+  try {
+    paths = storePaths(name, options.home);
+  } catch (error) {
+    return Promise.reject(error);
+  }
+  const known = stores.get(paths.data);
+  if (known) return known;
+  const { data } = paths;
+  const reportError = options.reportError ?? reportUncaughtError;
+  const opening = (async () => {
+    const log = await openFrameLog(paths, options.files, { onBackgroundError: reportError });
+    try {
+      const box = await options.secrets();
+      return new FileSettingsStore(log, box, reportError, () => stores.delete(data));
+    } catch (error) {
+      await log.close().catch(() => undefined);
+      throw error;
+    }
+  })();
+  stores.set(data, opening);
+  opening.catch(() => stores.delete(data));
+  return opening;
+}
+
+/** A write nobody awaits reaches the handler for uncaught asynchronous errors, as any stray rejection would. */
+export function reportUncaughtError(error: unknown): void {
+  logger.error(`A settings write failed: ${error instanceof Error ? error.message : String(error)}`);
+  if (typeof globalThis.reportError === 'function') globalThis.reportError(error);
+  else
+    queueMicrotask(() => {
+      throw error;
+    });
+}
+
+interface PendingWrite {
+  value: string | null;
+  /** The latest write of this key still on its way to the file. */
+  write: number;
+}
+
+class FileSettingsStore implements PersistentSettingsStore {
+  /** Text values as the file holds them, tokens decrypted. */
+  private readonly durable = new Map<string, string | null>();
+  /** Values written but not yet in the file: they win over `durable` until their write settles. */
+  private readonly pending = new Map<string, PendingWrite>();
+  private writes = 0;
+  private closed = false;
+
+  constructor(
+    readonly log: FrameLog,
+    private readonly box: SecretBox,
+    private readonly reportError: (error: unknown) => void,
+    private readonly forget: () => void,
+  ) {
+    for (const [key, entry] of log.entries()) {
+      // The app's entries are texts under text keys; anything else is kept in the file but not read here.
+      if (typeof key !== 'string') continue;
+      const value = typeof entry.value === 'string' ? entry.value : null;
+      this.durable.set(key, value !== null && SECRET_SETTINGS.has(key) ? box.open(key, value) : value);
+    }
+  }
+
+  get(key: string): string | null {
+    this.assertOpen();
+    const pending = this.pending.get(key);
+    return pending ? pending.value : (this.durable.get(key) ?? null);
+  }
+
+  isSet(key: string): boolean {
+    return isSetValue(this.get(key));
+  }
+
+  set(key: string, value: string | null): void {
+    this.assertOpen();
+    const stored = value !== null && SECRET_SETTINGS.has(key) ? this.box.seal(key, value) : value;
+    const appended = this.log.append([{ key, value: stored }]);
+    const write = ++this.writes;
+    this.pending.set(key, { value, write });
+    appended.then(
+      () => {
+        this.durable.set(key, value);
+        this.settle(key, write);
+      },
+      (error: unknown) => {
+        // The previous value is whatever the file holds now; a later write of the same key still decides.
+        this.settle(key, write);
+        this.reportError(error);
+      },
+    );
+  }
+
+  flush(): Promise<void> {
+    return this.log.whenIdle();
+  }
+
+  close(): Promise<void> {
+    if (!this.closed) {
+      this.closed = true;
+      this.forget();
+    }
+    return this.log.close();
+  }
+
+  private settle(key: string, write: number): void {
+    if (this.pending.get(key)?.write === write) this.pending.delete(key);
+  }
+
+  private assertOpen(): void {
+    if (this.closed) throw new Error(`The settings store "${this.log.name}" is closed`);
+  }
+}
