@@ -1,0 +1,10 @@
+/** One earlier turn of a conversation, oldest first. */
+export interface ChatTurn {
+  role: 'user' | 'assistant';
+  content: string;
+}
+
+/** Writes the assistant's reply to the user's newest message. */
+export interface Assistant {
+  reply(message: string, history: readonly ChatTurn[]): Promise<string>;
+}

@@ -1,0 +1,136 @@
+import { scoreMessage } from '../emotions/emotion_scores.ts';
+import { isPersian, words } from '../text.ts';
+import type { Assistant, ChatTurn } from './assistant.ts';
+import { isCrisis, SAFETY_REPLY } from './crisis.ts';
+
+type Tone = 'sad' | 'worried' | 'angry' | 'glad' | 'neutral';
+type Language = 'en' | 'fa';
+
+const WORRY_WORDS = new Set([
+  'anxious', 'anxiety', 'worried', 'worry', 'nervous', 'stress', 'stressed', 'panic', 'afraid', 'scared', 'fear', 'overwhelmed',
+  'نگران', 'نگرانم', 'استرس', 'اضطراب', 'میترسم', 'ترس', 'دلشوره',
+]);
+const ANGER_WORDS = new Set([
+  'angry', 'mad', 'furious', 'annoyed', 'frustrated', 'hate', 'irritated', 'عصبانی', 'عصبانیم', 'عصبی', 'متنفر', 'کلافه', 'کلافهام',
+]);
+
+/** Reflections by tone, then open questions; a reply joins one of each. */
+const REFLECTIONS: Record<Language, Record<Tone, readonly string[]>> = {
+  en: {
+    sad: [
+      'That sounds really heavy, and it makes sense that you feel this way.',
+      "I'm sorry you're going through this. It sounds painful.",
+      'It sounds like you have been carrying a lot of sadness.',
+      'Thank you for sharing something so hard. Your feelings matter.',
+    ],
+    worried: [
+      'It sounds like a lot is weighing on your mind right now.',
+      'That much worry can be exhausting. It makes sense that you feel on edge.',
+      "It sounds like you're feeling uneasy about what might happen.",
+      'Feeling anxious like this is hard, and you are not alone in it.',
+    ],
+    angry: [
+      'It sounds like something really frustrated you.',
+      'That sounds upsetting. Anger often tells us something important to us was hurt.',
+      "I can hear how annoyed you are, and that's understandable.",
+      'It makes sense to feel angry when things feel unfair.',
+    ],
+    glad: [
+      "That's lovely to hear. It sounds like something good happened.",
+      "I'm glad you're feeling this way. Moments like this are worth noticing.",
+      'It sounds like things are going well for you.',
+      'That sounds like a good moment, thank you for sharing it.',
+    ],
+    neutral: [
+      "Thank you for telling me. I'm here and listening.",
+      'I hear you.',
+      "I'd like to understand this better.",
+      "Thanks for sharing that with me. Take your time.",
+    ],
+  },
+  fa: {
+    sad: [
+      'به نظر می‌رسد خیلی سنگین است و طبیعی است که چنین حسی داشته باشی.',
+      'متأسفم که این را تجربه می‌کنی. به نظر دردناک می‌آید.',
+      'انگار مدتی است غم زیادی را با خودت حمل می‌کنی.',
+      'ممنونم که چیزی به این سختی را با من گفتی. احساسات تو مهم است.',
+    ],
+    worried: [
+      'به نظر می‌رسد این روزها فکرت خیلی درگیر است.',
+      'این همه نگرانی می‌تواند خسته‌کننده باشد. طبیعی است که آشفته باشی.',
+      'انگار نگران اتفاقی هستی که ممکن است بیفتد.',
+      'اضطراب سخت است و تو در آن تنها نیستی.',
+    ],
+    angry: [
+      'به نظر می‌رسد چیزی واقعاً کلافه‌ات کرده.',
+      'ناراحت‌کننده به نظر می‌رسد. خشم گاهی نشان می‌دهد چیزی که برایمان مهم است آسیب دیده.',
+      'می‌فهمم که چقدر عصبانی هستی و این قابل درک است.',
+      'وقتی چیزی ناعادلانه به نظر می‌رسد، عصبانی شدن طبیعی است.',
+    ],
+    glad: [
+      'چه خوب! به نظر می‌رسد اتفاق خوبی افتاده.',
+      'خوشحالم که چنین حسی داری. این لحظه‌ها ارزش دیدن دارند.',
+      'به نظر می‌رسد اوضاع برایت خوب پیش می‌رود.',
+      'لحظهٔ خوبی به نظر می‌رسد، ممنون که آن را با من در میان گذاشتی.',
+    ],
+    neutral: [
+      'ممنونم که گفتی. من اینجا هستم و گوش می‌دهم.',
+      'می‌شنوم چه می‌گویی.',
+      'دوست دارم بهتر بفهمم.',
+      'ممنون که این را با من در میان گذاشتی. عجله‌ای نیست.',
+    ],
+  },
+};
+
+const QUESTIONS: Record<Language, readonly string[]> = {
+  en: [
+    'Would you like to tell me more about it?',
+    'What has been the hardest part for you?',
+    'How are you feeling about it right now?',
+    'What do you think you need most at the moment?',
+    'When did you first notice feeling this way?',
+  ],
+  fa: [
+    'دوست داری بیشتر درباره‌اش بگویی؟',
+    'سخت‌ترین بخشش برایت چه بوده؟',
+    'الان چه حسی نسبت به آن داری؟',
+    'فکر می‌کنی در این لحظه بیشتر از همه به چه چیزی نیاز داری؟',
+    'از کی متوجه شدی که چنین حسی داری؟',
+  ],
+};
+
+/**
+ * A supportive, reflective listener that needs no network: it answers in the language of the message,
+ * reflects its tone, asks an open question, never diagnoses, and meets crisis language with safety guidance.
+ */
+export class OfflineListener implements Assistant {
+  async reply(message: string, history: readonly ChatTurn[]): Promise<string> {
+    const language: Language = isPersian(message) ? 'fa' : 'en';
+    if (isCrisis(message)) return SAFETY_REPLY[language];
+    const reflections = REFLECTIONS[language][toneOf(message)];
+    const questions = QUESTIONS[language];
+    // Step through the phrasings with the length of the conversation, so consecutive replies differ.
+    const turn = history.length + words(message).length;
+    const previous = new Set(history.filter((entry) => entry.role === 'assistant').slice(-2).map((entry) => entry.content));
+    for (let offset = 0; ; offset += 1) {
+      const candidate = `${pick(reflections, turn + offset)} ${pick(questions, turn + 2 * offset + 1)}`;
+      if (!previous.has(candidate) || offset >= reflections.length) return candidate;
+    }
+  }
+}
+
+function toneOf(message: string): Tone {
+  const tokens = words(message);
+  if (tokens.some((token) => WORRY_WORDS.has(token))) return 'worried';
+  if (tokens.some((token) => ANGER_WORDS.has(token))) return 'angry';
+  const { happiness, sadness } = scoreMessage(message);
+  if (sadness > happiness) return 'sad';
+  if (happiness > sadness) return 'glad';
+  return 'neutral';
+}
+
+function pick<T>(items: readonly T[], index: number): T {
+  const item = items[index % items.length];
+  if (item === undefined) throw new Error('A reply list is empty');
+  return item;
+}

@@ -1,0 +1,66 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { errors, jwtVerify, SignJWT } from 'jose';
+
+export type TokenKind = 'access' | 'refresh';
+
+export interface TokenClaims {
+  userId: number;
+  tokenVersion: number;
+}
+
+export interface TokenIssuer {
+  issue(kind: TokenKind, claims: TokenClaims): Promise<string>;
+  /** The claims of a valid, unexpired token of that kind, or null. */
+  verify(kind: TokenKind, token: string): Promise<TokenClaims | null>;
+}
+
+const KEY_FILE = 'token_key';
+const DAY_SECONDS = 24 * 60 * 60;
+
+/**
+ * The signing key: the configured secret, or a random key generated once into the data folder (owner-only
+ * permissions) so that tokens survive a restart.
+ */
+export function loadSigningKey(configured: string | undefined, dataDir: string): Uint8Array {
+  if (configured !== undefined) return checkedKey(configured, 'The setting TOKEN_SECRET');
+  const file = path.join(dataDir, KEY_FILE);
+  fs.mkdirSync(dataDir, { recursive: true });
+  try {
+    // 'wx' makes two instances starting at once agree on the first key written.
+    fs.writeFileSync(file, randomBytes(32).toString('base64url'), { flag: 'wx', mode: 0o600 });
+  } catch (error) {
+    if (!(error instanceof Error && 'code' in error && error.code === 'EEXIST')) throw error;
+  }
+  return checkedKey(fs.readFileSync(file, 'utf8').trim(), `The signing key in ${file}`);
+}
+
+function checkedKey(key: string, source: string): Uint8Array {
+  if (key.length < 32) throw new Error(`${source} is too short: it needs at least 32 characters.`);
+  return new TextEncoder().encode(key);
+}
+
+export function createTokenIssuer(key: Uint8Array, lifetimeDays: Record<TokenKind, number>): TokenIssuer {
+  return {
+    issue(kind, { userId, tokenVersion }) {
+      return new SignJWT({ typ: kind, ver: tokenVersion })
+        .setProtectedHeader({ alg: 'HS256' })
+        .setSubject(String(userId))
+        .setIssuedAt()
+        .setExpirationTime(Math.floor(Date.now() / 1000) + lifetimeDays[kind] * DAY_SECONDS)
+        .sign(key);
+    },
+    async verify(kind, token) {
+      try {
+        const { payload } = await jwtVerify(token, key, { algorithms: ['HS256'] });
+        const userId = Number(payload.sub);
+        if (payload.typ !== kind || !Number.isSafeInteger(userId) || typeof payload.ver !== 'number') return null;
+        return { userId, tokenVersion: payload.ver };
+      } catch (error) {
+        if (error instanceof errors.JOSEError) return null;
+        throw error;
+      }
+    },
+  };
+}

@@ -1,0 +1,43 @@
+import type { Generated } from 'kysely';
+
+/** Times are stored as ISO 8601 UTC texts ("2026-01-31T08:00:00.000Z"): they sort as they read on both databases. */
+export interface UsersTable {
+  id: Generated<number>;
+  username: string;
+  email: string;
+  /** The lower-cased email: the unique key that makes sign-in case-insensitive. */
+  email_key: string;
+  first_name: string;
+  last_name: string;
+  password_hash: string;
+  /** Raised by a password change; tokens that carry an older version are refused. */
+  token_version: number;
+  date_joined: string;
+}
+
+export interface ConversationsTable {
+  id: Generated<number>;
+  user_id: number;
+  head_line: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface MessagesTable {
+  id: Generated<number>;
+  conversation_id: number;
+  /** 1 for the assistant's replies, 0 for the user's own messages. */
+  is_reply: number;
+  content: string;
+  /** Emotion scores 0-100, set on the user's messages only. */
+  happiness: number | null;
+  sadness: number | null;
+  openness: number | null;
+  created_at: string;
+}
+
+export interface Database {
+  users: UsersTable;
+  conversations: ConversationsTable;
+  messages: MessagesTable;
+}

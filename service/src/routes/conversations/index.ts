@@ -1,0 +1,239 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { type Kysely, sql } from 'kysely';
+import type { ChatTurn } from '../../assistant/assistant.ts';
+import type { Account } from '../../auth/authenticate.ts';
+import type { Database } from '../../db/schema.ts';
+import { scoreMessage } from '../../emotions/emotion_scores.ts';
+import { notFound } from '../../errors.ts';
+import type { Services } from '../services.ts';
+import {
+  CONVERSATION,
+  CONVERSATIONS_PAGE,
+  DAILY_METRICS,
+  MESSAGE_BODY,
+  MESSAGES_PAGE,
+  METRICS_QUERY,
+  PAGE_QUERY,
+  PK_PARAMS,
+  POSTED_MESSAGE,
+} from './schemas.ts';
+
+interface PageQuery {
+  page: number;
+  page_size: number;
+}
+
+interface PkParams {
+  pk: string;
+}
+
+/** The assistant's messages carry this sender; the client draws them on the assistant's side. */
+export const ASSISTANT_SENDER = 'chatgpt';
+const NEW_HEAD_LINE = 'New conversation';
+const HEAD_LINE_LENGTH = 60;
+/** Earlier turns handed to the assistant with a new message. */
+const HISTORY_TURNS = 20;
+
+/** A short title from the first line of the first message, cut at a word where possible. */
+export function headLineOf(content: string): string {
+  const line = content.trim().split('\n')[0]?.trim() ?? '';
+  if (line.length <= HEAD_LINE_LENGTH) return line;
+  const cut = line.slice(0, HEAD_LINE_LENGTH);
+  const space = cut.lastIndexOf(' ');
+  return `${(space > HEAD_LINE_LENGTH / 2 ? cut.slice(0, space) : cut).trimEnd()}…`;
+}
+
+/** The link to another page of the same listing, or null when there is none. */
+function pageLink(request: FastifyRequest, page: number, pageSize: number, exists: boolean): string | null {
+  if (!exists) return null;
+  const path = request.url.split('?')[0] ?? '';
+  return `${path}?page=${page}&page_size=${pageSize}`;
+}
+
+function pageOf<T>(request: FastifyRequest, { page, page_size }: PageQuery, count: number, results: T[]) {
+  return {
+    count,
+    next: pageLink(request, page + 1, page_size, page * page_size < count),
+    previous: pageLink(request, page - 1, page_size, page > 1),
+    results,
+  };
+}
+
+/**
+ * The caller's conversation with the given key. A key of another user's conversation answers exactly like
+ * one that does not exist, so keys reveal nothing.
+ */
+async function ownConversation(db: Kysely<Database>, account: Account, pk: string) {
+  if (!/^\d{1,15}$/u.test(pk)) throw notFound();
+  const conversation = await db
+    .selectFrom('conversations')
+    .selectAll()
+    .where('id', '=', Number(pk))
+    .where('user_id', '=', account.id)
+    .executeTakeFirst();
+  if (conversation === undefined) throw notFound();
+  return conversation;
+}
+
+function messageJson(account: Account, row: { id: number; content: string; is_reply: number; created_at: string }) {
+  return {
+    pk: String(row.id),
+    content: row.content,
+    sender: row.is_reply === 1 ? ASSISTANT_SENDER : account.username,
+    date_created: row.created_at,
+  };
+}
+
+export default async function conversationRoutes(app: FastifyInstance, { db, authenticate, assistant }: Services) {
+  app.get<{ Querystring: PageQuery }>(
+    '/',
+    { schema: { querystring: PAGE_QUERY, response: { 200: CONVERSATIONS_PAGE } } },
+    async (request) => {
+      const account = await authenticate(request);
+      const { page, page_size } = request.query;
+      const mine = db.selectFrom('conversations as c').where('c.user_id', '=', account.id);
+      const { count } = await mine.select((eb) => eb.cast<number>(eb.fn.countAll(), 'integer').as('count')).executeTakeFirstOrThrow();
+      const rows = await mine
+        .select(['c.id', 'c.head_line', 'c.created_at', 'c.updated_at'])
+        .select((eb) =>
+          eb
+            .selectFrom('messages as m')
+            .select('m.content')
+            .whereRef('m.conversation_id', '=', 'c.id')
+            .where('m.is_reply', '=', 0)
+            .orderBy('m.id')
+            .limit(1)
+            .as('first_message'),
+        )
+        .orderBy('c.created_at', 'desc')
+        .orderBy('c.id', 'desc')
+        .limit(page_size)
+        .offset((page - 1) * page_size)
+        .execute();
+      return pageOf(
+        request,
+        request.query,
+        count,
+        rows.map((row) => ({
+          pk: String(row.id),
+          date_created: row.created_at,
+          date_updated: row.updated_at,
+          first_message: row.first_message,
+          head_line: row.head_line,
+        })),
+      );
+    },
+  );
+
+  app.post('/', { schema: { response: { 201: CONVERSATION } } }, async (request, reply) => {
+    const account = await authenticate(request);
+    const now = new Date().toISOString();
+    const row = await db
+      .insertInto('conversations')
+      .values({ user_id: account.id, head_line: NEW_HEAD_LINE, created_at: now, updated_at: now })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    return reply.code(201).send({
+      pk: String(row.id),
+      date_created: row.created_at,
+      date_updated: row.updated_at,
+      first_message: null,
+      head_line: row.head_line,
+    });
+  });
+
+  app.get<{ Querystring: { days: number } }>(
+    '/daily-average-metrics',
+    { schema: { querystring: METRICS_QUERY, response: { 200: DAILY_METRICS } } },
+    async (request) => {
+      const account = await authenticate(request);
+      const today = new Date();
+      const firstDay = new Date(Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate() - (request.query.days - 1)));
+      const day = sql<string>`substr(m.created_at, 1, 10)`;
+      const average = (column: 'm.happiness' | 'm.sadness' | 'm.openness') =>
+        sql<number>`cast(coalesce(round(avg(${sql.ref(column)})), 0) as integer)`;
+      return db
+        .selectFrom('messages as m')
+        .innerJoin('conversations as c', 'c.id', 'm.conversation_id')
+        .where('c.user_id', '=', account.id)
+        .where('m.is_reply', '=', 0)
+        .where('m.created_at', '>=', firstDay.toISOString())
+        .select([
+          day.as('date'),
+          average('m.happiness').as('average_happiness'),
+          average('m.sadness').as('average_sadness'),
+          average('m.openness').as('average_openness'),
+        ])
+        .groupBy(day)
+        .orderBy('date')
+        .execute();
+    },
+  );
+
+  app.get<{ Params: PkParams; Querystring: PageQuery }>(
+    '/:pk/messages',
+    { schema: { params: PK_PARAMS, querystring: PAGE_QUERY, response: { 200: MESSAGES_PAGE } } },
+    async (request) => {
+      const account = await authenticate(request);
+      const conversation = await ownConversation(db, account, request.params.pk);
+      const { page, page_size } = request.query;
+      const inConversation = db.selectFrom('messages').where('conversation_id', '=', conversation.id);
+      const { count } = await inConversation
+        .select((eb) => eb.cast<number>(eb.fn.countAll(), 'integer').as('count'))
+        .executeTakeFirstOrThrow();
+      const rows = await inConversation
+        .select(['id', 'content', 'is_reply', 'created_at'])
+        .orderBy('id', 'desc')
+        .limit(page_size)
+        .offset((page - 1) * page_size)
+        .execute();
+      return pageOf(request, request.query, count, rows.map((row) => messageJson(account, row)));
+    },
+  );
+
+  app.post<{ Params: PkParams; Body: { content: string } }>(
+    '/:pk/messages',
+    { schema: { params: PK_PARAMS, body: MESSAGE_BODY, response: { 201: POSTED_MESSAGE } } },
+    async (request, reply) => {
+      const account = await authenticate(request);
+      const conversation = await ownConversation(db, account, request.params.pk);
+      const { content } = request.body;
+      const recent = await db
+        .selectFrom('messages')
+        .select(['content', 'is_reply'])
+        .where('conversation_id', '=', conversation.id)
+        .orderBy('id', 'desc')
+        .limit(HISTORY_TURNS)
+        .execute();
+      const history: ChatTurn[] = recent.reverse().map((row) => ({ role: row.is_reply === 1 ? 'assistant' : 'user', content: row.content }));
+      // The reply is written before anything is stored, so a failure leaves no unanswered message behind.
+      const replyText = await assistant.reply(content, history);
+
+      const [message, answer] = await db.transaction().execute(async (trx) => {
+        const now = new Date().toISOString();
+        await trx
+          .updateTable('conversations')
+          .set({ head_line: headLineOf(content) })
+          .where('id', '=', conversation.id)
+          .where((eb) =>
+            eb.not(eb.exists(eb.selectFrom('messages').select('id').whereRef('conversation_id', '=', 'conversations.id').where('is_reply', '=', 0))),
+          )
+          .execute();
+        await trx.updateTable('conversations').set({ updated_at: now }).where('id', '=', conversation.id).execute();
+        const columns = ['id', 'content', 'is_reply', 'created_at'] as const;
+        const stored = await trx
+          .insertInto('messages')
+          .values({ conversation_id: conversation.id, is_reply: 0, content, created_at: now, ...scoreMessage(content) })
+          .returning(columns)
+          .executeTakeFirstOrThrow();
+        const replied = await trx
+          .insertInto('messages')
+          .values({ conversation_id: conversation.id, is_reply: 1, content: replyText, created_at: now, happiness: null, sadness: null, openness: null })
+          .returning(columns)
+          .executeTakeFirstOrThrow();
+        return [stored, replied];
+      });
+      return reply.code(201).send({ message: messageJson(account, message), reply: messageJson(account, answer) });
+    },
+  );
+}

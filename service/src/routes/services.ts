@@ -1,0 +1,15 @@
+import type { Kysely } from 'kysely';
+import type { Assistant } from '../assistant/assistant.ts';
+import type { Authenticate } from '../auth/authenticate.ts';
+import type { TokenIssuer } from '../auth/tokens.ts';
+import type { Database } from '../db/schema.ts';
+
+/** What the route plugins are given by the app. */
+export interface Services {
+  db: Kysely<Database>;
+  tokens: TokenIssuer;
+  authenticate: Authenticate;
+  assistant: Assistant;
+  /** Sign-in and sign-up attempts allowed per client address and minute. */
+  authRateLimit: number;
+}

@@ -1,0 +1,73 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Everything the service reads from its environment, resolved once at start-up. */
+export interface Settings {
+  port: number;
+  host: string;
+  /** Folder of the embedded database and the generated signing key. */
+  dataDir: string;
+  /** When set, PostgreSQL is used instead of the embedded SQLite file. */
+  databaseUrl: string | undefined;
+  /** Folder of the exported web app; served at "/" when it exists. */
+  webRoot: string;
+  /** Signing key for tokens; when absent one is generated once into the data folder. */
+  tokenSecret: string | undefined;
+  accessTokenDays: number;
+  refreshTokenDays: number;
+  /** Sign-in and sign-up attempts allowed per client address and minute. */
+  authRateLimit: number;
+  assistant: ChatCompletionsSettings | undefined;
+}
+
+export interface ChatCompletionsSettings {
+  baseUrl: string;
+  model: string;
+  apiKey: string | undefined;
+  timeoutMs: number;
+}
+
+type Env = Record<string, string | undefined>;
+
+const serviceRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export const defaultWebRoot = path.resolve(serviceRoot, '../app/dist');
+
+export function readSettings(env: Env = process.env): Settings {
+  const assistantUrl = text(env, 'ASSISTANT_BASE_URL');
+  return {
+    port: integer(env, 'PORT', 8000, 0, 65535),
+    host: text(env, 'HOST') ?? '127.0.0.1',
+    dataDir: path.resolve(text(env, 'DATA_DIR') ?? './data'),
+    databaseUrl: text(env, 'DATABASE_URL'),
+    webRoot: path.resolve(text(env, 'WEB_ROOT') ?? defaultWebRoot),
+    tokenSecret: text(env, 'TOKEN_SECRET'),
+    accessTokenDays: integer(env, 'ACCESS_TOKEN_DAYS', 30, 1, 3650),
+    refreshTokenDays: integer(env, 'REFRESH_TOKEN_DAYS', 90, 1, 3650),
+    authRateLimit: integer(env, 'AUTH_RATE_LIMIT', 20, 1, 1_000_000),
+    assistant:
+      assistantUrl === undefined
+        ? undefined
+        : {
+            baseUrl: assistantUrl,
+            model: text(env, 'ASSISTANT_MODEL') ?? 'gpt-4o-mini',
+            apiKey: text(env, 'ASSISTANT_API_KEY'),
+            timeoutMs: integer(env, 'ASSISTANT_TIMEOUT_MS', 4000, 100, 9000),
+          },
+  };
+}
+
+function text(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value ? value : undefined;
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = text(env, name);
+  if (raw === undefined) return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`The setting ${name} must be a whole number from ${min} to ${max}, not "${raw}".`);
+  }
+  return value;
+}
