@@ -78,8 +78,8 @@ export type FaultAction = 'fail' | 'die';
 
 /**
  * A file port over `node:fs` that numbers every operation and can make one of them fail, or make the process
- * "die" there: the directory is copied as it stands (a write that dies has written half its bytes) and every
- * later operation fails. The copy is what the next start of the app would find.
+ * "die" there: the directory is copied as it stands and every later operation fails. A write that fails or dies
+ * has written half its bytes. The copy is what the next start of the app would find.
  */
 export class FaultyFiles implements FilePort {
   readonly operations: string[] = [];
@@ -102,8 +102,8 @@ export class FaultyFiles implements FilePort {
     if (this.dead) throw new Error(`${name} after the process died`);
     const index = this.operations.push(name) - 1;
     if (this.fault?.at !== index) return;
+    await partial?.();
     if (this.fault.action === 'die') {
-      await partial?.();
       this.dead = true;
       this.snapshot = copyWithoutLock(this.home);
     }

@@ -128,7 +128,7 @@ export class FrameLog {
 
   /** Reads the whole data file and rebuilds the index; part of opening. */
   async replay(): Promise<void> {
-    const { reader, writer } = this.open();
+    const { reader, writer } = await this.dataHandles();
     const size = await reader.size();
     const bytes = await reader.read(0, size);
     const end = replayFrames(bytes, (frame) => this.apply(frame.key, frame.value, frame.offset, frame.length));
@@ -169,7 +169,7 @@ export class FrameLog {
     this.assertOpen();
     const frames = encodeFrames(changes);
     return this.enqueue(async () => {
-      const { writer } = this.open();
+      const { writer } = await this.dataHandles();
       const start = this.appendPosition;
       try {
         await writer.write(start, frames.bytes());
@@ -190,9 +190,13 @@ export class FrameLog {
     });
   }
 
-  /** Resolves once every append asked for so far has finished, whatever its outcome. */
-  whenIdle(): Promise<void> {
-    return this.enqueue(async () => undefined);
+  /** Resolves once the queue is empty, including a compaction that an append set off, whatever the outcomes. */
+  async whenIdle(): Promise<void> {
+    let seen: Promise<unknown>;
+    do {
+      seen = this.queue;
+      await seen;
+    } while (seen !== this.queue);
   }
 
   /** Rewrites the data file with only the latest frame of each live key. */
@@ -228,7 +232,7 @@ export class FrameLog {
   }
 
   private scheduleCompactionIfDue(): void {
-    if (this.compactionQueued || !this.compactionDue()) return;
+    if (this.closed || this.compactionQueued || !this.compactionDue()) return;
     this.compactionQueued = true;
     this.enqueue(() => this.compactNow()).catch(this.options.onBackgroundError);
   }
@@ -236,7 +240,7 @@ export class FrameLog {
   private async compactNow(): Promise<void> {
     this.compactionQueued = false;
     if (this.obsolete === 0) return;
-    const { reader } = this.open();
+    const { reader } = await this.dataHandles();
     const live = [...this.index.values()].sort((a, b) => a.offset - b.offset);
 
     const out = await this.files.openWriter(this.paths.compaction);
@@ -248,24 +252,28 @@ export class FrameLog {
       await out.close();
     }
 
-    await this.handles?.close();
+    const previous = this.handles;
     this.handles = null;
-    let renameError: unknown = null;
-    await this.files.rename(this.paths.compaction, this.paths.data).catch((error: unknown) => {
-      renameError = error ?? new Error('Renaming the compacted settings file failed');
-    });
-    // Whatever the rename did, the store goes on with whichever complete file is now in place.
-    const replaced = renameError === null || (await settleFiles(this.paths, this.files)) === 'restored';
-    this.handles = await openDataHandles(this.paths, this.files);
-    if (!replaced) throw renameError;
-
-    let offset = 0;
-    for (const entry of live) {
-      entry.offset = offset;
-      offset += entry.length;
+    let failure: { error: unknown } | null = null;
+    try {
+      await previous?.close();
+      await this.files.rename(this.paths.compaction, this.paths.data);
+    } catch (error) {
+      failure = { error };
     }
-    this.appendPosition = offset;
-    this.obsolete = 0;
+    // Whatever went wrong, the store goes on with whichever complete file is now in place.
+    const replaced = failure === null || (await settleFiles(this.paths, this.files)) === 'restored';
+    if (replaced) {
+      let offset = 0;
+      for (const entry of live) {
+        entry.offset = offset;
+        offset += entry.length;
+      }
+      this.appendPosition = offset;
+      this.obsolete = 0;
+    }
+    await this.dataHandles();
+    if (failure) throw failure.error;
   }
 
   private enqueue<T>(operation: () => Promise<T>): Promise<T> {
@@ -274,8 +282,9 @@ export class FrameLog {
     return run;
   }
 
-  private open(): DataHandles {
-    if (!this.handles) throw new Error(`The settings store "${this.paths.name}" has no open data file`);
+  /** The open data file; reopened here when a compaction could not reopen it. */
+  private async dataHandles(): Promise<DataHandles> {
+    this.handles ??= await openDataHandles(this.paths, this.files);
     return this.handles;
   }
 
