@@ -1,0 +1,130 @@
+import { memo } from 'react';
+import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+import { AppColors, textStyle } from '../../../constant/brisko_them';
+import { AutoFitText } from '../../../widgets/auto_fit_text';
+import { ChevronForwardIcon } from '../../../widgets/icons';
+import type { IntroPageData } from './intro_page';
+
+export const logoImage = require('../../../../assets/img/logo-white-glow.png');
+
+const RING_AREA = 75;
+const RING_STROKE = 6;
+const RING_INSET = 8;
+const FAINT_RING = `rgba(255,255,255,${(26 / 255).toFixed(3)})`;
+
+export interface RingArc {
+  readonly d: string;
+  readonly bright: boolean;
+}
+
+/**
+ * The four quarter arcs of the step ring in an area `size` wide. Arc k runs clockwise from k x 90 - 90 degrees
+ * (0 is 3 o'clock), so arc 0 covers 12 to 3 o'clock; an arc is lit when k < step.
+ */
+export function stepRingArcs(step: number, size: number = RING_AREA): RingArc[] {
+  const centre = size / 2;
+  const radius = size / 2 - RING_INSET;
+  const at = (degrees: number) => {
+    const radians = (degrees * Math.PI) / 180;
+    return `${(centre + radius * Math.cos(radians)).toFixed(3)} ${(centre + radius * Math.sin(radians)).toFixed(3)}`;
+  };
+  return [0, 1, 2, 3].map((k) => {
+    const start = k * 90 - 90;
+    return { d: `M ${at(start)} A ${radius} ${radius} 0 0 1 ${at(start + 90)}`, bright: k < step };
+  });
+}
+
+/** Draws the step ring; it is redrawn only when the step changes. */
+export const StepCirclePainter = memo(
+  function StepCirclePainter({ step }: { step: number }) {
+    return (
+      <Svg width={RING_AREA} height={RING_AREA} style={StyleSheet.absoluteFill} pointerEvents="none" accessible={false}>
+        {stepRingArcs(step).map((arc, k) => (
+          <Path
+            key={k}
+            d={arc.d}
+            stroke={arc.bright ? AppColors.white : FAINT_RING}
+            strokeWidth={RING_STROKE}
+            strokeLinecap="round"
+            fill="none"
+            testID={`step-arc-${k}`}
+          />
+        ))}
+      </Svg>
+    );
+  },
+  (previous, next) => previous.step === next.step,
+);
+
+/** The round next button: the step ring with a white disc and a forward chevron over it. */
+function CircularNextButton({ step, onPress }: { step: number; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Next page"
+      onPress={onPress}
+      android_ripple={{ color: 'rgba(0,0,0,0.26)', borderless: true, radius: RING_AREA / 2 }}
+      style={({ pressed }) => [styles.ringArea, pressed && Platform.OS !== 'android' ? styles.splash : null]}
+    >
+      <StepCirclePainter step={step} />
+      <View style={styles.disc}>
+        <View style={styles.chevron}>
+          <ChevronForwardIcon size={20} color={AppColors.black} />
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+/** One onboarding card: its picture above, the logo and next button, then the title and description that fit. */
+export function IntroCard({ data, nextFunction }: { data: IntroPageData; nextFunction: () => void }) {
+  return (
+    <View style={styles.card}>
+      <Image source={data.picture} style={styles.picture} resizeMode="cover" accessibilityIgnoresInvertColors />
+      <View style={styles.lower}>
+        <View style={styles.row}>
+          <Image source={logoImage} style={styles.logo} resizeMode="contain" accessibilityLabel="Ormeli" />
+          <CircularNextButton step={data.step} onPress={nextFunction} />
+        </View>
+        <AutoFitText maxFontSize={30} minFontSize={12} fill containerStyle={styles.titleBox} style={styles.title}>
+          {data.title}
+        </AutoFitText>
+        <AutoFitText maxFontSize={15} minFontSize={12} fill containerStyle={styles.descriptionBox} style={styles.description}>
+          {data.description}
+        </AutoFitText>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flex: 1 },
+  picture: { flex: 3, width: '100%', borderRadius: 24 },
+  lower: { flex: 2, paddingHorizontal: 20, paddingTop: 24 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 25 },
+  logo: { height: 80, width: 80, opacity: 0.8 },
+  titleBox: { flex: 3, marginBottom: 20 },
+  title: { ...textStyle(30, 500), textAlign: 'left' },
+  descriptionBox: { flex: 2 },
+  description: { ...textStyle(15, 400, 'rgba(252,252,252,0.58)'), textAlign: 'left' },
+  ringArea: {
+    width: RING_AREA,
+    height: RING_AREA,
+    borderRadius: RING_AREA / 2,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  splash: { backgroundColor: 'rgba(0,0,0,0.26)' },
+  disc: {
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    padding: 8,
+    backgroundColor: AppColors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chevron: { transform: [{ translateX: 2 }] },
+});

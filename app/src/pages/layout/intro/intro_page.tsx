@@ -1,0 +1,31 @@
+import type { ImageSourcePropType } from 'react-native';
+
+/** The content of one onboarding card. */
+export interface IntroPageData {
+  readonly title: string;
+  readonly description: string;
+  readonly picture: ImageSourcePropType;
+  /** 1, 2 or 3: how much of the step ring around the card's next button is lit. */
+  readonly step: number;
+}
+
+export const INTRO_PAGES: readonly IntroPageData[] = [
+  {
+    step: 1,
+    title: 'Empower Your Mind, Enhance Your Life',
+    description: 'Personalized insights and support for a happier, healthier you.',
+    picture: require('../../../../assets/img/intro-1.png'),
+  },
+  {
+    step: 2,
+    title: 'Discover, Connect, Thrive',
+    description: 'Connect with like-minded individuals and improve your mental wellness.',
+    picture: require('../../../../assets/img/intro-2.png'),
+  },
+  {
+    step: 3,
+    title: 'Your Mental Wellness, Our Priority',
+    description: 'Comprehensive tools and community support for your mental health journey.',
+    picture: require('../../../../assets/img/intro-3.png'),
+  },
+];

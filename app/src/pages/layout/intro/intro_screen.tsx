@@ -1,0 +1,159 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Image,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { AppColors, textStyle } from '../../../constant/brisko_them';
+import { contentWidth, useBreakpoints } from '../../../constant/breakpoints';
+import { SettingsKeys, settingsStoreProvider } from '../../../core/settings_store/settings_store';
+import { useProviderContainer } from '../../../provider/provider_scope';
+import { navigateReplaceAll } from '../../../routes/navigation';
+import { AppBackground } from '../../../widgets/app_background';
+import { AutoFitText } from '../../../widgets/auto_fit_text';
+import { RaisedButton } from '../../auth/form_controls';
+import { IntroCard, logoImage } from './intro_card';
+import { INTRO_PAGES } from './intro_page';
+
+const PAGE_COUNT = INTRO_PAGES.length + 1;
+const CLOSING_PAGE = INTRO_PAGES.length;
+const PAGE_MS = 300;
+
+/** The onboarding: three cards and a closing page, paged sideways; "Next" on the last page completes it. */
+export function IntroScreen() {
+  const store = useProviderContainer().read(settingsStoreProvider);
+  const { width: screenWidth } = useBreakpoints();
+  const [pageIndex, setPageIndex] = useState(0);
+  const [pageWidth, setPageWidth] = useState(0);
+  const pager = useRef<ScrollView>(null);
+  const offset = useRef(new Animated.Value(0)).current;
+  const indexRef = useRef(0);
+  indexRef.current = pageIndex;
+
+  // Paging is driven frame by frame so the slide has its own length and curve on every platform.
+  useEffect(() => {
+    const id = offset.addListener(({ value }) => pager.current?.scrollTo({ x: value, animated: false }));
+    return () => offset.removeListener(id);
+  }, [offset]);
+
+  const nextFunction = useCallback(() => {
+    const from = indexRef.current;
+    offset.setValue(from * pageWidth);
+    Animated.timing(offset, {
+      toValue: (from + 1) * pageWidth,
+      duration: PAGE_MS,
+      easing: Easing.inOut(Easing.circle),
+      useNativeDriver: false,
+    }).start();
+    setPageIndex(from + 1);
+  }, [offset, pageWidth]);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (pageWidth <= 0) return;
+    const reported = Math.round(event.nativeEvent.contentOffset.x / pageWidth);
+    const page = Math.max(0, Math.min(PAGE_COUNT - 1, reported));
+    if (page !== indexRef.current) setPageIndex(page);
+  };
+
+  const onPagerLayout = (event: LayoutChangeEvent) => setPageWidth(event.nativeEvent.layout.width);
+
+  const complete = () => {
+    store.set(SettingsKeys.checkedIntro, 'passed');
+    navigateReplaceAll('/login');
+  };
+
+  return (
+    <AppBackground>
+      <SafeAreaView style={styles.fill}>
+        <View style={[styles.column, { width: contentWidth(screenWidth) }]}>
+          <View style={styles.fill}>
+            <ScrollView
+              ref={pager}
+              onLayout={onPagerLayout}
+              horizontal
+              pagingEnabled
+              showsHorizontalScrollIndicator={false}
+              onScroll={onScroll}
+              scrollEventThrottle={16}
+              testID="intro-pager"
+            >
+              {INTRO_PAGES.map((data) => (
+                <View key={data.step} style={[styles.page, { width: pageWidth }]}>
+                  <IntroCard data={data} nextFunction={nextFunction} />
+                </View>
+              ))}
+              <View style={[styles.page, styles.closing, { width: pageWidth }]}>
+                <ClosingPage />
+              </View>
+            </ScrollView>
+          </View>
+          <View style={styles.gapSmall} />
+          {pageIndex === CLOSING_PAGE ? <RaisedButton label="Next" onPress={complete} /> : null}
+          <View style={styles.gapLarge} />
+          <PageDots count={PAGE_COUNT} current={pageIndex} />
+        </View>
+      </SafeAreaView>
+    </AppBackground>
+  );
+}
+
+function ClosingPage() {
+  return (
+    <>
+      <Image source={logoImage} style={styles.closingLogo} resizeMode="contain" accessibilityLabel="Ormeli" />
+      <Text style={styles.brand}>ORMELI</Text>
+      <AutoFitText maxFontSize={33} minFontSize={32} maxLines={3} containerStyle={styles.tagline} style={styles.taglineText}>
+        Begin Your Journey to Better Mental Health Today
+      </AutoFitText>
+    </>
+  );
+}
+
+function PageDots({ count, current }: { count: number; current: number }) {
+  return (
+    <View style={styles.dots} accessibilityRole="adjustable" accessibilityLabel="Page" accessibilityValue={{ min: 1, max: count, now: current + 1 }}>
+      {Array.from({ length: count }, (_, index) => (
+        <PageDot key={index} active={index === current} index={index} />
+      ))}
+    </View>
+  );
+}
+
+function PageDot({ active, index }: { active: boolean; index: number }) {
+  const progress = useRef(new Animated.Value(active ? 1 : 0)).current;
+  useEffect(() => {
+    Animated.timing(progress, { toValue: active ? 1 : 0, duration: PAGE_MS, useNativeDriver: false }).start();
+  }, [active, progress]);
+  const width = progress.interpolate({ inputRange: [0, 1], outputRange: [8, 12] });
+  const backgroundColor = progress.interpolate({ inputRange: [0, 1], outputRange: ['rgba(255,255,255,0.3)', AppColors.white] });
+  return (
+    <Animated.View
+      style={[styles.dot, { width, backgroundColor }]}
+      testID={`page-dot-${index}`}
+      accessibilityState={{ selected: active }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: { flex: 1, alignSelf: 'center', padding: 16 },
+  page: { height: '100%' },
+  closing: { alignItems: 'center', justifyContent: 'center' },
+  closingLogo: { height: 80, width: 80, opacity: 0.8, marginBottom: 8 },
+  brand: { ...textStyle(20, 700, 'rgba(255,255,255,0.525)'), textAlign: 'center', marginBottom: 25 },
+  tagline: { alignSelf: 'stretch', marginBottom: 24 },
+  taglineText: { ...textStyle(33, 600, AppColors.white), textAlign: 'center' },
+  gapSmall: { height: 5 },
+  gapLarge: { height: 20 },
+  dots: { flexDirection: 'row', justifyContent: 'center' },
+  dot: { height: 8, marginHorizontal: 4, borderRadius: 4 },
+});

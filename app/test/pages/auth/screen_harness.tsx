@@ -1,0 +1,79 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { apiBaseUrlProvider, apiTimeLimitsProvider, apiTransportProvider } from '../../../src/core/client/api_client';
+import { createNodeTransport } from '../../../src/core/client/node_transport';
+import { ProviderContainer, overrideWith } from '../../../src/core/providers';
+import { createMemorySettingsStore, settingsStoreProvider, type SettingsStore } from '../../../src/core/settings_store/settings_store';
+import { MyApp } from '../../../src/main';
+import { layoutStateControllerProvider } from '../../../src/provider/controller';
+import { currentRouteStack, navigatePush, snackbarQueue } from '../../../src/routes/navigation';
+import { FAST_LIMITS, startServer, type Route, type SeenRequest, type TestServer } from '../../client/test_server';
+
+// Until the route table names the account and intro screens itself, the tests put them in its place.
+jest.mock('../../../src/routes/route_screens', () => {
+  const actual = jest.requireActual('../../../src/routes/route_screens');
+  return {
+    ROUTE_SCREENS: {
+      ...actual.ROUTE_SCREENS,
+      '/login': jest.requireActual('../../../src/pages/auth/login_screen').LoginPage,
+      '/signup': jest.requireActual('../../../src/pages/auth/signup_screen').SignupPage,
+      '/profile': jest.requireActual('../../../src/pages/layout/profile_screen').ProfileScreen,
+      '/intro': jest.requireActual('../../../src/pages/layout/intro/intro_screen').IntroScreen,
+    },
+  };
+});
+
+export const signedIn = { checkedIntro: 'passed', auth: 'access-1', refresh: 'refresh-1' } as const;
+
+export interface ScreenHarness {
+  readonly store: SettingsStore;
+  readonly server: TestServer;
+  readonly container: ProviderContainer;
+  /** Requests the server saw, as method, path and parsed JSON body. */
+  requests(): { method: string; path: string; body: unknown }[];
+  close(): Promise<void>;
+}
+
+function parsed(request: SeenRequest) {
+  return { method: request.method, path: request.url, body: request.body === '' ? null : JSON.parse(request.body) };
+}
+
+/** Lets requests, their callbacks and the renders they cause run to the end. */
+export async function settle(ms = 30): Promise<void> {
+  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+}
+
+/** The whole app against a real local server, with the given store entries, opened on `route`. */
+export async function openApp(route: string, entries: Readonly<Record<string, string>>, answer: Route): Promise<ScreenHarness> {
+  const server = await startServer(answer);
+  const transport = createNodeTransport();
+  const store = createMemorySettingsStore(entries);
+  const container = new ProviderContainer([
+    overrideWith(apiBaseUrlProvider, server.url),
+    overrideWith(settingsStoreProvider, store),
+    overrideWith(apiTransportProvider, transport),
+    overrideWith(apiTimeLimitsProvider, FAST_LIMITS),
+  ]);
+  render(<MyApp container={container} />);
+  await settle();
+  if (currentRouteStack().at(-1) !== route) {
+    act(() => navigatePush(route));
+    await settle();
+  }
+  return {
+    store,
+    server,
+    container,
+    requests: () => server.seen.map(parsed),
+    close: async () => {
+      screen.unmount();
+      act(() => snackbarQueue.set([]));
+      await transport.close();
+      await server.close();
+    },
+  };
+}
+
+/** The shared layout state as the screens see it. */
+export function layoutState(container: ProviderContainer) {
+  return container.read(layoutStateControllerProvider).read().getState();
+}
