@@ -1,0 +1,51 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { AppColors } from '../../constant/brisko_them';
+import { useLayoutState, useLayoutStateController } from '../../provider/controller';
+import { navigatePush } from '../../routes/navigation';
+import { EmailIcon, LockIcon } from '../../widgets/icons';
+import { AuthLayout } from './auth_layout';
+import { AutofillHints, LabelledField, RaisedButton, RevealablePasswordField, TextLinkButton } from './form_controls';
+
+/** Sign-in with e-mail and password; the controller sends the request, stores the tokens and moves on. */
+export function LoginPage() {
+  const controller = useLayoutStateController();
+  const { loginLoadingBtn } = useLayoutState();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+
+  const openSignup = () => {
+    // The signup screen starts with the rating of an empty password.
+    controller.updatePasswordStrength('');
+    navigatePush('/signup');
+  };
+
+  return (
+    <AuthLayout>
+      {/* One autofill group, so the platform offers a stored name and password together. */}
+      <View role="form" style={styles.credentials}>
+        <LabelledField
+          label="Email"
+          value={email}
+          onChangeText={setEmail}
+          icon={<EmailIcon color={AppColors.white70} />}
+          keyboardType="email-address"
+          autofill={AutofillHints.username}
+        />
+        <RevealablePasswordField
+          label="Password"
+          value={password}
+          onChangeText={setPassword}
+          icon={<LockIcon color={AppColors.white70} />}
+          autofill={AutofillHints.password}
+        />
+      </View>
+      <RaisedButton label="Login" loading={loginLoadingBtn} onPress={() => controller.callLogin(email, password, false)} />
+      <TextLinkButton label="Register" onPress={openSignup} />
+    </AuthLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  credentials: { gap: 16 },
+});

@@ -1,0 +1,89 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { textStyle } from '../../constant/brisko_them';
+import type { PassStrengthResult } from '../../provider/state';
+import { CheckCircleIcon } from '../../widgets/account_icons';
+
+const MET = '#4CAF50';
+const UNMET = '#9E9E9E';
+const POINT_WIDTH = 4.3;
+const BAR_MS = 300;
+const MIN_LENGTH = 8;
+
+/** The three checks shown under a new password: digits, both letter cases, and length from 8 on. */
+export function passwordChecklist(rating: PassStrengthResult, password: string) {
+  return [
+    { caption: 'number', met: rating.hasDigit },
+    { caption: 'capital and small letter', met: rating.hasUpperCase && rating.hasLowerCase },
+    { caption: '8-20 characters', met: password.length >= MIN_LENGTH },
+  ] as const;
+}
+
+export function PasswordChecklist({ rating, password }: { rating: PassStrengthResult; password: string }) {
+  return (
+    <View style={styles.checklist}>
+      {passwordChecklist(rating, password).map(({ caption, met }) => (
+        <View key={caption} style={styles.check} accessible accessibilityRole="checkbox" accessibilityLabel={caption} accessibilityState={{ checked: met }}>
+          <CheckCircleIcon size={18} color={met ? MET : UNMET} />
+          <Text style={styles.caption}>{caption}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/**
+ * The strength bar: a grey track whose right-hand part, 4.3 wide per point of the score, takes the rating's colour.
+ * Length and colour glide to each new rating over 300 ms.
+ */
+export function PasswordStrengthBar({ rating }: { rating: PassStrengthResult }) {
+  const [trackWidth, setTrackWidth] = useState(0);
+  const target = Math.min(rating.score * POINT_WIDTH, trackWidth);
+  const width = useRef(new Animated.Value(0)).current;
+  const blend = useRef(new Animated.Value(1)).current;
+  const [colours, setColours] = useState({ from: rating.cssColor, to: rating.cssColor });
+
+  useEffect(() => {
+    Animated.timing(width, { toValue: target, duration: BAR_MS, easing: Easing.out(Easing.ease), useNativeDriver: false }).start();
+  }, [target, width]);
+
+  useEffect(() => {
+    setColours((current) => (current.to === rating.cssColor ? current : { from: current.to, to: rating.cssColor }));
+  }, [rating.cssColor]);
+
+  useEffect(() => {
+    blend.setValue(0);
+    Animated.timing(blend, { toValue: 1, duration: BAR_MS, easing: Easing.out(Easing.ease), useNativeDriver: false }).start();
+  }, [colours, blend]);
+
+  const onLayout = (event: LayoutChangeEvent) => setTrackWidth(event.nativeEvent.layout.width);
+  const backgroundColor = blend.interpolate({ inputRange: [0, 1], outputRange: [colours.from, colours.to] });
+  return (
+    <View
+      style={styles.track}
+      onLayout={onLayout}
+      accessibilityRole="progressbar"
+      accessibilityLabel="Password strength"
+      accessibilityValue={{ min: 0, max: 100, now: rating.score }}
+      testID="password-strength-bar"
+    >
+      <Animated.View style={[styles.fill, { width, backgroundColor }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  checklist: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 6 },
+  check: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  caption: textStyle(10, 400),
+  track: {
+    height: 3,
+    marginLeft: 5,
+    borderRadius: 20,
+    backgroundColor: UNMET,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    overflow: 'hidden',
+  },
+  fill: { height: 3, borderRadius: 20 },
+});

@@ -1,0 +1,61 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { AppColors } from '../../constant/brisko_them';
+import { useLayoutState, useLayoutStateController } from '../../provider/controller';
+import { navigatePush } from '../../routes/navigation';
+import { LockResetIcon } from '../../widgets/account_icons';
+import { EmailIcon, LockIcon, PersonIcon } from '../../widgets/icons';
+import { AuthLayout } from './auth_layout';
+import { AutofillHints, LabelledField, RaisedButton, RevealablePasswordField, TextLinkButton } from './form_controls';
+import { PasswordChecklist, PasswordStrengthBar } from './password_strength_view';
+
+/** Account creation; the password is rated at every keystroke, and the service alone decides what it accepts. */
+export function SignupPage() {
+  const controller = useLayoutStateController();
+  const { passStrengthResult } = useLayoutState();
+  const [username, setUsername] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordConfirmation, setPasswordConfirmation] = useState('');
+  const [loading, setLoading] = useState(false);
+
+  const onPasswordChange = (text: string) => {
+    setPassword(text);
+    controller.updatePasswordStrength(text);
+  };
+
+  return (
+    <AuthLayout>
+      <LabelledField label="Username" value={username} onChangeText={setUsername} icon={<PersonIcon color={AppColors.white70} />} />
+      <LabelledField
+        label="Email"
+        value={email}
+        onChangeText={setEmail}
+        icon={<EmailIcon color={AppColors.white70} />}
+        keyboardType="email-address"
+        autofill={AutofillHints.email}
+      />
+      <RevealablePasswordField label="Password" value={password} onChangeText={onPasswordChange} icon={<LockIcon color={AppColors.white70} />} />
+      <RevealablePasswordField
+        label="Confirm Password"
+        value={passwordConfirmation}
+        onChangeText={setPasswordConfirmation}
+        icon={<LockResetIcon color={AppColors.white70} />}
+      />
+      <View style={styles.rating}>
+        <PasswordChecklist rating={passStrengthResult} password={password} />
+        <PasswordStrengthBar rating={passStrengthResult} />
+      </View>
+      <RaisedButton
+        label="Register"
+        loading={loading}
+        onPress={() => controller.callSignUp(username, email, password, passwordConfirmation, setLoading)}
+      />
+      <TextLinkButton label="Login" onPress={() => navigatePush('/login')} />
+    </AuthLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  rating: { gap: 10 },
+});
