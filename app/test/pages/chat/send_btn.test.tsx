@@ -1,0 +1,258 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { SendBTN, SPEECH_NOT_AVAILABLE } from '../../../src/pages/layout/chat/send_btn';
+import { TextController } from '../../../src/pages/layout/chat/text_controller';
+import { LayoutState } from '../../../src/provider/state';
+import { ChatServer, type Reply } from './support/chat_server';
+import { appHarness, gate, renderInScope, TEST_TOKEN, type AppHarness } from './support/harness';
+
+const server = new ChatServer();
+let baseUrl = '';
+beforeAll(async () => {
+  baseUrl = await server.start();
+});
+afterAll(() => server.stop());
+
+let app: AppHarness;
+afterEach(async () => {
+  await app?.close();
+  server.requests.length = 0;
+});
+
+type Look = 'microphone' | 'listening' | 'send' | 'spinner';
+
+interface Composer {
+  readonly field: TextController;
+  readonly updateMessages: jest.Mock;
+  readonly unmount: () => void;
+}
+
+function mountComposer({ pk = 'c1', available = true, reply = { body: { pk: 'm9' } } }: { pk?: string; available?: boolean; reply?: Reply } = {}): Composer {
+  server.route(`POST /conversations/${pk}/messages`.replace('//', '/'), reply);
+  app = appHarness(baseUrl);
+  app.recognizer.available = available;
+  const field = new TextController();
+  const updateMessages = jest.fn();
+  const view = renderInScope(
+    app.container,
+    <SendBTN layoutState={LayoutState.initial.copyWith({ pk_Conversation: pk })} textController={field} updateMessages={updateMessages} />,
+  );
+  return { field, updateMessages, unmount: view.unmount };
+}
+
+function look(): Look {
+  if (screen.queryByLabelText('Sending')) return 'spinner';
+  if (screen.queryByLabelText('Send')) return 'send';
+  const mic = screen.getByLabelText('Voice input');
+  return mic.props.accessibilityState?.busy ? 'listening' : 'microphone';
+}
+
+async function tap(label: 'Send' | 'Voice input'): Promise<void> {
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText(label));
+  });
+}
+
+function type(composer: Composer, text: string): void {
+  act(() => {
+    composer.field.text = text;
+  });
+}
+
+const postedContents = () => server.requestsTo('POST /conversations/c1/messages').map((request) => JSON.parse(request.body).content);
+const errorText = () => screen.queryByRole('alert')?.props.children ?? null;
+const settle = (what: () => void) => waitFor(what, { timeout: 3000 });
+
+interface VoiceCase {
+  readonly name: string;
+  readonly available?: boolean;
+  readonly play: (composer: Composer, recognizer: AppHarness['recognizer']) => Promise<void>;
+  readonly calls: string[];
+  readonly posted: string[];
+  readonly look: Look;
+  readonly error?: string | null;
+  readonly field?: string;
+  readonly updates?: number;
+}
+
+// The voice state machine, driven through the scripted recognizer: what the composer asks of it, what it posts,
+// and how it looks afterwards.
+const voiceCases: VoiceCase[] = [
+  {
+    name: 'recognition not available',
+    available: false,
+    play: () => tap('Voice input'),
+    calls: ['permission', 'initialize'],
+    posted: [],
+    look: 'microphone',
+    error: SPEECH_NOT_AVAILABLE,
+  },
+  {
+    name: 'available, then a final result is posted at once',
+    play: async (_, recognizer) => {
+      await tap('Voice input');
+      expect(look()).toBe('listening');
+      recognizer.result('hello there', true);
+    },
+    calls: ['permission', 'initialize', 'listen'],
+    posted: ['hello there'],
+    look: 'microphone',
+    updates: 1,
+  },
+  {
+    name: 'partial results are only logged',
+    play: async (_, recognizer) => {
+      await tap('Voice input');
+      recognizer.result('hel', false);
+      recognizer.result('hello', false);
+    },
+    calls: ['permission', 'initialize', 'listen'],
+    posted: [],
+    look: 'listening',
+    field: '',
+  },
+  {
+    name: 'a second tap asks for the microphone again, then stops',
+    play: async () => {
+      await tap('Voice input');
+      await tap('Voice input');
+    },
+    calls: ['permission', 'initialize', 'listen', 'permission', 'stop'],
+    posted: [],
+    look: 'microphone',
+  },
+  {
+    name: 'the status "done" ends listening, other statuses do not',
+    play: async (_, recognizer) => {
+      await tap('Voice input');
+      recognizer.status('listening');
+      expect(look()).toBe('listening');
+      recognizer.status('done');
+    },
+    calls: ['permission', 'initialize', 'listen'],
+    posted: [],
+    look: 'microphone',
+  },
+  {
+    name: 'a recognizer error is shown and ends listening',
+    play: async (_, recognizer) => {
+      await tap('Voice input');
+      recognizer.error('network (no connection)');
+    },
+    calls: ['permission', 'initialize', 'listen'],
+    posted: [],
+    look: 'microphone',
+    error: 'Speech error: network (no connection)',
+  },
+  {
+    name: 'typing while listening shows send; the later final result is posted and clears the typed text',
+    play: async (composer, recognizer) => {
+      await tap('Voice input');
+      type(composer, 'typed meanwhile');
+      expect(look()).toBe('send');
+      recognizer.result('spoken words', true);
+    },
+    calls: ['permission', 'initialize', 'listen'],
+    posted: ['spoken words'],
+    look: 'microphone',
+    field: '',
+    updates: 1,
+  },
+];
+
+describe('SendBTN voice input', () => {
+  it.each(voiceCases)('$name', async (testCase) => {
+    const composer = mountComposer({ available: testCase.available });
+    expect(look()).toBe('microphone');
+    await testCase.play(composer, app.recognizer);
+    await settle(() => {
+      expect(postedContents()).toEqual(testCase.posted);
+      expect(composer.updateMessages).toHaveBeenCalledTimes(testCase.updates ?? 0);
+      expect(look()).toBe(testCase.look);
+    });
+    expect(app.recognizer.calls).toEqual(testCase.calls);
+    if (testCase.error !== undefined) expect(errorText()).toBe(testCase.error);
+    if (testCase.field !== undefined) expect(composer.field.text).toBe(testCase.field);
+  });
+
+  it('logs every result with its final flag and the final value', async () => {
+    mountComposer();
+    await tap('Voice input');
+    app.recognizer.result('hel', false);
+    app.recognizer.result('hello', true);
+    await settle(() => expect(postedContents()).toEqual(['hello']));
+    expect(app.logs).toEqual(
+      expect.arrayContaining(['fatal: Speech result: hel (final: false)', 'fatal: Speech result: hello (final: true)', 'fatal: Final voice value: hello']),
+    );
+    expect(app.logs).not.toContain('fatal: Final voice value: hel');
+  });
+
+  it('keeps an error for three seconds, then clears it', async () => {
+    mountComposer({ available: false });
+    await tap('Voice input');
+    expect(errorText()).toBe(SPEECH_NOT_AVAILABLE);
+    await waitFor(() => expect(errorText()).toBeNull(), { timeout: 4500, interval: 200 });
+  }, 8000);
+});
+
+describe('SendBTN typed messages', () => {
+  it('posts the field as it is, spaces included, with the bearer token, then clears it and reloads', async () => {
+    const composer = mountComposer();
+    type(composer, '   ');
+    expect(look()).toBe('send');
+    await tap('Send');
+    await settle(() => expect(composer.updateMessages).toHaveBeenCalledTimes(1));
+    const [request] = server.requestsTo('POST /conversations/c1/messages');
+    expect(request?.body).toBe('{"content":"   "}');
+    expect(request?.authorization).toBe(`Bearer ${TEST_TOKEN}`);
+    expect(composer.field.text).toBe('');
+    expect(look()).toBe('microphone');
+  });
+
+  it('shows the spinner while the post is in flight, then the microphone', async () => {
+    const held = gate();
+    const composer = mountComposer({ reply: { body: {}, until: held.promise } });
+    type(composer, 'hi');
+    await tap('Send');
+    await settle(() => expect(server.requests).toHaveLength(1));
+    expect(look()).toBe('spinner');
+    await act(async () => held.open());
+    await settle(() => expect(look()).toBe('microphone'));
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('posts to the folded path while no conversation is selected', async () => {
+    const composer = mountComposer({ pk: '' });
+    type(composer, 'first words');
+    await tap('Send');
+    await settle(() => expect(composer.updateMessages).toHaveBeenCalledTimes(1));
+    expect(server.requests.map((request) => `${request.method} ${request.path}`)).toEqual(['POST /conversations/messages']);
+  });
+
+  it('a failed post keeps the text and ends with the unexpected-error text after the service error', async () => {
+    const composer = mountComposer({ reply: { status: 500, body: { detail: 'boom' } } });
+    type(composer, 'keep me');
+    await tap('Send');
+    await settle(() => expect(look()).toBe('send'));
+    expect(errorText()).toMatch(/^Unexpected error: TransportFailure \[bad response\]: POST .*\/conversations\/c1\/messages/);
+    expect(app.logs.some((line) => line.startsWith('error: API error: '))).toBe(true);
+    expect(composer.field.text).toBe('keep me');
+    expect(composer.updateMessages).not.toHaveBeenCalled();
+  });
+
+  it('leaving while a post is in flight changes nothing once it completes', async () => {
+    const held = gate();
+    const composer = mountComposer({ reply: { body: {}, until: held.promise } });
+    type(composer, 'still here');
+    await tap('Send');
+    await settle(() => expect(server.requests).toHaveLength(1));
+    const errors = jest.spyOn(console, 'error');
+    composer.unmount();
+    await act(async () => held.open());
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(composer.updateMessages).not.toHaveBeenCalled();
+    expect(composer.field.text).toBe('still here');
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+
+});

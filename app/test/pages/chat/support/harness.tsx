@@ -1,0 +1,65 @@
+import type { ReactElement } from 'react';
+import { render } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { apiBaseUrlProvider, apiTimeLimitsProvider, apiTransportProvider } from '../../../../src/core/client/api_client';
+import { createNodeTransport } from '../../../../src/core/client/node_transport';
+import { overrideWith, ProviderContainer, type ProviderOverride } from '../../../../src/core/providers';
+import { createMemorySettingsStore, settingsStoreProvider } from '../../../../src/core/settings_store/settings_store';
+import { setLogSink } from '../../../../src/constant/logger';
+import { permissionServiceProvider } from '../../../../src/platform/permissions';
+import { speechRecognizerProvider } from '../../../../src/platform/speech';
+import { ProviderScope } from '../../../../src/provider/provider_scope';
+import { ScriptedRecognizer } from './scripted_speech';
+
+export const TEST_TOKEN = 'test-access-token';
+const SAFE_AREA = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+export interface AppHarness {
+  readonly container: ProviderContainer;
+  readonly recognizer: ScriptedRecognizer;
+  readonly logs: string[];
+  close(): Promise<void>;
+}
+
+/** The app's container against a real local server, with a signed-in store and the scripted recognizer. */
+export function appHarness(baseUrl: string, overrides: ProviderOverride<unknown>[] = []): AppHarness {
+  const transport = createNodeTransport();
+  const recognizer = new ScriptedRecognizer();
+  const logs: string[] = [];
+  setLogSink((level, message) => logs.push(`${level}: ${message}`));
+  const container = new ProviderContainer([
+    overrideWith(apiBaseUrlProvider, baseUrl),
+    overrideWith(apiTransportProvider, transport),
+    overrideWith(apiTimeLimitsProvider, { connectMs: 1000, sendMs: 2000, receiveMs: 2000 }),
+    overrideWith(settingsStoreProvider, createMemorySettingsStore({ auth: TEST_TOKEN, checkedIntro: 'passed' })),
+    overrideWith(speechRecognizerProvider, recognizer),
+    overrideWith(permissionServiceProvider, recognizer),
+    ...overrides,
+  ]);
+  return {
+    container,
+    recognizer,
+    logs,
+    close: async () => {
+      setLogSink(null);
+      await transport.close();
+    },
+  };
+}
+
+export function renderInScope(container: ProviderContainer, element: ReactElement) {
+  return render(
+    <SafeAreaProvider initialMetrics={SAFE_AREA}>
+      <ProviderScope container={container}>{element}</ProviderScope>
+    </SafeAreaProvider>,
+  );
+}
+
+/** A promise the test settles by hand, to hold a server answer back. */
+export function gate(): { promise: Promise<void>; open: () => void } {
+  let open = () => undefined as void;
+  const promise = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  return { promise, open };
+}
