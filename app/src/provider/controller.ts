@@ -1,6 +1,15 @@
 import { useSyncExternalStore } from 'react';
+import { logger } from '../constant/brisko_them';
+import { Endpoints, RequestBodies } from '../core/client/endpoints';
+import { TransportFailure } from '../core/client/transport_failure';
+import { httpServiceProvider } from '../core/http_service/http_service';
 import { provider, type Reader } from '../core/providers';
+import { SettingsKeys, settingsStoreProvider } from '../core/settings_store/settings_store';
+import { LoginPayloadDto } from '../model/login_payload_dto';
+import { navigateReplaceAll } from '../routes/navigation';
 import { AutoDispose } from './auto_dispose';
+import { showErrorSnackbar } from './error_snackbar';
+import { getConversationsFP, getMessagesFP, refreshFeed } from './future_provider';
 import { checkPasswordStrength } from './password_strength';
 import { useProviderContainer } from './provider_scope';
 import { LayoutState, type PassStrengthResult } from './state';
@@ -57,6 +66,94 @@ export class LayoutStateController {
   checkPasswordStrength(password: string): PassStrengthResult {
     return checkPasswordStrength(password);
   }
+
+  /**
+   * Signs in and stores the tokens, then shows the chat as the only route; with `startChat` a new conversation is
+   * opened as well. Returns once the request is sent: the outcome arrives through the callbacks.
+   */
+  async callLogin(email: string, password: string, startChat: boolean): Promise<void> {
+    const http = await this.read(httpServiceProvider);
+    http
+      .post(Endpoints.login, RequestBodies.login(email, password), {
+        onLoading: (loading) => this.setState(this.current.copyWith({ loginLoadingBtn: loading })),
+        onSuccess: (result) => {
+          const payload = LoginPayloadDto.fromJson(result.data);
+          // The store makes a written value readable at once, so the requests that follow carry the new token.
+          const store = this.read(settingsStoreProvider);
+          store.set(SettingsKeys.auth, payload.access);
+          store.set(SettingsKeys.refresh, payload.refresh);
+          // Waits for the request service first, so its request goes out after the navigation below.
+          if (startChat) this.startNewChat().catch(logFailure('new conversation'));
+          navigateReplaceAll('/chat');
+        },
+        onError: (text) => {
+          logger.fatal(`eeeeeeeee: ${text}`);
+          showErrorSnackbar(text);
+        },
+      })
+      .catch(logFailure('sign-in'));
+  }
+
+  /**
+   * Creates an account and then signs in with the same email and password, opening a new conversation.
+   * `setLoading` is the sign-up screen's own busy flag.
+   */
+  async callSignUp(
+    username: string,
+    email: string,
+    password: string,
+    password2: string,
+    setLoading: (loading: boolean) => void,
+  ): Promise<void> {
+    const http = await this.read(httpServiceProvider);
+    http
+      .post(Endpoints.signup, RequestBodies.signup(username, email, password, password2), {
+        onLoading: setLoading,
+        onSuccess: () => {
+          this.callLogin(email, password, true).catch(logFailure('sign-in after sign-up'));
+        },
+        onError: (text) => {
+          logger.error(`sign-up failed: ${text}`);
+          showErrorSnackbar(text);
+        },
+      })
+      .catch(logFailure('sign-up'));
+  }
+
+  /** Opens a new conversation, selects it and reloads the conversations and its messages. Failures are only logged. */
+  async startNewChat(): Promise<void> {
+    const http = await this.read(httpServiceProvider);
+    http
+      .post(Endpoints.newConversation, RequestBodies.newConversation(), {
+        onLoading: () => {},
+        onSuccess: (result) => {
+          const pk = result.data.pk;
+          if (typeof pk !== 'string') {
+            logger.error('new conversation: the answer has no text "pk"');
+            return;
+          }
+          this.updatePk_Conversation(pk);
+          void refreshFeed(this.read, getConversationsFP);
+          void refreshFeed(this.read, getMessagesFP(this.current.pk_Conversation));
+        },
+        onError: (text) => {
+          logger.error('new conversation failed');
+          logger.error(text);
+        },
+      })
+      .catch(logFailure('new conversation'));
+  }
+}
+
+/**
+ * The end of a request nobody waits for. A transport failure has already been told through `onError`; anything
+ * else (an answer that could not be read) is logged by its message, which never holds a token or a password.
+ */
+function logFailure(operation: string): (error: unknown) => void {
+  return (error) => {
+    if (error instanceof TransportFailure) return;
+    logger.error(`${operation}: ${error instanceof Error ? error.message : String(error)}`);
+  };
 }
 
 /** One controller per container while any screen watches it; a fresh one, with the initial state, after that. */

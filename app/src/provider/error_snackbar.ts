@@ -1,0 +1,11 @@
+import { AppColors } from '../constant/brisko_them';
+import { showSnackbar } from '../routes/navigation';
+
+/**
+ * Shows a request's error text as a notice: the part before the first "*" is the title, the part up to the next
+ * "*" the message. A text without "*" is all title, with an empty message.
+ */
+export function showErrorSnackbar(errorText: string): void {
+  const [title = '', message = ''] = errorText.split('*');
+  showSnackbar({ title, message, backgroundColor: AppColors.redAccent10 });
+}

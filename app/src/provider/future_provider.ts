@@ -1,0 +1,145 @@
+import { useQuery, type UseQueryResult } from '@tanstack/react-query';
+import { logger } from '../constant/brisko_them';
+import { isJsonObject, type JsonObject, type JsonValue } from '../core/client/json';
+import type { ApiRequestOptions } from '../core/client/api_request_options';
+import { Endpoints } from '../core/client/endpoints';
+import { httpServiceProvider } from '../core/http_service/http_service';
+import type { Reader } from '../core/providers';
+import { ConversationsDto } from '../model/conversations_dto';
+import { DailyMetricDto } from '../model/daily_metric_dto';
+import { MessageDto } from '../model/message_dto';
+import { UserInfoDto } from '../model/user_info_dto';
+import { layoutStateControllerProvider } from './controller';
+import { useProviderContainer } from './provider_scope';
+import { queryClientProvider } from './query_client';
+
+/** What a screen draws for a feed: still loading, the data, or the failure that ended the fetch. */
+export type AsyncValue<T> =
+  | { readonly state: 'loading' }
+  | { readonly state: 'data'; readonly value: T }
+  | { readonly state: 'error'; readonly error: unknown };
+
+/** A read-only feed of server data: its cache key and how one fetch of it goes. */
+export interface Feed<T> {
+  readonly queryKey: readonly string[];
+  readonly fetch: (read: Reader, signal?: AbortSignal) => Promise<T>;
+}
+
+/** Thrown when an answer has the right JSON kind but not the shape a feed needs. */
+export class FeedFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FeedFormatError';
+  }
+}
+
+/** The feeds' callbacks change nothing; they leave a trace in the log for development. */
+function loggingOptions<T>(feed: string): ApiRequestOptions<T> {
+  return {
+    onLoading: (loading) => logger.error(`${feed}: loading ${loading}`),
+    onSuccess: () => {},
+    onError: (text) => {
+      logger.error(`${feed}: request failed`);
+      logger.error(`${feed}: ${text}`);
+    },
+  };
+}
+
+/** The objects listed under "results", in the order the server gave them. */
+function resultObjects(body: JsonObject, feed: string): JsonObject[] {
+  const results = body.results;
+  if (!Array.isArray(results)) throw new FeedFormatError(`${feed}: the answer has no "results" list`);
+  return objectElements(results, `${feed}: "results"`);
+}
+
+function objectElements(list: JsonValue[], what: string): JsonObject[] {
+  return list.map((element, index) => {
+    if (!isJsonObject(element)) throw new FeedFormatError(`${what}[${index}] is not an object`);
+    return element;
+  });
+}
+
+async function getObject(read: Reader, path: string, feed: string): Promise<JsonObject> {
+  const http = await read(httpServiceProvider);
+  return http.get(path, loggingOptions(feed));
+}
+
+/** Every successful load selects the first listed conversation; an empty list leaves the selection alone. */
+export async function fetchConversations(read: Reader, signal?: AbortSignal): Promise<ConversationsDto[]> {
+  const body = await getObject(read, Endpoints.conversations, 'conversations');
+  const conversations = resultObjects(body, 'conversations').map(ConversationsDto.fromJson);
+  logger.debug(`conversations: [${conversations.join(', ')}]`);
+  logger.debug(`conversations: ${conversations.length}`);
+  // A fetch that a refresh has replaced must not select behind the newer one's back.
+  const first = conversations[0];
+  if (first && !signal?.aborted) read(layoutStateControllerProvider).read().updatePk_Conversation(first.pk ?? '');
+  return conversations;
+}
+
+/** The empty key (nothing selected yet) asks for "/conversations//messages", which the client folds to one slash. */
+export async function fetchMessages(read: Reader, pk: string): Promise<MessageDto[]> {
+  const body = await getObject(read, Endpoints.messages(pk), 'messages');
+  return resultObjects(body, 'messages').map(MessageDto.fromJson);
+}
+
+export async function fetchUser(read: Reader): Promise<UserInfoDto> {
+  return UserInfoDto.fromJson(await getObject(read, Endpoints.user, 'user'));
+}
+
+export async function fetchDailyAvgMetric(read: Reader): Promise<DailyMetricDto[]> {
+  const http = await read(httpServiceProvider);
+  const days = await http.get<'array'>(Endpoints.dailyAverageMetrics, loggingOptions('daily metrics'), 'array');
+  return objectElements(days, 'daily metrics').map(DailyMetricDto.fromJson);
+}
+
+export const getConversationsFP: Feed<ConversationsDto[]> = {
+  queryKey: ['conversations'],
+  fetch: fetchConversations,
+};
+
+/** One member per conversation key. */
+export function getMessagesFP(pk: string): Feed<MessageDto[]> {
+  return { queryKey: ['messages', pk], fetch: (read) => fetchMessages(read, pk) };
+}
+
+export const getUserFP: Feed<UserInfoDto> = { queryKey: ['user'], fetch: fetchUser };
+
+export const getDailyAvgMetricFP: Feed<DailyMetricDto[]> = {
+  queryKey: ['dailyAvgMetric'],
+  fetch: fetchDailyAvgMetric,
+};
+
+/**
+ * Drops the feed's value and fetches it again at once; its watchers go through loading to the new outcome. A feed
+ * that nobody watches has nothing to drop and is fetched when it is next watched.
+ */
+export function refreshFeed(read: Reader, feed: Feed<unknown>): Promise<void> {
+  return read(queryClientProvider).resetQueries({ queryKey: feed.queryKey, exact: true });
+}
+
+function toAsyncValue<T>(result: UseQueryResult<T>): AsyncValue<T> {
+  if (result.status === 'success') return { state: 'data', value: result.data };
+  if (result.status === 'error') return { state: 'error', error: result.error };
+  return { state: 'loading' };
+}
+
+/** Watches a feed: it is fetched on first watch and dropped once no component watches it. */
+export function useFeed<T>(feed: Feed<T>): AsyncValue<T> {
+  const container = useProviderContainer();
+  const result = useQuery(
+    { queryKey: feed.queryKey, queryFn: ({ signal }) => feed.fetch(container.read, signal) },
+    container.read(queryClientProvider),
+  );
+  return toAsyncValue(result);
+}
+
+export const useConversationsFeed = () => useFeed(getConversationsFP);
+export const useMessagesFeed = (pk: string) => useFeed(getMessagesFP(pk));
+export const useUserFeed = () => useFeed(getUserFP);
+export const useDailyAvgMetricFeed = () => useFeed(getDailyAvgMetricFP);
+
+/** The refresh operation for screens: `refresh(getUserFP)`. */
+export function useRefreshFeed(): (feed: Feed<unknown>) => Promise<void> {
+  const { read } = useProviderContainer();
+  return (feed) => refreshFeed(read, feed);
+}

@@ -1,0 +1,87 @@
+import type { ReactNode } from 'react';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { ProviderScope } from '../../src/provider/provider_scope';
+import {
+  getConversationsFP,
+  getUserFP,
+  useConversationsFeed,
+  useDailyAvgMetricFeed,
+  useRefreshFeed,
+  useUserFeed,
+  type AsyncValue,
+} from '../../src/provider/future_provider';
+import { startApp, type App } from './harness';
+
+const CONVERSATIONS = 'GET /conversations?page=1&page_size=9999';
+const METRICS = 'GET /conversations/daily-average-metrics?days=90';
+
+let app: App | null = null;
+afterEach(async () => {
+  await app?.close();
+  app = null;
+});
+
+function wrapperFor(started: App) {
+  return ({ children }: { children: ReactNode }) => <ProviderScope container={started.container}>{children}</ProviderScope>;
+}
+
+/** Renders a feed hook and records every state its watcher saw. */
+function watch<T>(started: App, useValue: () => AsyncValue<T>) {
+  const seen: string[] = [];
+  const hook = renderHook(
+    () => {
+      const value = useValue();
+      const refresh = useRefreshFeed();
+      seen.push(value.state);
+      return { value, refresh };
+    },
+    { wrapper: wrapperFor(started) },
+  );
+  return { ...hook, seen };
+}
+
+const list = (...pks: string[]) => ({ body: { results: pks.map((pk) => ({ pk })) } });
+
+describe('feeds watched by screens', () => {
+  it('refresh goes through loading to the new list and reselects the first conversation over a drawer pick', async () => {
+    app = await startApp({ [CONVERSATIONS]: [list('c1', 'c2'), list('c3', 'c1', 'c2')] });
+    const { result, seen } = watch(app, useConversationsFeed);
+    await waitFor(() => expect(result.current.value.state).toBe('data'));
+    expect(app.controller.getState().pk_Conversation).toBe('c1');
+
+    act(() => app!.controller.updatePk_Conversation('c2'));
+    seen.length = 0;
+    await act(() => result.current.refresh(getConversationsFP));
+    await waitFor(() => {
+      const value = result.current.value;
+      expect(value.state === 'data' && value.value.map((c) => c.pk)).toEqual(['c3', 'c1', 'c2']);
+    });
+    expect(seen[0]).toBe('loading');
+    expect(app.controller.getState().pk_Conversation).toBe('c3');
+  });
+
+  it('stays in its error state without retrying until it is refreshed', async () => {
+    app = await startApp({ 'GET /user': [{ status: 500, body: {} }, { body: { pk: 'u1', username: 'sara' } }] });
+    const { result } = watch(app, useUserFeed);
+    await waitFor(() => expect(result.current.value.state).toBe('error'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(app.requests()).toEqual(['GET /user']);
+
+    await act(() => result.current.refresh(getUserFP));
+    await waitFor(() => {
+      const value = result.current.value;
+      expect(value.state === 'data' && value.value.username).toBe('sara');
+    });
+  });
+
+  it('is dropped when unwatched, so opening the metrics screen twice fetches twice', async () => {
+    app = await startApp({ [METRICS]: { body: [] } });
+    for (let opened = 1; opened <= 2; opened++) {
+      const { result, unmount } = watch(app, useDailyAvgMetricFeed);
+      await waitFor(() => expect(result.current.value).toEqual({ state: 'data', value: [] }));
+      unmount();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    }
+    expect(app.requests()).toEqual([METRICS, METRICS]);
+  });
+});
