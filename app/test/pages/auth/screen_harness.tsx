@@ -1,3 +1,4 @@
+import './resource_timing_shim';
 import { act, render, screen } from '@testing-library/react-native';
 import { apiBaseUrlProvider, apiTimeLimitsProvider, apiTransportProvider } from '../../../src/core/client/api_client';
 import { createNodeTransport } from '../../../src/core/client/node_transport';

@@ -1,0 +1,117 @@
+// The harness comes first: it prepares the globals the HTTP client reads when it loads.
+import { openApp, settle, signedIn, type ScreenHarness } from '../auth/screen_harness';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AppColors } from '../../../src/constant/brisko_them';
+import { currentRouteStack, snackbarQueue } from '../../../src/routes/navigation';
+import { json, type Route } from '../../client/test_server';
+
+const profile = { pk: '7', first_name: null, last_name: 'Rahimi', username: 'sara', email: 'sara@example.com' };
+
+/** A service with one stored profile; `update` answers the PUTs. */
+function profileService(update: Route = (_request, response) => json(response, 200, {})): Route {
+  let stored: Record<string, unknown> = { ...profile };
+  return (request, response) => {
+    if (request.method === 'GET' && request.url === '/user') return json(response, 200, stored);
+    if (request.method === 'PUT' && request.url === '/user/update') {
+      const body: unknown = JSON.parse(request.body);
+      if (typeof body === 'object' && body !== null && 'username' in body) stored = { ...stored, ...body };
+      return update(request, response);
+    }
+    json(response, 404, { detail: 'Not found.' });
+  };
+}
+
+const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const fieldValue = (label: string) => screen.getByLabelText(label).props.value;
+const notices = () => snackbarQueue.get().map(({ notice }) => notice);
+
+describe('ProfileScreen', () => {
+  let app: ScreenHarness;
+  afterEach(() => app.close());
+
+  it('shows "_" for a missing value and the stored ones beside their labels', async () => {
+    app = await openApp('/profile', signedIn, profileService());
+    expect(await screen.findByText(/^Name:\s+_$/)).toBeTruthy();
+    expect(screen.getByText(/^LastName:\s+Rahimi$/)).toBeTruthy();
+    expect(screen.getByText(/^Email:\s+sara@example.com$/)).toBeTruthy();
+  });
+
+  it('saves the edits as typed and shows the stored profile afterwards', async () => {
+    app = await openApp('/profile', signedIn, profileService());
+    press('Edit profile');
+    expect(fieldValue('Username')).toBe('sara');
+    expect(fieldValue('Name')).toBe('');
+    type('Name', 'Sara ');
+    press('save');
+    await settle(60);
+    const put = app.requests().find((request) => request.method === 'PUT');
+    expect(JSON.stringify(put?.body)).toBe('{"username":"sara","first_name":"Sara ","last_name":"Rahimi"}');
+    expect(app.requests().filter((request) => request.path === '/user')).toHaveLength(2);
+    expect(screen.getByText(/^Name:\s+Sara$/)).toBeTruthy();
+  });
+
+  it('returns to view at once when the service is unreachable, and drops the unsaved edits', async () => {
+    app = await openApp('/profile', signedIn, profileService());
+    press('Edit profile');
+    type('Username', 'typed-name');
+    await app.server.close();
+    press('save');
+    expect(screen.getByRole('button', { name: 'Edit profile' })).toBeTruthy();
+    await settle(100);
+    expect(notices()).toHaveLength(1);
+    expect(notices()[0]?.backgroundColor).toBe(AppColors.redAccent10);
+    expect(screen.getByText(/^Username:\s+sara$/)).toBeTruthy();
+    press('Edit profile');
+    expect(fieldValue('Username')).toBe('sara');
+  });
+
+  it('sends exactly the old and new password, then empties the form and shows the profile', async () => {
+    app = await openApp('/profile', signedIn, profileService());
+    press('Reset Password');
+    expect(screen.getByText('Reset Password')).toBeTruthy();
+    type('old password', 'old-secret');
+    type('new password', 'new-secret');
+    type('confirm password', 'something else');
+    press('Update Password');
+    await settle(60);
+    const put = app.requests().find((request) => request.method === 'PUT');
+    expect(put?.body).toEqual({ old_password: 'old-secret', new_password: 'new-secret' });
+    expect(screen.getByText('Profile')).toBeTruthy();
+    press('Reset Password');
+    expect(['old password', 'new password', 'confirm password'].map(fieldValue)).toEqual(['', '', '']);
+  });
+
+  it('keeps the password form and its texts when the change is refused, and across cancel', async () => {
+    const refuse: Route = (_request, response) => json(response, 400, { old_password: ['Wrong password.'] });
+    app = await openApp('/profile', signedIn, profileService(refuse));
+    press('Reset Password');
+    type('old password', 'wrong');
+    type('new password', 'new-secret');
+    press('Update Password');
+    await settle(60);
+    expect(notices()).toHaveLength(1);
+    expect(screen.getByText('Reset Password')).toBeTruthy();
+    press('Cancel');
+    press('Reset Password');
+    expect(fieldValue('old password')).toBe('wrong');
+  });
+
+  it('logs out: the access token goes, the refresh token stays, only the login screen is left', async () => {
+    app = await openApp('/profile', signedIn, profileService());
+    expect(currentRouteStack()).toEqual(['/chat', '/profile']);
+    press('Logout');
+    expect(screen.getByText('Are you sure you want to logout')).toBeTruthy();
+    act(() => press('logOut'));
+    await settle();
+    expect(app.store.get('auth')).toBeNull();
+    expect(app.store.get('refresh')).toBe('refresh-1');
+    expect(currentRouteStack()).toEqual(['/login']);
+    expect(screen.queryByText('Are you sure you want to logout')).toBeNull();
+  });
+
+  it('says so when the profile cannot be loaded', async () => {
+    app = await openApp('/profile', signedIn, (_request, response) => json(response, 500, {}));
+    expect(screen.getByText('Error loading profile')).toBeTruthy();
+  });
+});
