@@ -49,12 +49,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   app.setErrorHandler(sendError);
 
-  const { db } = await openDatabase(settings);
-  app.addHook('onClose', () => db.destroy());
   const tokens = createTokenIssuer(loadSigningKey(settings.tokenSecret, settings.dataDir), {
     access: settings.accessTokenDays,
     refresh: settings.refreshTokenDays,
   });
+  const { db } = await openDatabase(settings);
+  app.addHook('onClose', () => db.destroy());
   const offline = new OfflineListener();
   const services: Services = {
     db,

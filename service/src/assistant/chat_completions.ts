@@ -21,7 +21,7 @@ export class ChatCompletionsAssistant implements Assistant {
   constructor(
     private readonly settings: ChatCompletionsSettings,
     private readonly fallback: Assistant,
-    private readonly log: FastifyBaseLogger,
+    private readonly log: Pick<FastifyBaseLogger, 'warn'>,
   ) {}
 
   async reply(message: string, history: readonly ChatTurn[]): Promise<string> {

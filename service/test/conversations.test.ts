@@ -1,0 +1,154 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { scoreMessage } from '../src/emotions/emotion_scores.ts';
+import { buildTestApp, call, DATABASES, newConversation, resultsOf, signUp, textOf } from './helpers.ts';
+
+const ISO_WITH_ZONE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?(Z|[+-]\d{2}:\d{2})$/u;
+
+for (const database of DATABASES) {
+  describe(`conversations on ${database.name}`, { skip: database.skip }, () => {
+    test('conversations are listed newest first with their first message and a head line', async (t) => {
+      const app = await buildTestApp(t, { databaseUrl: await database.freshUrl(t) });
+      const ana = await signUp(app, 'ana');
+      const older = await newConversation(app, ana);
+      const newer = await newConversation(app, ana);
+      const long = 'I have been thinking about my week and everything that happened at work, '.repeat(2);
+      await call(app, 'POST', `/api/conversations/${older}/messages`, { token: ana.token, body: { content: long } });
+      await call(app, 'POST', `/api/conversations/${older}/messages`, { token: ana.token, body: { content: 'second message' } });
+
+      const list = await call(app, 'GET', '/api/conversations?page=1&page_size=9999', { token: ana.token });
+      assert.equal(list.status, 200);
+      assert.deepEqual(Object.keys(list.body as object), ['count', 'next', 'previous', 'results']);
+      const [first, second] = resultsOf(list.body);
+      assert.deepEqual(Object.keys(first as object), ['pk', 'date_created', 'date_updated', 'first_message', 'head_line']);
+      assert.equal(textOf(first, 'pk'), newer);
+      assert.equal((first as { first_message: unknown }).first_message, null);
+      assert.equal(textOf(second, 'pk'), older);
+      assert.equal(textOf(second, 'first_message'), long);
+      assert.ok(textOf(second, 'head_line').length <= 61 && textOf(second, 'head_line').endsWith('…'));
+      assert.match(textOf(second, 'date_created'), ISO_WITH_ZONE);
+      assert.ok(textOf(second, 'date_updated') > textOf(second, 'date_created'), 'a message moves date_updated on');
+    });
+
+    test('a posted message and the reply are both listed, newest first, before the post answers', async (t) => {
+      const app = await buildTestApp(t, { databaseUrl: await database.freshUrl(t) });
+      const ana = await signUp(app, 'ana');
+      const pk = await newConversation(app, ana);
+      const posted = await call(app, 'POST', `/api/conversations/${pk}/messages`, { token: ana.token, body: { content: 'Hello there' } });
+      assert.equal(posted.status, 201);
+
+      const messages = await call(app, 'GET', `/api/conversations/${pk}/messages?page=1&page_size=99999`, { token: ana.token });
+      assert.equal(messages.status, 200);
+      const [reply, mine] = resultsOf(messages.body);
+      assert.deepEqual([textOf(reply, 'sender'), textOf(mine, 'sender'), textOf(mine, 'content')], ['chatgpt', 'ana', 'Hello there']);
+      assert.ok(textOf(reply, 'content').length > 0);
+      assert.equal((messages.body as { count: unknown }).count, 2);
+    });
+
+    test('pages carry count and links to their neighbours', async (t) => {
+      const app = await buildTestApp(t, { databaseUrl: await database.freshUrl(t) });
+      const ana = await signUp(app, 'ana');
+      const pk = await newConversation(app, ana);
+      for (const content of ['one', 'two', 'three']) {
+        await call(app, 'POST', `/api/conversations/${pk}/messages`, { token: ana.token, body: { content } });
+      }
+      const page2 = await call(app, 'GET', `/api/conversations/${pk}/messages?page=2&page_size=4`, { token: ana.token });
+      const { results, ...links } = page2.body as Record<string, unknown>;
+      assert.deepEqual(links, { count: 6, next: null, previous: `/api/conversations/${pk}/messages?page=1&page_size=4` });
+      assert.deepEqual(resultsOf(page2.body).map((message) => textOf(message, 'sender')), ['chatgpt', 'ana']);
+      assert.equal(textOf((results as unknown[])[1], 'content'), 'one');
+      const page1 = await call(app, 'GET', `/api/conversations/${pk}/messages?page=1&page_size=4`, { token: ana.token });
+      assert.equal((page1.body as Record<string, unknown>).next, `/api/conversations/${pk}/messages?page=2&page_size=4`);
+      const bad = await call(app, 'GET', `/api/conversations/${pk}/messages?page=0&page_size=lots`, { token: ana.token });
+      assert.deepEqual([bad.status, bad.body], [
+        400,
+        { page: ['Ensure this value is greater than or equal to 1.'], page_size: ['A valid integer is required.'] },
+      ]);
+    });
+
+    test('message content must hold 1 to 4000 characters', async (t) => {
+      const app = await buildTestApp(t, { databaseUrl: await database.freshUrl(t) });
+      const ana = await signUp(app, 'ana');
+      const pk = await newConversation(app, ana);
+      const cases: Array<[string, object, number, unknown]> = [
+        ['empty', { content: '' }, 400, { content: ['This field may not be blank.'] }],
+        ['spaces only', { content: '   ' }, 400, { content: ['This field may not be blank.'] }],
+        ['too long', { content: 'a'.repeat(4001) }, 400, { content: ['Ensure this field has no more than 4000 characters.'] }],
+        ['missing', {}, 400, { content: ['This field is required.'] }],
+        ['longest', { content: 'ش'.repeat(4000) }, 201, undefined],
+      ];
+      for (const [name, body, status, expected] of cases) {
+        const answer = await call(app, 'POST', `/api/conversations/${pk}/messages`, { token: ana.token, body });
+        assert.equal(answer.status, status, name);
+        if (expected !== undefined) assert.deepEqual(answer.body, expected, name);
+      }
+      const messages = await call(app, 'GET', `/api/conversations/${pk}/messages?page=1&page_size=99999`, { token: ana.token });
+      assert.equal(resultsOf(messages.body).length, 2, 'only the accepted message and its reply are stored');
+    });
+
+    test("another user's conversation answers 404 exactly like a missing one", async (t) => {
+      const app = await buildTestApp(t, { databaseUrl: await database.freshUrl(t) });
+      const ana = await signUp(app, 'ana');
+      const bob = await signUp(app, 'bob');
+      const anas = await newConversation(app, ana);
+      await call(app, 'POST', `/api/conversations/${anas}/messages`, { token: ana.token, body: { content: 'private words' } });
+
+      const missing = await call(app, 'GET', '/api/conversations/987654/messages?page=1&page_size=99999', { token: bob.token });
+      assert.equal(missing.status, 404);
+      for (const [method, url] of [
+        ['GET', `/api/conversations/${anas}/messages?page=1&page_size=99999`],
+        ['POST', `/api/conversations/${anas}/messages`],
+        ['GET', '/api/conversations/not-a-key/messages'],
+        ['GET', '/api/conversations/messages?page=1&page_size=99999'],
+      ] as const) {
+        const answer = await call(app, method, url, { token: bob.token, body: method === 'POST' ? { content: 'hi' } : undefined });
+        assert.deepEqual([answer.status, answer.body], [404, missing.body], `${method} ${url}`);
+      }
+      const bobs = await call(app, 'GET', '/api/conversations?page=1&page_size=9999', { token: bob.token });
+      assert.deepEqual(resultsOf(bobs.body), []);
+      const anasMessages = await call(app, 'GET', `/api/conversations/${anas}/messages?page=1&page_size=99999`, { token: ana.token });
+      assert.equal(resultsOf(anasMessages.body).length, 2, "bob's attempt added nothing");
+      const bobsMetrics = await call(app, 'GET', '/api/conversations/daily-average-metrics?days=90', { token: bob.token });
+      assert.deepEqual(bobsMetrics.body, []);
+    });
+
+    test('daily averages cover the days with user messages, oldest first, as integers 0-100', async (t) => {
+      const app = await buildTestApp(t, { databaseUrl: await database.freshUrl(t) });
+      const ana = await signUp(app, 'ana');
+      const pk = await newConversation(app, ana);
+      const postOn = async (day: string, content: string) => {
+        t.mock.timers.enable({ apis: ['Date'], now: new Date(`${day}T12:00:00Z`) });
+        await call(app, 'POST', `/api/conversations/${pk}/messages`, { token: ana.token, body: { content } });
+        t.mock.timers.reset();
+      };
+      const today = new Date().toISOString().slice(0, 10);
+      const daysAgo = (n: number) => new Date(Date.now() - n * 86_400_000).toISOString().slice(0, 10);
+      await postOn(daysAgo(120), 'I am so happy, what a wonderful day');
+      await postOn(daysAgo(3), 'I feel sad and lonely, I miss my friends');
+      await postOn(daysAgo(3), 'ok');
+      await postOn(today, 'I am happy and grateful today');
+
+      const metrics = await call(app, 'GET', '/api/conversations/daily-average-metrics?days=90', { token: ana.token });
+      assert.equal(metrics.status, 200);
+      assert.ok(Array.isArray(metrics.body));
+      assert.deepEqual(metrics.body.map((day) => textOf(day, 'date')), [daysAgo(3), today]);
+      const [sadDay, gladDay] = metrics.body as Array<Record<string, number>>;
+      for (const day of metrics.body as Array<Record<string, unknown>>) {
+        assert.deepEqual(Object.keys(day), ['date', 'average_happiness', 'average_sadness', 'average_openness']);
+        for (const key of ['average_happiness', 'average_sadness', 'average_openness']) {
+          assert.ok(Number.isInteger(day[key]) && Number(day[key]) >= 0 && Number(day[key]) <= 100, `${key} ${String(day[key])}`);
+        }
+      }
+      assert.ok(sadDay && gladDay);
+      assert.ok(sadDay.average_sadness! > sadDay.average_happiness!, 'the sad day is sad');
+      assert.ok(gladDay.average_happiness! > gladDay.average_sadness!, 'the glad day is glad');
+      // The sad day's figure is the mean of its two messages, the neutral "ok" included.
+      const sad = scoreMessage('I feel sad and lonely, I miss my friends');
+      const ok = scoreMessage('ok');
+      assert.equal(sadDay.average_sadness, Math.round((sad.sadness + ok.sadness) / 2));
+      assert.equal(sadDay.average_openness, Math.round((sad.openness + ok.openness) / 2));
+      const short = await call(app, 'GET', '/api/conversations/daily-average-metrics?days=1', { token: ana.token });
+      assert.deepEqual((short.body as Array<Record<string, unknown>>).map((day) => day.date), [today]);
+    });
+  });
+}

@@ -1,0 +1,68 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { test } from 'node:test';
+import { SignJWT } from 'jose';
+import { buildTestApp, call, signUp, tempDir, textOf } from './helpers.ts';
+
+async function sign(key: string, claims: { sub: string; typ: string; ver: number }, expiresAt: number) {
+  return new SignJWT({ typ: claims.typ, ver: claims.ver })
+    .setProtectedHeader({ alg: 'HS256' })
+    .setSubject(claims.sub)
+    .setIssuedAt()
+    .setExpirationTime(expiresAt)
+    .sign(new TextEncoder().encode(key));
+}
+
+test('every unusable token answers 401 with a text under "error"', async (t) => {
+  const dataDir = tempDir(t);
+  const app = await buildTestApp(t, { dataDir });
+  const ana = await signUp(app, 'ana');
+  const login = await call(app, 'POST', '/api/user/login', { body: { email: ana.email, password: ana.password } });
+  const key = fs.readFileSync(path.join(dataDir, 'token_key'), 'utf8');
+  const pk = textOf(login.body, 'pk');
+  const now = Math.floor(Date.now() / 1000);
+
+  const cases: Array<[string, Record<string, string>]> = [
+    ['no header', {}],
+    ['empty bearer', { authorization: 'Bearer ' }],
+    ['another scheme', { authorization: `Basic ${ana.token}` }],
+    ['garbage', { authorization: 'Bearer not.a.token' }],
+    ['expired', { authorization: `Bearer ${await sign(key, { sub: pk, typ: 'access', ver: 0 }, now - 60)}` }],
+    ['another key', { authorization: `Bearer ${await sign('k'.repeat(43), { sub: pk, typ: 'access', ver: 0 }, now + 60)}` }],
+    ['a refresh token', { authorization: `Bearer ${textOf(login.body, 'refresh')}` }],
+    ['an unknown account', { authorization: `Bearer ${await sign(key, { sub: '999', typ: 'access', ver: 0 }, now + 60)}` }],
+  ];
+  for (const [name, headers] of cases) {
+    const response = await app.inject({ method: 'GET', url: '/api/conversations?page=1&page_size=9999', headers });
+    assert.equal(response.statusCode, 401, name);
+    const body: unknown = response.json();
+    assert.equal(typeof textOf(body, 'error'), 'string', name);
+  }
+  // The same claims under the right key do pass: the cases above fail for the reason they name.
+  const fresh = await sign(key, { sub: pk, typ: 'access', ver: 0 }, now + 60);
+  assert.equal((await call(app, 'GET', '/api/user', { token: fresh })).status, 200);
+});
+
+test('tokens live 30 days by default and survive a restart on the same data folder', async (t) => {
+  const dataDir = tempDir(t);
+  const first = await buildTestApp(t, { dataDir });
+  const ana = await signUp(first, 'ana');
+  const [, payload] = ana.token.split('.');
+  const claims: unknown = JSON.parse(Buffer.from(payload ?? '', 'base64url').toString());
+  assert.ok(claims !== null && typeof claims === 'object' && 'exp' in claims && 'iat' in claims);
+  assert.equal(Number(claims.exp) - Number(claims.iat), 30 * 24 * 60 * 60);
+  assert.equal(fs.statSync(path.join(dataDir, 'token_key')).mode & 0o777, 0o600);
+  await first.close();
+
+  const second = await buildTestApp(t, { dataDir });
+  assert.equal((await call(second, 'GET', '/api/user', { token: ana.token })).status, 200);
+});
+
+test('a configured signing key is used instead of a generated one, and must be long enough', async (t) => {
+  const dataDir = tempDir(t);
+  const app = await buildTestApp(t, { dataDir, tokenSecret: 's'.repeat(40) });
+  await signUp(app, 'ana');
+  assert.equal(fs.existsSync(path.join(dataDir, 'token_key')), false);
+  await assert.rejects(buildTestApp(t, { tokenSecret: 'short' }), /TOKEN_SECRET is too short/u);
+});
