@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { AppColors } from '../../constant/brisko_them';
+import { AppColors, logger } from '../../constant/brisko_them';
 import { useLayoutState, useLayoutStateController } from '../../provider/controller';
 import { navigatePush } from '../../routes/navigation';
 import { EmailIcon, LockIcon } from '../../widgets/icons';
@@ -13,6 +13,11 @@ export function LoginPage() {
   const { loginLoadingBtn } = useLayoutState();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
+
+  // The outcome arrives through the controller's callbacks; only a failure to issue the request lands here.
+  const signIn = () => {
+    controller.callLogin(email, password, false).catch((error: unknown) => logger.error(`sign-in not sent: ${String(error)}`));
+  };
 
   const openSignup = () => {
     // The signup screen starts with the rating of an empty password.
@@ -40,7 +45,7 @@ export function LoginPage() {
           autofill={AutofillHints.password}
         />
       </View>
-      <RaisedButton label="Login" loading={loginLoadingBtn} onPress={() => controller.callLogin(email, password, false)} />
+      <RaisedButton label="Login" loading={loginLoadingBtn} onPress={signIn} />
       <TextLinkButton label="Register" onPress={openSignup} />
     </AuthLayout>
   );

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { AppColors } from '../../constant/brisko_them';
+import { AppColors, logger } from '../../constant/brisko_them';
 import { useLayoutState, useLayoutStateController } from '../../provider/controller';
 import { navigatePush } from '../../routes/navigation';
 import { LockResetIcon } from '../../widgets/account_icons';
@@ -22,6 +22,13 @@ export function SignupPage() {
   const onPasswordChange = (text: string) => {
     setPassword(text);
     controller.updatePasswordStrength(text);
+  };
+
+  // The outcome arrives through the controller's callbacks; only a failure to issue the request lands here.
+  const signUp = () => {
+    controller
+      .callSignUp(username, email, password, passwordConfirmation, setLoading)
+      .catch((error: unknown) => logger.error(`sign-up not sent: ${String(error)}`));
   };
 
   return (
@@ -46,11 +53,7 @@ export function SignupPage() {
         <PasswordChecklist rating={passStrengthResult} password={password} />
         <PasswordStrengthBar rating={passStrengthResult} />
       </View>
-      <RaisedButton
-        label="Register"
-        loading={loading}
-        onPress={() => controller.callSignUp(username, email, password, passwordConfirmation, setLoading)}
-      />
+      <RaisedButton label="Register" loading={loading} onPress={signUp} />
       <TextLinkButton label="Login" onPress={() => navigatePush('/login')} />
     </AuthLayout>
   );
