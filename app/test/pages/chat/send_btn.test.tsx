@@ -2,21 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { SendBTN, SPEECH_NOT_AVAILABLE } from '../../../src/pages/layout/chat/send_btn';
 import { TextController } from '../../../src/pages/layout/chat/text_controller';
 import { LayoutState } from '../../../src/provider/state';
-import { ChatServer, type Reply } from './support/chat_server';
-import { appHarness, gate, renderInScope, TEST_TOKEN, type AppHarness } from './support/harness';
+import type { Reply } from './support/chat_server';
+import { gate, renderInScope, serverSuite, TEST_TOKEN, type AppHarness } from './support/harness';
 
-const server = new ChatServer();
-let baseUrl = '';
-beforeAll(async () => {
-  baseUrl = await server.start();
-});
-afterAll(() => server.stop());
-
+const { server, harness } = serverSuite();
 let app: AppHarness;
-afterEach(async () => {
-  await app?.close();
-  server.requests.length = 0;
-});
 
 type Look = 'microphone' | 'listening' | 'send' | 'spinner';
 
@@ -28,7 +18,7 @@ interface Composer {
 
 function mountComposer({ pk = 'c1', available = true, reply = { body: { pk: 'm9' } } }: { pk?: string; available?: boolean; reply?: Reply } = {}): Composer {
   server.route(`POST /conversations/${pk}/messages`.replace('//', '/'), reply);
-  app = appHarness(baseUrl);
+  app = harness();
   app.recognizer.available = available;
   const field = new TextController();
   const updateMessages = jest.fn();

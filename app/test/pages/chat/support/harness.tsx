@@ -9,6 +9,7 @@ import { setLogSink } from '../../../../src/constant/logger';
 import { permissionServiceProvider } from '../../../../src/platform/permissions';
 import { speechRecognizerProvider } from '../../../../src/platform/speech';
 import { ProviderScope } from '../../../../src/provider/provider_scope';
+import { ChatServer } from './chat_server';
 import { ScriptedRecognizer } from './scripted_speech';
 
 export const TEST_TOKEN = 'test-access-token';
@@ -62,4 +63,24 @@ export function gate(): { promise: Promise<void>; open: () => void } {
     open = resolve;
   });
   return { promise, open };
+}
+
+/**
+ * One real server for a test file, started before its tests and stopped after them; each test's harness is
+ * closed and the recorded requests forgotten after the test.
+ */
+export function serverSuite(): { server: ChatServer; harness: () => AppHarness } {
+  const server = new ChatServer();
+  let baseUrl = '';
+  let current: AppHarness | null = null;
+  beforeAll(async () => {
+    baseUrl = await server.start();
+  });
+  afterAll(() => server.stop());
+  afterEach(async () => {
+    await current?.close();
+    current = null;
+    server.requests.length = 0;
+  });
+  return { server, harness: () => (current = appHarness(baseUrl)) };
 }

@@ -1,0 +1,77 @@
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BlurView } from 'expo-blur';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { AppColors, fontFamily, raisedButtonStyle, textStyle } from '../../../constant/brisko_them';
+import type { ConversationsDto } from '../../../model/conversations_dto';
+import type { AsyncValue } from '../../../provider/future_provider';
+import { AutoFitText } from '../../../widgets/auto_fit_text';
+
+export interface ConversationDrawerProps {
+  readonly conversations: AsyncValue<readonly ConversationsDto[]>;
+  readonly selectedPk: string;
+  readonly onStartNewConversation: () => void;
+  readonly onSelect: (pk: string) => void;
+}
+
+/** The text form of a failure, as the drawer shows it. */
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.toString() : String(error);
+}
+
+/** The side panel: a button for a new conversation, then every conversation with the current one highlighted. */
+export function ConversationDrawer({ conversations, selectedPk, onStartNewConversation, onSelect }: ConversationDrawerProps) {
+  return (
+    <BlurView intensity={30} tint="dark" style={styles.panel}>
+      <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'left']}>
+        <ScrollView contentContainerStyle={styles.content}>
+          <Pressable accessibilityRole="button" onPress={onStartNewConversation} style={raisedButtonStyle.container}>
+            <Text style={raisedButtonStyle.label}>start new conversation</Text>
+          </Pressable>
+          <View style={styles.gap} />
+          {conversations.state === 'loading' ? (
+            <ActivityIndicator color={AppColors.white} />
+          ) : conversations.state === 'error' ? (
+            <Text style={styles.failure}>{failureText(conversations.error)}</Text>
+          ) : (
+            conversations.value.map((conversation, index) => {
+              const text = conversation.firstMessage ?? '';
+              const selected = conversation.pk === selectedPk;
+              return (
+                <Pressable
+                  key={conversation.pk ?? `missing-${index}`}
+                  accessibilityRole="button"
+                  accessibilityLabel={text}
+                  accessibilityState={{ selected }}
+                  onPress={() => onSelect(conversation.pk ?? '')}
+                  style={[styles.entry, selected ? styles.selected : styles.dim]}
+                >
+                  <AutoFitText maxFontSize={14} minFontSize={12} maxLines={2} style={styles.entryText}>
+                    {text}
+                  </AutoFitText>
+                </Pressable>
+              );
+            })
+          )}
+        </ScrollView>
+      </SafeAreaView>
+    </BlurView>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    flex: 1,
+    overflow: 'hidden',
+    borderTopRightRadius: 24,
+    borderBottomRightRadius: 24,
+    backgroundColor: 'rgba(30,24,38,0.55)',
+  },
+  fill: { flex: 1 },
+  content: { padding: 16 },
+  gap: { height: 20 },
+  failure: { ...textStyle(14, 400), textAlign: 'center' },
+  entry: { borderRadius: 12, paddingHorizontal: 14, paddingVertical: 12, marginBottom: 8 },
+  selected: { backgroundColor: 'rgba(255,255,255,0.3)' },
+  dim: { backgroundColor: 'rgba(0,0,0,0.1)' },
+  entryText: { fontFamily: fontFamily(400), color: AppColors.white },
+});

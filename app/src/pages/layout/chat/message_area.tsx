@@ -1,0 +1,73 @@
+import { useCallback } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { AppColors, textStyle } from '../../../constant/brisko_them';
+import type { MessageDto } from '../../../model/message_dto';
+import { useMessagesFeed, useUserFeed } from '../../../provider/future_provider';
+import { PullToRefreshList, type RefreshController } from '../../../widgets/pull_to_refresh_list';
+import { MessageItem } from './message_item';
+
+export const FORWARDING_TEXT = 'forwarding to the link ...';
+
+export interface MessageAreaProps {
+  readonly pk_Conversation: string;
+  readonly lastTypedContent: string;
+  readonly onTyped: (content: string) => void;
+  readonly refreshController: RefreshController;
+  readonly onRefresh: () => void;
+  readonly onLoading: () => void;
+}
+
+/** The user's record first (it names their messages), then the messages of the current conversation. */
+export function MessageArea({ pk_Conversation, lastTypedContent, onTyped, refreshController, onRefresh, onLoading }: MessageAreaProps) {
+  const user = useUserFeed();
+  const messages = useMessagesFeed(pk_Conversation);
+  const username = user.state === 'data' ? (user.value.username ?? '') : '';
+
+  const renderItem = useCallback(
+    (message: MessageDto, index: number) => (
+      <MessageItem
+        message={message}
+        username={username}
+        typeOut={index === 0 && (message.content ?? '') !== lastTypedContent}
+        onTyped={onTyped}
+      />
+    ),
+    [username, lastTypedContent, onTyped],
+  );
+
+  if (user.state === 'loading' || (user.state === 'data' && messages.state === 'loading')) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator color={AppColors.white} accessibilityLabel="Loading messages" />
+      </View>
+    );
+  }
+  if (user.state === 'error' || messages.state === 'error') {
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.notice}>{FORWARDING_TEXT}</Text>
+      </View>
+    );
+  }
+  if (messages.state !== 'data') return null;
+  return (
+    <PullToRefreshList
+      testID="message-list"
+      data={messages.value}
+      renderItem={renderItem}
+      keyExtractor={messageKey}
+      controller={refreshController}
+      onRefresh={onRefresh}
+      onLoading={onLoading}
+    />
+  );
+}
+
+function messageKey(message: MessageDto, index: number): string {
+  return message.pk ?? `index-${index}`;
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  notice: { ...textStyle(15, 400), textAlign: 'center' },
+});

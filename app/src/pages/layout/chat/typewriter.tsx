@@ -1,0 +1,32 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Text, type StyleProp, type TextStyle } from 'react-native';
+
+export const TYPEWRITER_STEP_MS = 40;
+
+/**
+ * Reveals `content` one character more every step, starting after the first frame, and reports once the whole
+ * text is shown. Characters are whole code points, so a letter outside the basic plane is never cut in half.
+ * Only this text re-renders while it types.
+ */
+export function Typewriter({ content, style, onTyped }: { content: string; style?: StyleProp<TextStyle>; onTyped: (content: string) => void }) {
+  const characters = useMemo(() => Array.from(content), [content]);
+  const [shown, setShown] = useState(0);
+  const reportTyped = useRef(onTyped);
+  reportTyped.current = onTyped;
+
+  useEffect(() => {
+    setShown(0);
+    let count = 0;
+    const timer = setInterval(() => {
+      count = Math.min(count + 1, characters.length);
+      setShown(count);
+      if (count >= characters.length) {
+        clearInterval(timer);
+        reportTyped.current(content);
+      }
+    }, TYPEWRITER_STEP_MS);
+    return () => clearInterval(timer);
+  }, [characters, content]);
+
+  return <Text style={style}>{characters.slice(0, shown).join('')}</Text>;
+}

@@ -1,0 +1,182 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Image, KeyboardAvoidingView, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { AppColors, iconButtonStyle, inputDecoration } from '../../constant/brisko_them';
+import { contentWidth, useBreakpoints } from '../../constant/breakpoints';
+import { useLayoutState, useLayoutStateController } from '../../provider/controller';
+import { getConversationsFP, getMessagesFP, useConversationsFeed, useRefreshFeed } from '../../provider/future_provider';
+import { navigatePush } from '../../routes/navigation';
+import { AppBackground } from '../../widgets/app_background';
+import { ChartIcon, MenuIcon, PersonCircleIcon } from '../../widgets/icons';
+import { RefreshController } from '../../widgets/pull_to_refresh_list';
+import { ConversationDrawer } from './chat/conversation_drawer';
+import { MessageArea } from './chat/message_area';
+import { SendBTN } from './chat/send_btn';
+import { TextController, useControllerText } from './chat/text_controller';
+import { isStringRTL } from './chat/text_direction';
+
+/** How long a pull keeps its indicator before the list is told it is done. */
+export const PULL_SETTLE_MS = 1000;
+const eyes = require('../../../assets/img/eyes.png');
+const EYES_ASPECT = 3;
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * The conversation with the assistant: a top bar, the messages of the current conversation with the newest at the
+ * bottom, and the input field whose composer sends typed or spoken messages. The drawer lists the conversations.
+ */
+export function ChatPage() {
+  const controller = useLayoutStateController();
+  const layoutState = useLayoutState();
+  const conversations = useConversationsFeed();
+  const refreshFeed = useRefreshFeed();
+  const { width } = useBreakpoints();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+
+  const textController = useMemo(() => new TextController(), []);
+  const text = useControllerText(textController);
+  const [inputIsRtl, setInputIsRtl] = useState(() => isStringRTL(textController.text));
+  useEffect(() => textController.addListener(() => setInputIsRtl(isStringRTL(textController.text))), [textController]);
+
+  const [lastTypedContent, setLastTypedContent] = useState('');
+  const refreshController = useMemo(() => new RefreshController(), []);
+
+  const pk_Conversation = layoutState.pk_Conversation;
+  const updateMessages = useCallback(() => {
+    void refreshFeed(getMessagesFP(pk_Conversation));
+  }, [refreshFeed, pk_Conversation]);
+
+  // The pull gestures finish after the screen may have gone; telling a controller nobody shows is harmless.
+  const latestUpdateMessages = useRef(updateMessages);
+  latestUpdateMessages.current = updateMessages;
+  const onRefresh = useCallback(async () => {
+    await delay(PULL_SETTLE_MS);
+    latestUpdateMessages.current();
+    void refreshFeed(getConversationsFP);
+    refreshController.refreshCompleted();
+  }, [refreshFeed, refreshController]);
+  const onLoading = useCallback(async () => {
+    await delay(PULL_SETTLE_MS);
+    refreshController.loadComplete();
+  }, [refreshController]);
+
+  return (
+    <Drawer
+      open={drawerOpen}
+      onOpen={() => setDrawerOpen(true)}
+      onClose={() => setDrawerOpen(false)}
+      swipeEnabled={false}
+      drawerPosition="left"
+      drawerStyle={styles.drawer}
+      overlayStyle={styles.overlay}
+      renderDrawerContent={() => (
+        <ConversationDrawer
+          conversations={conversations}
+          selectedPk={pk_Conversation}
+          onStartNewConversation={() => void controller.startNewChat()}
+          onSelect={(pk) => controller.updatePk_Conversation(pk)}
+        />
+      )}
+    >
+      <AppBackground>
+        <SafeAreaView style={styles.fill}>
+          <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+            <View testID="chat-column" style={[styles.column, { width: contentWidth(width) }]}>
+              <View style={styles.topBar}>
+                <View style={styles.leftGroup}>
+                  <TopBarButton label="Conversations" onPress={() => setDrawerOpen(true)}>
+                    <MenuIcon />
+                  </TopBarButton>
+                  <TopBarButton label="Metrics" onPress={() => navigatePush('/metric')}>
+                    <ChartIcon />
+                  </TopBarButton>
+                </View>
+                <Image source={eyes} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+                {/* Keeps the logo centred: as wide as the chart button, never seen or reached. */}
+                <View style={styles.spacer} pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+                  <View style={iconButtonStyle.container}>
+                    <ChartIcon />
+                  </View>
+                </View>
+                <TopBarButton label="Profile" onPress={() => navigatePush('/profile')}>
+                  <PersonCircleIcon />
+                </TopBarButton>
+              </View>
+              <View style={styles.fill}>
+                <MessageArea
+                  pk_Conversation={pk_Conversation}
+                  lastTypedContent={lastTypedContent}
+                  onTyped={setLastTypedContent}
+                  refreshController={refreshController}
+                  onRefresh={() => void onRefresh()}
+                  onLoading={() => void onLoading()}
+                />
+              </View>
+              <View style={styles.inputRow}>
+                <TextInput
+                  accessibilityLabel="Send Message"
+                  placeholder="Send Message"
+                  placeholderTextColor={inputDecoration.hintColor}
+                  value={text}
+                  onChangeText={(next) => {
+                    textController.text = next;
+                  }}
+                  style={[styles.input, { textAlign: inputIsRtl ? 'right' : 'left' }]}
+                  returnKeyType="send"
+                  submitBehavior="submit"
+                />
+                <View style={styles.trailing}>
+                  <SendBTN layoutState={layoutState} textController={textController} updateMessages={updateMessages} />
+                </View>
+              </View>
+            </View>
+          </KeyboardAvoidingView>
+        </SafeAreaView>
+      </AppBackground>
+    </Drawer>
+  );
+}
+
+function TopBarButton({ label, onPress, children }: { label: string; onPress: () => void; children: React.ReactNode }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={iconButtonStyle.container}>
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: { flex: 1, alignSelf: 'center' },
+  topBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12, paddingVertical: 8 },
+  leftGroup: { flexDirection: 'row', alignItems: 'center', gap: 15 },
+  logo: { height: 40, width: 40 * EYES_ASPECT },
+  spacer: { opacity: 0 },
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    margin: 12,
+    paddingLeft: 0,
+    paddingRight: 8,
+    borderRadius: inputDecoration.field.borderRadius,
+    borderWidth: inputDecoration.field.borderWidth,
+    borderColor: inputDecoration.field.borderColor,
+    backgroundColor: inputDecoration.field.backgroundColor,
+  },
+  input: {
+    flex: 1,
+    height: 56,
+    paddingHorizontal: inputDecoration.field.paddingHorizontal,
+    color: AppColors.white,
+    fontFamily: inputDecoration.field.fontFamily,
+    fontSize: inputDecoration.field.fontSize,
+  },
+  trailing: { alignItems: 'center', justifyContent: 'center' },
+  drawer: { backgroundColor: 'transparent', width: 300 },
+  overlay: { backgroundColor: 'rgba(0,0,0,0.3)' },
+});
