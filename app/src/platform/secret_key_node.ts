@@ -20,7 +20,8 @@ async function loadOrCreateKey(path: string): Promise<Uint8Array> {
   try {
     await fs.writeFile(path, `${randomBytes(32).toString('hex')}\n`, { flag: 'wx', mode: 0o600 });
   } catch (error) {
-    if (!(error instanceof Error && 'code' in error && error.code === 'EEXIST')) throw error;
+    // Errors from node:fs may come from another realm (a test sandbox), so the code is read, not the class.
+    if (!(typeof error === 'object' && error !== null && 'code' in error && error.code === 'EEXIST')) throw error;
   }
   const text = (await fs.readFile(path, 'utf8')).trim();
   if (!KEY_HEX.test(text)) throw new Error(`The settings key file ${path} is damaged`);
