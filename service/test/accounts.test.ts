@@ -87,9 +87,10 @@ for (const database of DATABASES) {
       assert.equal(same.status, 200, 'keeping one\'s own username is no clash');
     });
 
-    test('a password change needs the old password and ends older sessions', async (t) => {
+    test('a password change needs the old password and ends every other session', async (t) => {
       const app = await buildTestApp(t, { databaseUrl: await database.freshUrl(t) });
       const ana = await signUp(app, 'ana');
+      const otherDevice = await call(app, 'POST', '/api/user/login', { body: { email: ana.email, password: ana.password } });
       const wrongOld = await call(app, 'PUT', '/api/user/update', { token: ana.token, body: { old_password: 'nope', new_password: 'new password 1' } });
       assert.deepEqual([wrongOld.status, wrongOld.body], [400, { old_password: ['Your old password is not correct.'] }]);
       const short = await call(app, 'PUT', '/api/user/update', { token: ana.token, body: { old_password: ana.password, new_password: 'short' } });
@@ -99,7 +100,10 @@ for (const database of DATABASES) {
 
       const changed = await call(app, 'PUT', '/api/user/update', { token: ana.token, body: { old_password: ana.password, new_password: 'new password 1' } });
       assert.equal(changed.status, 200);
-      assert.equal((await call(app, 'GET', '/api/user', { token: ana.token })).status, 401);
+      const other = await call(app, 'GET', '/api/user', { token: textOf(otherDevice.body, 'access') });
+      assert.deepEqual([other.status, other.body], [401, { error: 'Your session is no longer valid. Please sign in again.' }]);
+      // The session that made the change goes on with the token it holds, as the client does.
+      assert.equal((await call(app, 'GET', '/api/user', { token: ana.token })).status, 200);
       assert.equal((await call(app, 'GET', '/api/user', { token: textOf(changed.body, 'access') })).status, 200);
       const oldLogin = await call(app, 'POST', '/api/user/login', { body: { email: ana.email, password: ana.password } });
       assert.equal(oldLogin.status, 401);

@@ -6,7 +6,7 @@ import { SignJWT } from 'jose';
 import { buildTestApp, call, signUp, tempDir, textOf } from './helpers.ts';
 
 async function sign(key: string, claims: { sub: string; typ: string; ver: number }, expiresAt: number) {
-  return new SignJWT({ typ: claims.typ, ver: claims.ver })
+  return new SignJWT({ typ: claims.typ, ver: claims.ver, sid: 'a-session' })
     .setProtectedHeader({ alg: 'HS256' })
     .setSubject(claims.sub)
     .setIssuedAt()

@@ -6,9 +6,18 @@ import type { TokenIssuer } from './tokens.ts';
 
 export type Account = Selectable<UsersTable>;
 
-export type Authenticate = (request: FastifyRequest) => Promise<Account>;
+/** The caller's account and the session its token belongs to. */
+export interface Caller {
+  account: Account;
+  sessionId: string;
+}
 
-/** The caller's account from the bearer access token; a missing, malformed, expired or outdated token is refused. */
+export type Authenticate = (request: FastifyRequest) => Promise<Caller>;
+
+/**
+ * The caller from the bearer access token. A missing, malformed or expired token is refused, and so is a
+ * token from before a password change, unless it belongs to the session that made the change.
+ */
 export function createAuthenticator(db: Kysely<Database>, tokens: TokenIssuer): Authenticate {
   return async (request) => {
     const header = request.headers.authorization;
@@ -17,7 +26,10 @@ export function createAuthenticator(db: Kysely<Database>, tokens: TokenIssuer): 
     const claims = match?.[1] === undefined ? null : await tokens.verify('access', match[1]);
     if (claims === null) throw unauthorized(TEXTS.badToken);
     const account = await db.selectFrom('users').selectAll().where('id', '=', claims.userId).executeTakeFirst();
-    if (account === undefined || account.token_version !== claims.tokenVersion) throw unauthorized(TEXTS.badToken);
-    return account;
+    if (account === undefined) throw unauthorized(TEXTS.badToken);
+    const current = account.token_version === claims.tokenVersion;
+    const keptThroughChange = account.kept_session !== null && account.kept_session === claims.sessionId;
+    if (!current && !keptThroughChange) throw unauthorized(TEXTS.badToken);
+    return { account, sessionId: claims.sessionId };
   };
 }

@@ -8,6 +8,8 @@ export type TokenKind = 'access' | 'refresh';
 export interface TokenClaims {
   userId: number;
   tokenVersion: number;
+  /** Shared by the tokens of one sign-in, so that one session can be told from the others. */
+  sessionId: string;
 }
 
 export interface TokenIssuer {
@@ -43,8 +45,8 @@ function checkedKey(key: string, source: string): Uint8Array {
 
 export function createTokenIssuer(key: Uint8Array, lifetimeDays: Record<TokenKind, number>): TokenIssuer {
   return {
-    issue(kind, { userId, tokenVersion }) {
-      return new SignJWT({ typ: kind, ver: tokenVersion })
+    issue(kind, { userId, tokenVersion, sessionId }) {
+      return new SignJWT({ typ: kind, ver: tokenVersion, sid: sessionId })
         .setProtectedHeader({ alg: 'HS256' })
         .setSubject(String(userId))
         .setIssuedAt()
@@ -55,8 +57,9 @@ export function createTokenIssuer(key: Uint8Array, lifetimeDays: Record<TokenKin
       try {
         const { payload } = await jwtVerify(token, key, { algorithms: ['HS256'] });
         const userId = Number(payload.sub);
-        if (payload.typ !== kind || !Number.isSafeInteger(userId) || typeof payload.ver !== 'number') return null;
-        return { userId, tokenVersion: payload.ver };
+        const { typ, ver, sid } = payload;
+        if (typ !== kind || !Number.isSafeInteger(userId) || typeof ver !== 'number' || typeof sid !== 'string') return null;
+        return { userId, tokenVersion: ver, sessionId: sid };
       } catch (error) {
         if (error instanceof errors.JOSEError) return null;
         throw error;

@@ -45,6 +45,11 @@ function migrations(dialect: Dialect): Record<string, Migration> {
         await db.schema.createIndex('messages_by_conversation').on('messages').columns(['conversation_id', 'id']).execute();
       },
     },
+    '0002_session_kept_through_password_change': {
+      async up(db: Kysely<unknown>) {
+        await db.schema.alterTable('users').addColumn('kept_session', 'text').execute();
+      },
+    },
   };
 }
 

@@ -10,8 +10,10 @@ export interface UsersTable {
   first_name: string;
   last_name: string;
   password_hash: string;
-  /** Raised by a password change; tokens that carry an older version are refused. */
+  /** Raised by a password change; tokens that carry an older version are refused... */
   token_version: number;
+  /** ...except those of the session that made the latest change, which stays signed in. */
+  kept_session: string | null;
   date_joined: string;
 }
 

@@ -89,7 +89,7 @@ export default async function conversationRoutes(app: FastifyInstance, { db, aut
     '/',
     { schema: { querystring: PAGE_QUERY, response: { 200: CONVERSATIONS_PAGE } } },
     async (request) => {
-      const account = await authenticate(request);
+      const { account } = await authenticate(request);
       const { page, page_size } = request.query;
       const mine = db.selectFrom('conversations as c').where('c.user_id', '=', account.id);
       const { count } = await mine.select((eb) => eb.cast<number>(eb.fn.countAll(), 'integer').as('count')).executeTakeFirstOrThrow();
@@ -126,7 +126,7 @@ export default async function conversationRoutes(app: FastifyInstance, { db, aut
   );
 
   app.post('/', { schema: { response: { 201: CONVERSATION } } }, async (request, reply) => {
-    const account = await authenticate(request);
+    const { account } = await authenticate(request);
     const now = new Date().toISOString();
     const row = await db
       .insertInto('conversations')
@@ -146,7 +146,7 @@ export default async function conversationRoutes(app: FastifyInstance, { db, aut
     '/daily-average-metrics',
     { schema: { querystring: METRICS_QUERY, response: { 200: DAILY_METRICS } } },
     async (request) => {
-      const account = await authenticate(request);
+      const { account } = await authenticate(request);
       const today = new Date();
       const firstDay = new Date(Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate() - (request.query.days - 1)));
       const day = sql<string>`substr(m.created_at, 1, 10)`;
@@ -174,7 +174,7 @@ export default async function conversationRoutes(app: FastifyInstance, { db, aut
     '/:pk/messages',
     { schema: { params: PK_PARAMS, querystring: PAGE_QUERY, response: { 200: MESSAGES_PAGE } } },
     async (request) => {
-      const account = await authenticate(request);
+      const { account } = await authenticate(request);
       const conversation = await ownConversation(db, account, request.params.pk);
       const { page, page_size } = request.query;
       const inConversation = db.selectFrom('messages').where('conversation_id', '=', conversation.id);
@@ -195,7 +195,7 @@ export default async function conversationRoutes(app: FastifyInstance, { db, aut
     '/:pk/messages',
     { schema: { params: PK_PARAMS, body: MESSAGE_BODY, response: { 201: POSTED_MESSAGE } } },
     async (request, reply) => {
-      const account = await authenticate(request);
+      const { account } = await authenticate(request);
       const conversation = await ownConversation(db, account, request.params.pk);
       const { content } = request.body;
       const recent = await db

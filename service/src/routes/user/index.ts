@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Account } from '../../auth/authenticate.ts';
 import { hashPassword, verifyPassword } from '../../auth/passwords.ts';
@@ -79,8 +80,8 @@ export default async function userRoutes(app: FastifyInstance, { db, tokens, aut
     }
   }
 
-  async function withTokens(account: Account) {
-    const claims = { userId: account.id, tokenVersion: account.token_version };
+  async function withTokens(account: Account, sessionId: string) {
+    const claims = { userId: account.id, tokenVersion: account.token_version, sessionId };
     return { ...profileOf(account), access: await tokens.issue('access', claims), refresh: await tokens.issue('refresh', claims) };
   }
 
@@ -93,7 +94,7 @@ export default async function userRoutes(app: FastifyInstance, { db, tokens, aut
       // An unknown email costs the same hashing time as a wrong password, so the answer time tells nothing.
       const valid = await verifyPassword(password, account?.password_hash ?? UNKNOWN_ACCOUNT_HASH);
       if (account === undefined || !valid) throw unauthorized(TEXTS.wrongCredentials);
-      return withTokens(account);
+      return withTokens(account, randomBytes(16).toString('base64url'));
     },
   );
 
@@ -117,6 +118,7 @@ export default async function userRoutes(app: FastifyInstance, { db, tokens, aut
             last_name: '',
             password_hash: passwordHash,
             token_version: 0,
+            kept_session: null,
             date_joined: new Date().toISOString(),
           })
           .returningAll()
@@ -126,13 +128,13 @@ export default async function userRoutes(app: FastifyInstance, { db, tokens, aut
     },
   );
 
-  app.get('/', { schema: { response: { 200: PROFILE } } }, async (request) => profileOf(await authenticate(request)));
+  app.get('/', { schema: { response: { 200: PROFILE } } }, async (request) => profileOf((await authenticate(request)).account));
 
   app.put<{ Body: UpdateBody }>(
     '/update',
     { schema: { body: UPDATE_BODY, response: { 200: PROFILE_WITH_TOKENS } } },
     async (request) => {
-      const account = await authenticate(request);
+      const { account, sessionId } = await authenticate(request);
       const { username, first_name, last_name, old_password, new_password } = request.body;
       const complaints = await takenComplaints({ username }, account.id);
       const changesPassword = old_password !== undefined || new_password !== undefined;
@@ -147,15 +149,18 @@ export default async function userRoutes(app: FastifyInstance, { db, tokens, aut
         ...(username === undefined ? {} : { username }),
         ...(first_name === undefined ? {} : { first_name }),
         ...(last_name === undefined ? {} : { last_name }),
-        ...(new_password === undefined ? {} : { password_hash: await hashPassword(new_password), token_version: account.token_version + 1 }),
+        ...(new_password === undefined
+          ? {}
+          : { password_hash: await hashPassword(new_password), token_version: account.token_version + 1, kept_session: sessionId }),
       };
       if (Object.keys(changes).length === 0) return profileOf(account);
       const updated = await writeUnique({ username }, account.id, () =>
         db.updateTable('users').set(changes).where('id', '=', account.id).returningAll().executeTakeFirst(),
       );
       if (updated === undefined) throw notFound();
-      // A password change ends every earlier session, this one included; the answer carries the new tokens.
-      return changesPassword ? withTokens(updated) : profileOf(updated);
+      // A password change ends every other session. This one stays signed in, because the client goes on with
+      // the token it holds (it fetches the profile right after); the answer also carries fresh tokens.
+      return changesPassword ? withTokens(updated, sessionId) : profileOf(updated);
     },
   );
 }
