@@ -2,17 +2,11 @@ import type { JsonObject, JsonValue } from '../core/client/json';
 import type { DateTimeValue } from './date_time';
 import { DtoRecord, readDateTime, readText } from './record_fields';
 
-/** The eight fields shared by the sign-in answer and the profile, in record order. */
-export interface AccountFields<Token extends JsonValue> {
-  readonly pk: string | null;
-  readonly firstName: string | null;
-  readonly lastName: string | null;
-  readonly username: string | null;
-  readonly email: string | null;
-  readonly dateJoined: DateTimeValue | null;
-  readonly access: Token | null;
-  readonly refresh: Token | null;
-}
+/** The eight fields shared by the sign-in answer and the profile. */
+export type AccountFields<Token extends JsonValue> = Pick<
+  AccountRecord<Token>,
+  'pk' | 'firstName' | 'lastName' | 'username' | 'email' | 'dateJoined' | 'access' | 'refresh'
+>;
 
 export function readAccountFields<Token extends JsonValue>(
   json: JsonObject,
@@ -31,8 +25,8 @@ export function readAccountFields<Token extends JsonValue>(
   };
 }
 
-/** A user account record; the text form masks both tokens. */
-export abstract class AccountRecord<Token extends JsonValue> extends DtoRecord implements AccountFields<Token> {
+/** A user account record, fields in record order; the text form masks both tokens. */
+export abstract class AccountRecord<Token extends JsonValue> extends DtoRecord {
   readonly pk: string | null;
   readonly firstName: string | null;
   readonly lastName: string | null;

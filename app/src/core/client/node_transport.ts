@@ -1,6 +1,6 @@
 import { Agent, fetch as undiciFetch } from 'undici';
-import { TransportFailureKind as Kind, type TransportFailureKind } from './transport_failure';
-import { fetchHeaders, headerMap, TransportError, type Transport, type TransportLimits } from './transport';
+import { errorField, TransportFailureKind as Kind } from './transport_failure';
+import { fetchInit, headerMap, readBody, TransportError, type Transport, type TransportLimits } from './transport';
 
 /**
  * The Node transport: undici tells the phases apart, so connect, head and body-pause limits are exact. Bodies are
@@ -22,20 +22,16 @@ export function createNodeTransport(): Transport & { close(): Promise<void> } {
     async send(request) {
       let response;
       try {
-        response = await undiciFetch(request.url.href, {
-          method: request.method,
-          headers: fetchHeaders(request),
-          body: request.body,
-          redirect: request.followRedirects ? 'follow' : 'manual',
-          dispatcher: agentFor(request.limits),
-        });
+        response = await undiciFetch(request.url.href, { ...fetchInit(request), dispatcher: agentFor(request.limits) });
       } catch (error) {
         throw new TransportError(classify(error), causeOf(error));
       }
       let body: Uint8Array;
       try {
-        body = new Uint8Array(await response.arrayBuffer());
+        // undici's Response is the standard one in another type namespace.
+        body = await readBody(response as unknown as Response, request.limits.receiveMs);
       } catch (error) {
+        if (error instanceof TransportError) throw error;
         throw new TransportError(classify(error), causeOf(error));
       }
       return { status: response.status, headers: headerMap(response.headers), body, url: response.url || request.url.href };
@@ -51,16 +47,17 @@ const CONNECT_ERROR_CODES = new Set(['ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', '
 
 /** undici wraps the socket's error in a "fetch failed" TypeError. */
 function causeOf(error: unknown): unknown {
-  return error instanceof Error && error.cause !== undefined ? error.cause : error;
+  const cause: unknown = error !== null && typeof error === 'object' ? Reflect.get(error, 'cause') : undefined;
+  return cause ?? error;
 }
 
-function classify(error: unknown): TransportFailureKind {
+function classify(error: unknown): Kind {
   const cause = causeOf(error);
-  const code = cause instanceof Error && 'code' in cause ? String(cause.code) : '';
-  const syscall = cause instanceof Error && 'syscall' in cause ? String(cause.syscall) : '';
+  const code = errorField(cause, 'code');
+  const syscall = errorField(cause, 'syscall');
   if (code === 'UND_ERR_CONNECT_TIMEOUT') return Kind.connectionTimeout;
   if (code === 'UND_ERR_HEADERS_TIMEOUT' || code === 'UND_ERR_BODY_TIMEOUT') return Kind.receiveTimeout;
   const whileConnecting = syscall === 'connect' || syscall === 'getaddrinfo' || CONNECT_ERROR_CODES.has(code);
   if (!whileConnecting) return Kind.unknown;
-  return cause instanceof Error && cause.message.includes('timed out') ? Kind.connectionTimeout : Kind.connectionError;
+  return errorField(cause, 'message').includes('timed out') ? Kind.connectionTimeout : Kind.connectionError;
 }

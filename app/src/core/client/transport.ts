@@ -1,5 +1,4 @@
-import type { HeaderMap, HttpMethod, TransportFailureKind } from './transport_failure';
-import { TransportFailureKind as Kind } from './transport_failure';
+import { errorMessage, type HeaderMap, type HttpMethod, TransportFailureKind as Kind } from './transport_failure';
 
 export interface TransportLimits {
   readonly connectMs: number;
@@ -7,10 +6,12 @@ export interface TransportLimits {
   readonly receiveMs: number;
 }
 
+export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
+
 export interface WireRequest {
   readonly method: HttpMethod;
   readonly url: URL;
-  /** Lower-case names; "content-length" is left to the platform, which derives it from the bytes. */
+  /** Lower-case names. */
   readonly headers: HeaderMap;
   readonly body: Uint8Array<ArrayBuffer> | null;
   readonly followRedirects: boolean;
@@ -31,17 +32,23 @@ export interface Transport {
 
 export class TransportError extends Error {
   constructor(
-    readonly kind: TransportFailureKind,
+    readonly kind: Kind,
     readonly underlying: unknown,
   ) {
-    super(underlying instanceof Error ? underlying.message : String(underlying));
+    super(errorMessage(underlying));
     this.name = 'TransportError';
   }
 }
 
-export function fetchHeaders(request: WireRequest): HeaderMap {
+/** The `fetch` options of a request; "content-length" is left to the platform, which derives it from the bytes. */
+export function fetchInit(request: WireRequest) {
   const { 'content-length': _derived, ...headers } = request.headers;
-  return headers;
+  return {
+    method: request.method,
+    headers,
+    body: request.body,
+    redirect: request.followRedirects ? ('follow' as const) : ('manual' as const),
+  };
 }
 
 export function headerMap(headers: Headers): HeaderMap {
@@ -57,7 +64,7 @@ export function headerMap(headers: Headers): HeaderMap {
  * answer's head must arrive within connect + send + receive time (else receive timeout), each pause in the body
  * may last the receive time; a failure before any answer (refused, no such host, offline) is a connection error.
  */
-export function createFetchTransport(fetchImpl: typeof fetch = (input, init) => fetch(input, init)): Transport {
+export function createFetchTransport(fetchImpl: FetchLike = (url, init) => fetch(url, init)): Transport {
   return {
     async send(request) {
       const { connectMs, sendMs, receiveMs } = request.limits;
@@ -70,13 +77,7 @@ export function createFetchTransport(fetchImpl: typeof fetch = (input, init) => 
       }, headDeadline);
       let response: Response;
       try {
-        response = await fetchImpl(request.url.href, {
-          method: request.method,
-          headers: fetchHeaders(request),
-          body: request.body,
-          redirect: request.followRedirects ? 'follow' : 'manual',
-          signal: controller.signal,
-        });
+        response = await fetchImpl(request.url.href, { ...fetchInit(request), signal: controller.signal });
       } catch (error) {
         throw new TransportError(timedOut ? Kind.receiveTimeout : Kind.connectionError, error);
       } finally {
@@ -84,7 +85,7 @@ export function createFetchTransport(fetchImpl: typeof fetch = (input, init) => 
       }
       // A browser shows a redirect only as an opaque answer; a phone may have followed it already.
       const redirected = response.type === 'opaqueredirect' || response.redirected;
-      const body = await readWithStallLimit(response, receiveMs);
+      const body = await readBody(response, receiveMs);
       return {
         status: redirected ? null : response.status,
         headers: headerMap(response.headers),
@@ -95,7 +96,8 @@ export function createFetchTransport(fetchImpl: typeof fetch = (input, init) => 
   };
 }
 
-async function readWithStallLimit(response: Response, receiveMs: number): Promise<Uint8Array> {
+/** The whole body; a pause of more than `receiveMs` between two chunks is a receive timeout. */
+export async function readBody(response: Response, receiveMs: number): Promise<Uint8Array> {
   const reader = response.body?.getReader();
   if (!reader) return withStallLimit(response.arrayBuffer().then((buffer) => new Uint8Array(buffer)), receiveMs, null);
   const chunks: Uint8Array[] = [];

@@ -88,6 +88,19 @@ function describeFailure(kind: TransportFailureKind, response: ApiResponse | nul
     case TransportFailureKind.cancelled:
       return 'the request was cancelled';
     default:
-      return error instanceof Error ? error.message : String(error);
+      return errorMessage(error);
   }
+}
+
+/** An error's own message. Socket errors come from Node's realm, where `instanceof Error` does not hold. */
+export function errorMessage(error: unknown): string {
+  const message = errorField(error, 'message');
+  return message === '' ? String(error) : message;
+}
+
+/** A text property of an error-like value, or "" when there is none. */
+export function errorField(error: unknown, name: 'message' | 'code' | 'syscall'): string {
+  if (error === null || typeof error !== 'object' || !(name in error)) return '';
+  const value: unknown = Reflect.get(error, name);
+  return typeof value === 'string' ? value : '';
 }

@@ -28,12 +28,9 @@ function isOfKind<K extends ResultKind>(value: JsonValue, kind: K): value is Res
   return kind === 'array' ? Array.isArray(value) : isJsonObject(value);
 }
 
-/** An array answer must be asked for; an object answer is the default. */
-type KindArg<K extends ResultKind> = K extends 'array' ? [kind: 'array'] : [kind?: 'object'];
-
-function kindOf<K extends ResultKind>(kind: KindArg<K>): K {
-  // Sound by `KindArg`: the tag may be left out only when K is 'object'.
-  return (kind[0] ?? 'object') as K;
+/** An array answer is asked for with the tag 'array'; without a tag a call expects an object. */
+function kindOf<K extends ResultKind>(kind: K | undefined): K {
+  return kind ?? ('object' as K);
 }
 
 const JSON_CONTENT = { 'Content-Type': 'application/json' };
@@ -42,7 +39,7 @@ const JSON_CONTENT = { 'Content-Type': 'application/json' };
 export class HTTPService {
   constructor(readonly client: ApiClient) {}
 
-  get<K extends ResultKind = 'object'>(path: string, options: ApiRequestOptions<ResultOf<K>>, ...kind: KindArg<K>): Promise<ResultOf<K>> {
+  get<K extends ResultKind = 'object'>(path: string, options: ApiRequestOptions<ResultOf<K>>, kind?: K): Promise<ResultOf<K>> {
     return this.call('GET', path, undefined, options, kindOf(kind), false);
   }
 
@@ -50,13 +47,13 @@ export class HTTPService {
     path: string,
     body: JsonObject,
     options: ApiRequestOptions<ResultOf<K>>,
-    ...kind: KindArg<K>
+    kind?: K
   ): Promise<ResultOf<K>> {
     return this.call('POST', path, body, options, kindOf(kind), true);
   }
 
   /** The service has one PUT endpoint: the profile update. */
-  put<K extends ResultKind = 'object'>(body: JsonObject, options: ApiRequestOptions<ResultOf<K>>, ...kind: KindArg<K>): Promise<ResultOf<K>> {
+  put<K extends ResultKind = 'object'>(body: JsonObject, options: ApiRequestOptions<ResultOf<K>>, kind?: K): Promise<ResultOf<K>> {
     return this.call('PUT', Endpoints.userUpdate, body, options, kindOf(kind), false);
   }
 
