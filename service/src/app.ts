@@ -14,7 +14,7 @@ import { ApiError, notFound, sendError, TEXTS } from './errors.ts';
 import conversationRoutes from './routes/conversations/index.ts';
 import type { Services } from './routes/services.ts';
 import userRoutes from './routes/user/index.ts';
-import { readSettings, type Settings } from './settings.ts';
+import { readSettings, type Settings, withOverrides } from './settings.ts';
 
 export interface AppOptions extends Partial<Settings> {
   dataDir: string;
@@ -41,9 +41,10 @@ export const REDACTED_PATHS = [
 
 /** The whole service as a Fastify app, not yet listening: the API under /api and, when built, the web app at /. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const settings: Settings = { ...readSettings({}), ...definedOnly(options) };
+  const { logger = false, assistantOverride, ...overrides } = options;
+  const settings = withOverrides(readSettings({}), overrides);
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger,
     bodyLimit: BODY_LIMIT,
     ajv: { customOptions: { allErrors: true } },
   });
@@ -61,7 +62,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     tokens,
     authenticate: createAuthenticator(db, tokens),
     assistant:
-      options.assistantOverride ??
+      assistantOverride ??
       (settings.assistant === undefined ? offline : new ChatCompletionsAssistant(settings.assistant, offline, app.log)),
     authRateLimit: settings.authRateLimit,
   };
@@ -96,8 +97,4 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return sendError(notFound(), request, reply);
   });
   return app;
-}
-
-function definedOnly<T extends object>(options: T): Partial<T> {
-  return Object.fromEntries(Object.entries(options).filter(([, value]) => value !== undefined)) as Partial<T>;
 }

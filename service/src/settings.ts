@@ -57,6 +57,12 @@ export function readSettings(env: Env = process.env): Settings {
   };
 }
 
+/** The settings with every override that is not undefined put in place. */
+export function withOverrides(settings: Settings, overrides: Partial<Settings>): Settings {
+  const defined = Object.entries(overrides).filter(([, value]) => value !== undefined);
+  return Object.assign({ ...settings }, Object.fromEntries(defined));
+}
+
 function text(env: Env, name: string): string | undefined {
   const value = env[name]?.trim();
   return value ? value : undefined;

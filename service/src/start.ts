@@ -1,5 +1,5 @@
 import { buildApp, REDACTED_PATHS } from './app.ts';
-import { readSettings, type Settings } from './settings.ts';
+import { readSettings, withOverrides } from './settings.ts';
 
 export interface StartOptions {
   /** 0 picks a free port. Defaults to the PORT setting (8000). */
@@ -22,12 +22,15 @@ export interface RunningServer {
 
 /** Builds the service from the environment's settings and the given overrides, and starts listening. */
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
-  const settings: Settings = { ...readSettings() };
   const { handleSignals = false, ...overrides } = options;
-  for (const [key, value] of Object.entries(overrides)) if (value !== undefined) Object.assign(settings, { [key]: value });
-
+  const settings = withOverrides(readSettings(), overrides);
   const app = await buildApp({ ...settings, logger: { level: process.env.LOG_LEVEL ?? 'info', redact: REDACTED_PATHS } });
-  await app.listen({ port: settings.port, host: settings.host });
+  try {
+    await app.listen({ port: settings.port, host: settings.host });
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
   const address = app.server.address();
   const port = address !== null && typeof address === 'object' ? address.port : settings.port;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
