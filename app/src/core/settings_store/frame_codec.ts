@@ -142,94 +142,97 @@ export function replayFrames(bytes: Uint8Array, visit: (frame: DecodedFrame) => 
   return offset;
 }
 
-function decodeFrame(bytes: Uint8Array, view: DataView, offset: number, length: number): DecodedFrame {
-  const end = offset + length - CHECKSUM_SIZE;
-  const fail = (problem: string): never => {
-    throw new StoreFormatError(offset, problem);
-  };
-  const need = (at: number, count: number, what: string): void => {
-    if (at + count > end) fail(`not enough bytes available for ${what}`);
-  };
+/** Reads the fields of one intact frame, failing with the frame's offset when one runs past its end. */
+class FrameCursor {
+  at: number;
+  readonly end: number;
 
-  let at = offset + LENGTH_SIZE;
-  need(at, 1, 'the key kind');
-  const keyKind = bytes[at++]!;
-  let key: StoreKey;
-  if (keyKind === KeyKind.integer) {
-    need(at, 4, 'the integer key');
-    key = view.getUint32(at, true);
-    at += 4;
-  } else if (keyKind === KeyKind.text) {
-    need(at, 1, 'the key length');
-    const keyLength = bytes[at++]!;
-    need(at, keyLength, 'the key');
-    key = decodeUtf8(bytes.subarray(at, at + keyLength), () => fail('the key is not valid UTF-8'));
-    at += keyLength;
-  } else {
-    return fail(`unsupported key type ${keyKind}`);
+  constructor(
+    private readonly bytes: Uint8Array,
+    private readonly view: DataView,
+    readonly offset: number,
+    length: number,
+  ) {
+    this.at = offset + LENGTH_SIZE;
+    this.end = offset + length - CHECKSUM_SIZE;
   }
 
-  if (at === end) return { offset, length, key, value: undefined, valueType: null };
+  fail(problem: string): never {
+    throw new StoreFormatError(this.offset, problem);
+  }
 
-  const valueType = bytes[at++]!;
-  const readDouble = (what: string): number => {
-    need(at, 8, what);
-    const value = view.getFloat64(at, true);
-    at += 8;
-    return value;
-  };
+  take(count: number, what: string): number {
+    const at = this.at;
+    if (at + count > this.end) this.fail(`not enough bytes available for ${what}`);
+    this.at = at + count;
+    return at;
+  }
+
+  byte(what: string): number {
+    return this.bytes[this.take(1, what)]!;
+  }
+
+  uint32(what: string): number {
+    return this.view.getUint32(this.take(4, what), true);
+  }
+
+  double(what: string): number {
+    return this.view.getFloat64(this.take(8, what), true);
+  }
+
+  text(count: number, what: string): string {
+    const at = this.take(count, what);
+    try {
+      return utf8Decoder.decode(this.bytes.subarray(at, at + count));
+    } catch {
+      return this.fail(`${what} is not valid UTF-8`);
+    }
+  }
+}
+
+function decodeFrame(bytes: Uint8Array, view: DataView, offset: number, length: number): DecodedFrame {
+  const cursor = new FrameCursor(bytes, view, offset, length);
+  const keyKind = cursor.byte('the key kind');
+  let key: StoreKey;
+  if (keyKind === KeyKind.integer) key = cursor.uint32('the integer key');
+  else if (keyKind === KeyKind.text) key = cursor.text(cursor.byte('the key length'), 'the key');
+  else return cursor.fail(`unsupported key type ${keyKind}`);
+
+  if (cursor.at === cursor.end) return { offset, length, key, value: undefined, valueType: null };
+
+  const valueType = cursor.byte('the value type');
   let value: StoredValue;
   switch (valueType) {
     case ValueType.null:
       value = null;
       break;
     case ValueType.integer:
-      value = Math.trunc(readDouble('an integer'));
+      value = Math.trunc(cursor.double('an integer'));
       break;
     case ValueType.double:
-      value = readDouble('a double');
+      value = cursor.double('a double');
       break;
     case ValueType.boolean:
-      need(at, 1, 'a boolean');
-      value = bytes[at++] !== 0;
+      value = cursor.byte('a boolean') !== 0;
       break;
-    case ValueType.text: {
-      need(at, 4, 'the text length');
-      const textLength = view.getUint32(at, true);
-      at += 4;
-      need(at, textLength, 'the text');
-      value = decodeUtf8(bytes.subarray(at, at + textLength), () => fail('the text is not valid UTF-8'));
-      at += textLength;
+    case ValueType.text:
+      value = cursor.text(cursor.uint32('the text length'), 'the text');
       break;
-    }
     case ValueType.dateTime:
-      value = new Date(Math.trunc(readDouble('a date')));
+      value = new Date(Math.trunc(cursor.double('a date')));
       break;
     case ValueType.bigInteger: {
-      need(at, 1, 'the big integer length');
-      const digitsLength = bytes[at++]!;
-      need(at, digitsLength, 'the big integer');
-      const digits = decodeUtf8(bytes.subarray(at, at + digitsLength), () => fail('the big integer is not text'));
-      if (!/^-?\d+$/.test(digits)) fail(`"${digits}" is not a big integer`);
+      const digits = cursor.text(cursor.byte('the big integer length'), 'the big integer');
+      if (!/^-?\d+$/.test(digits)) cursor.fail(`"${digits}" is not a big integer`);
       value = BigInt(digits);
-      at += digitsLength;
       break;
     }
     case ValueType.utcDateTime:
-      value = new Date(Math.trunc(readDouble('a date')));
-      need(at, 1, 'the UTC flag');
-      at += 1;
+      value = new Date(Math.trunc(cursor.double('a date')));
+      cursor.byte('the UTC flag');
       break;
     default:
-      return fail(`unsupported value type ${valueType}`);
+      return cursor.fail(`unsupported value type ${valueType}`);
   }
   return { offset, length, key, value, valueType };
-}
-
-function decodeUtf8(bytes: Uint8Array, onInvalid: () => never): string {
-  try {
-    return utf8Decoder.decode(bytes);
-  } catch {
-    return onInvalid();
-  }
 }
