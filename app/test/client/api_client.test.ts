@@ -173,6 +173,26 @@ test.each([
   await silent.close();
 });
 
+test('an interceptor that throws fails the request as unknown, and the error handlers still see it', async () => {
+  const server = await startServer((_req, res) => json(res, 200, {}));
+  const h = await harness(server.url);
+  const seenKinds: string[] = [];
+  h.client.http.interceptors.splice(1, 0, {
+    onRequest: () => {
+      throw new Error('broken step');
+    },
+    onError: (failure, next) => {
+      seenKinds.push(failure.kind);
+      next(failure);
+    },
+  });
+  expect(await outcome(h.client.http.request('GET', '/user'))).toEqual({ kind: Kind.unknown, status: null });
+  expect(seenKinds).toEqual([Kind.unknown]);
+  expect(server.seen).toEqual([]);
+  await h.close();
+  await server.close();
+});
+
 describe('the base URL setting', () => {
   const dev = { release: false, pageOrigin: null };
   const release = { release: true, pageOrigin: null };

@@ -34,8 +34,9 @@ export class MalformedJsonError extends Error {
   }
 }
 
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
-const lenientUtf8 = new TextDecoder('utf-8');
+// Made on first use, so that loading this module never depends on the platform's decoder.
+let strictUtf8: TextDecoder | undefined;
+let lenientUtf8: TextDecoder | undefined;
 
 /**
  * A JSON-labelled body becomes JSON values (empty gives null; malformed throws `MalformedJsonError`); any other
@@ -43,9 +44,9 @@ const lenientUtf8 = new TextDecoder('utf-8');
  */
 export function decodeBody(bytes: Uint8Array, contentType: string | null): JsonValue {
   if (bytes.length === 0) return null;
-  if (!isJsonMediaType(contentType)) return lenientUtf8.decode(bytes);
+  if (!isJsonMediaType(contentType)) return (lenientUtf8 ??= new TextDecoder('utf-8')).decode(bytes);
   try {
-    const value: JsonValue = JSON.parse(strictUtf8.decode(bytes));
+    const value: JsonValue = JSON.parse((strictUtf8 ??= new TextDecoder('utf-8', { fatal: true })).decode(bytes));
     return value;
   } catch {
     throw new MalformedJsonError(bytes.length);
