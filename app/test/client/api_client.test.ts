@@ -204,7 +204,7 @@ describe('the base URL setting', () => {
     ['http://127.0.0.1:8080', release, 'http://127.0.0.1:8080'],
     ['http://localhost:8080', release, 'http://localhost:8080'],
     ['/api', page, 'https://app.example.org/api'],
-    ['/api/', { release: false, pageOrigin: 'http://10.0.0.5:3000' }, 'http://10.0.0.5:3000/api'],
+    ['/api/', { release: true, pageOrigin: 'http://10.0.0.5:3000' }, 'http://10.0.0.5:3000/api'],
   ])('%s is used as %s', (configured, context, expected) => {
     expect(resolveApiBaseUrl(configured, context)).toBe(expected);
   });

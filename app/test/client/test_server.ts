@@ -2,12 +2,11 @@ import './node_globals';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { createServer as createTcpServer, type Socket } from 'node:net';
 import type { AddressInfo } from 'node:net';
-import { ApiClient, apiBaseUrlProvider, apiTimeLimitsProvider, apiTransportProvider } from '../../src/core/client/api_client';
-import { HttpClient } from '../../src/core/client/http_client';
+import { type ApiClient, apiBaseUrlProvider, apiTimeLimitsProvider, apiTransportProvider } from '../../src/core/client/api_client';
 import { createNodeTransport } from '../../src/core/client/node_transport';
 import { createFetchTransport, type FetchLike, type Transport, type TransportLimits } from '../../src/core/client/transport';
 import { fetch as undiciFetch } from 'undici';
-import { HTTPService, httpServiceProvider } from '../../src/core/http_service/http_service';
+import { type HTTPService, httpServiceProvider } from '../../src/core/http_service/http_service';
 import { overrideWith, ProviderContainer } from '../../src/core/providers';
 import { createMemorySettingsStore, settingsStoreProvider, type SettingsStore } from '../../src/core/settings_store/settings_store';
 
@@ -116,9 +115,4 @@ export async function harness(
   ]);
   const service = await container.read(httpServiceProvider);
   return { service, client: service.client, store, close: async () => transport.close?.() };
-}
-
-/** A bare client with its interceptor chain, for wire-level checks. */
-export function bareClient(baseUrl: string, transport: Transport, store = createMemorySettingsStore()): ApiClient {
-  return new ApiClient(new HttpClient(transport), baseUrl, store, FAST_LIMITS);
 }

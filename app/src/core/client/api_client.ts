@@ -19,7 +19,7 @@ export class ApiBaseUrlError extends Error {
 }
 
 export interface BaseUrlContext {
-  /** A release build talks to its service over HTTPS only (loopback aside, for development machines). */
+  /** A release build talks to a service of its own address over HTTPS only (loopback aside, for development). */
   readonly release: boolean;
   /** The page's own origin in a browser; a base URL given as a path ("/api") is resolved against it. */
   readonly pageOrigin: string | null;
@@ -30,16 +30,17 @@ const LOOPBACK_HOSTS = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
 export function resolveApiBaseUrl(configured: string | undefined, context: BaseUrlContext): string {
   const text = configured?.trim() ?? '';
   if (text === '') throw new ApiBaseUrlError('The service address is not set (EXPO_PUBLIC_API_BASE_URL is empty).');
-  let url: URL;
-  let resolved = text;
-  try {
-    if (text.startsWith('/')) {
-      if (!context.pageOrigin) throw new ApiBaseUrlError(`The service address "${text}" is a path, but there is no page to resolve it against.`);
-      resolved = new URL(text, context.pageOrigin).href.replace(/\/$/, '');
+  if (text.startsWith('/')) {
+    // Served together with the page: the API shares its origin and scheme, under any host name.
+    if (!context.pageOrigin) {
+      throw new ApiBaseUrlError(`The service address "${text}" is a path, but there is no page to resolve it against.`);
     }
-    url = new URL(resolved);
-  } catch (error) {
-    if (error instanceof ApiBaseUrlError) throw error;
+    return new URL(text, context.pageOrigin).href.replace(/\/$/, '');
+  }
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
     throw new ApiBaseUrlError(`The service address "${text}" is not a URL.`);
   }
   if (url.protocol !== 'https:' && url.protocol !== 'http:') {
@@ -48,7 +49,7 @@ export function resolveApiBaseUrl(configured: string | undefined, context: BaseU
   if (context.release && url.protocol !== 'https:' && !LOOPBACK_HOSTS.test(url.hostname)) {
     throw new ApiBaseUrlError(`A release build only talks to its service over HTTPS; "${text}" is not HTTPS.`);
   }
-  return resolved;
+  return text;
 }
 
 function buildContext(): BaseUrlContext {

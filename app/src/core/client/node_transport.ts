@@ -26,14 +26,8 @@ export function createNodeTransport(): Transport & { close(): Promise<void> } {
       } catch (error) {
         throw new TransportError(classify(error), causeOf(error));
       }
-      let body: Uint8Array;
-      try {
-        // undici's Response is the standard one in another type namespace.
-        body = await readBody(response as unknown as Response, request.limits.receiveMs);
-      } catch (error) {
-        if (error instanceof TransportError) throw error;
-        throw new TransportError(classify(error), causeOf(error));
-      }
+      // undici's Response is the standard one in another type namespace.
+      const body = await readBody(response as unknown as Response, request.limits.receiveMs, classify);
       return { status: response.status, headers: headerMap(response.headers), body, url: response.url || request.url.href };
     },
     async close() {

@@ -85,7 +85,7 @@ export function createFetchTransport(fetchImpl: FetchLike = (url, init) => fetch
       }
       // A browser shows a redirect only as an opaque answer; a phone may have followed it already.
       const redirected = response.type === 'opaqueredirect' || response.redirected;
-      const body = await readBody(response, receiveMs);
+      const body = await readBody(response, receiveMs, () => Kind.unknown);
       return {
         status: redirected ? null : response.status,
         headers: headerMap(response.headers),
@@ -96,17 +96,28 @@ export function createFetchTransport(fetchImpl: FetchLike = (url, init) => fetch
   };
 }
 
-/** The whole body; a pause of more than `receiveMs` between two chunks is a receive timeout. */
-export async function readBody(response: Response, receiveMs: number): Promise<Uint8Array> {
-  const reader = response.body?.getReader();
-  if (!reader) return withStallLimit(response.arrayBuffer().then((buffer) => new Uint8Array(buffer)), receiveMs, null);
+/**
+ * The whole body; a pause of more than `receiveMs` between two chunks is a receive timeout, any other failure of
+ * the stream is classified by the transport.
+ */
+export async function readBody(
+  response: Response,
+  receiveMs: number,
+  classify: (error: unknown) => Kind,
+): Promise<Uint8Array> {
   const chunks: Uint8Array[] = [];
   let length = 0;
-  for (;;) {
-    const { done, value } = await withStallLimit(reader.read(), receiveMs, reader);
-    if (done) break;
-    chunks.push(value);
-    length += value.length;
+  try {
+    const reader = response.body?.getReader();
+    if (!reader) return await withStallLimit(response.arrayBuffer().then((buffer) => new Uint8Array(buffer)), receiveMs, null);
+    for (;;) {
+      const { done, value } = await withStallLimit(reader.read(), receiveMs, reader);
+      if (done) break;
+      chunks.push(value);
+      length += value.length;
+    }
+  } catch (error) {
+    throw error instanceof TransportError ? error : new TransportError(classify(error), error);
   }
   const bytes = new Uint8Array(length);
   let offset = 0;
@@ -130,7 +141,7 @@ function withStallLimit<T>(step: Promise<T>, receiveMs: number, reader: Readable
       },
       (error: unknown) => {
         clearTimeout(timer);
-        reject(error instanceof TransportError ? error : new TransportError(Kind.unknown, error));
+        reject(error);
       },
     );
   });
