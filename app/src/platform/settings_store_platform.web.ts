@@ -1,0 +1,11 @@
+import { openSettingsStore, type PersistentSettingsStore } from '../core/settings_store/persistent_settings_store';
+import { webFiles } from './files_web';
+import { webSecretBox } from './secret_key_web';
+
+/** The browser's stand-in for a documents directory: a folder of the origin's private files. */
+const WEB_HOME = '/documents';
+
+/** Opens the app's settings store "setting" in the browser's private storage. */
+export function openAppSettingsStore(): Promise<PersistentSettingsStore> {
+  return openSettingsStore('setting', { home: WEB_HOME, files: webFiles(), secrets: webSecretBox() });
+}
