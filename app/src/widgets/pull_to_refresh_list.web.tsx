@@ -98,7 +98,7 @@ export function PullToRefreshList<T>({ data, renderItem, keyExtractor, controlle
       <FlatList
         ref={listRef}
         testID={testID}
-        style={styles.flipped}
+        style={styles.list}
         data={data}
         renderItem={({ item, index }) => <View style={styles.flipped}>{renderItem(item, index)}</View>}
         keyExtractor={keyExtractor}
@@ -114,5 +114,6 @@ export function PullToRefreshList<T>({ data, renderItem, keyExtractor, controlle
 
 const styles = StyleSheet.create({
   column: { flex: 1 },
+  list: { flex: 1, transform: [{ scaleY: -1 }] },
   flipped: { transform: [{ scaleY: -1 }] },
 });

@@ -34,7 +34,7 @@ export function ChatPage() {
   const layoutState = useLayoutState();
   const conversations = useConversationsFeed();
   const refreshFeed = useRefreshFeed();
-  const { width } = useBreakpoints();
+  const { width, height } = useBreakpoints();
   const [drawerOpen, setDrawerOpen] = useState(false);
 
   const textController = useMemo(() => new TextController(), []);
@@ -70,6 +70,8 @@ export function ChatPage() {
       onOpen={() => setDrawerOpen(true)}
       onClose={() => setDrawerOpen(false)}
       swipeEnabled={false}
+      // A browser page may grow with its content; this screen keeps to the window and scrolls its list instead.
+      style={{ maxHeight: height }}
       drawerPosition="left"
       drawerStyle={styles.drawer}
       overlayStyle={styles.overlay}

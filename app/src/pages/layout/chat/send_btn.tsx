@@ -287,7 +287,8 @@ const styles = StyleSheet.create({
     ...textStyle(13, 500, AppColors.redAccent),
     position: 'absolute',
     right: 0,
-    bottom: BUTTON_SIDE + 20,
+    bottom: '100%',
+    marginBottom: 16,
     textAlign: 'right',
   },
 });
