@@ -1,0 +1,57 @@
+import { useMemo } from 'react';
+import { Easing } from 'react-native';
+import { DarkTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { CardStyleInterpolators, createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import { INITIAL_ROUTE, ROUTE_NAMES, type AppPages } from './app_router';
+import { attachRouteTable, navigationRef, type RouteParams } from './navigation';
+import { ROUTE_SCREENS } from './route_screens';
+
+const Stack = createStackNavigator<RouteParams>();
+
+const slide = { animation: 'timing', config: { duration: 300, easing: Easing.linear } } as const;
+
+/** Every route slides in horizontally over 300 ms on a linear curve, on phones and in the browser alike. */
+const screenOptions: StackNavigationOptions = {
+  headerShown: false,
+  animation: 'slide_from_right',
+  cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
+  transitionSpec: { open: slide, close: slide },
+  gestureEnabled: true,
+  gestureDirection: 'horizontal',
+};
+
+export const navigationTheme = {
+  ...DarkTheme,
+  colors: { ...DarkTheme.colors, background: '#000000', card: '#000000' },
+};
+
+/**
+ * In the browser the address bar shows the route name; a typed or reloaded address is resolved through the guards
+ * like any navigation.
+ */
+function linkingFor(pages: AppPages): LinkingOptions<RouteParams> {
+  return {
+    prefixes: [],
+    config: { screens: Object.fromEntries(ROUTE_NAMES.map((name) => [name, name.slice(1)])) as Record<string, string> },
+    getStateFromPath: (path) => {
+      const name = pages.resolve(path.split(/[?#]/)[0] || INITIAL_ROUTE);
+      return { routes: [{ name }] };
+    },
+    getPathFromState: (state) => state.routes[state.index ?? state.routes.length - 1]?.name ?? INITIAL_ROUTE,
+  };
+}
+
+export function AppNavigator({ pages }: { pages: AppPages }) {
+  attachRouteTable(pages);
+  const linking = useMemo(() => linkingFor(pages), [pages]);
+  const initialRoute = useMemo(() => pages.resolve(INITIAL_ROUTE), [pages]);
+  return (
+    <NavigationContainer ref={navigationRef} theme={navigationTheme} linking={linking} documentTitle={{ formatter: () => 'Ormeli' }}>
+      <Stack.Navigator initialRouteName={initialRoute} screenOptions={screenOptions}>
+        {ROUTE_NAMES.map((name) => (
+          <Stack.Screen key={name} name={name} component={ROUTE_SCREENS[name]} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,46 @@
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, Platform, Pressable, StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { AppColors } from '../constant/brisko_them';
+import { closeAppDialog, openDialog } from './navigation';
+import { useSignal } from './signal';
+
+const FADE_MS = 300;
+
+/** Draws the open dialog above every route: a dimmed backdrop that closes it, and the dialog inside the safe area. */
+export function DialogHost() {
+  const render = useSignal(openDialog);
+  const opacity = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    if (!render) return;
+    opacity.setValue(0);
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: FADE_MS,
+      easing: Easing.out(Easing.quad),
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [render, opacity]);
+
+  if (!render) return null;
+  return (
+    <Animated.View style={[StyleSheet.absoluteFill, styles.layer, { opacity }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Dismiss"
+        style={[StyleSheet.absoluteFill, styles.backdrop]}
+        onPress={closeAppDialog}
+      />
+      <SafeAreaView style={styles.content} pointerEvents="box-none">
+        {render(closeAppDialog)}
+      </SafeAreaView>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { zIndex: 10 },
+  backdrop: { backgroundColor: AppColors.dialogBackdrop },
+  content: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,76 @@
+import { Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { MyApp } from '../../src/main';
+import { ProviderContainer, overrideWith } from '../../src/core/providers';
+import { createMemorySettingsStore, settingsStoreProvider } from '../../src/core/settings_store/settings_store';
+import {
+  currentRouteStack,
+  navigatePush,
+  navigateReplaceAll,
+  navigationRef,
+  showAppDialog,
+  showSnackbar,
+} from '../../src/routes/navigation';
+
+function renderApp(values: Record<string, string>) {
+  const container = new ProviderContainer([overrideWith(settingsStoreProvider, createMemorySettingsStore(values))]);
+  return render(<MyApp container={container} />);
+}
+
+const signedIn = { checkedIntro: 'passed', auth: 'token' };
+
+describe('navigation', () => {
+  it('starts on the guarded initial route, redirected with the final name on the stack', async () => {
+    renderApp({});
+    await act(async () => {});
+    expect(currentRouteStack()).toEqual(['/intro']);
+  });
+
+  it('ignores a push of the top route and resolves other pushes through the guard', async () => {
+    renderApp(signedIn);
+    await act(async () => {});
+    expect(currentRouteStack()).toEqual(['/chat']);
+    act(() => navigatePush('/chat'));
+    expect(currentRouteStack()).toEqual(['/chat']);
+    act(() => navigatePush('/profile'));
+    act(() => navigatePush('/profile'));
+    expect(currentRouteStack()).toEqual(['/chat', '/profile']);
+  });
+
+  it('replace-all leaves exactly one route and closes an open dialog', async () => {
+    renderApp(signedIn);
+    await act(async () => {});
+    act(() => navigatePush('/profile'));
+    act(() => showAppDialog(() => <Text>Are you sure?</Text>));
+    expect(screen.getByText('Are you sure?')).toBeTruthy();
+    act(() => navigateReplaceAll('/login'));
+    expect(currentRouteStack()).toEqual(['/login']);
+    expect(navigationRef.canGoBack()).toBe(false);
+    expect(screen.queryByText('Are you sure?')).toBeNull();
+  });
+
+  it('closes the dialog from its backdrop', async () => {
+    renderApp(signedIn);
+    await act(async () => {});
+    act(() => showAppDialog(() => <Text>Dialog body</Text>));
+    fireEvent.press(screen.getByLabelText('Dismiss'));
+    expect(screen.queryByText('Dialog body')).toBeNull();
+  });
+
+  it('shows three notices requested at once one after another, none dropped', async () => {
+    jest.useFakeTimers();
+    renderApp(signedIn);
+    await act(async () => {});
+    act(() => {
+      for (const title of ['first', 'second', 'third']) showSnackbar({ title, message: 'm', backgroundColor: 'red' });
+    });
+    const titles = ['first', 'second', 'third'];
+    for (const title of titles) {
+      expect(screen.getByText(title)).toBeTruthy();
+      for (const other of titles.filter((t) => t !== title)) expect(screen.queryByText(other)).toBeNull();
+      // three seconds on screen, then one second to slide away
+      act(() => jest.advanceTimersByTime(4100));
+    }
+    expect(screen.queryByText('third')).toBeNull();
+  });
+});

@@ -1,0 +1,9 @@
+// Animations and gestures run in plain JavaScript under Jest.
+import 'react-native-gesture-handler/jestSetup';
+import { setLogSink } from '../src/constant/logger';
+
+// The logger stays quiet in tests unless LOG=1; tests that read log lines install their own sink.
+if (process.env.LOG !== '1') setLogSink(null);
+
+// The library's own stand-in reports fixed screen insets, since no device measures them here.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
