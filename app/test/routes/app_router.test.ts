@@ -5,7 +5,7 @@ const GUARDED = ['/chat', '/profile', '/metric', '/layout/about'];
 const OPEN = ['/login', '/signup', '/intro'];
 
 describe('route guard', () => {
-  const stores = [
+  const stores: { label: string; values: Record<string, string>; guardedTo: string | null }[] = [
     { label: 'fresh install', values: {}, guardedTo: '/intro' },
     { label: 'token but no intro', values: { auth: 'token' }, guardedTo: '/intro' },
     { label: 'intro passed, no token', values: { checkedIntro: 'passed' }, guardedTo: '/login' },
