@@ -34,7 +34,7 @@ export function storePaths(name: string, home: string | null | undefined): Store
     throw new Error(`"${name}" is not a store name: use letters, digits, "_", "-" and "." (not first)`);
   }
   if (!home) throw new Error('The settings store needs a home directory');
-  const dir = home.length > 1 ? home.replace(/\/+$/, '') || '/' : home;
+  const dir = home.replace(/\/+$/, '') || '/';
   const base = `${dir === '/' ? '' : dir}/${lowered}`;
   const data = base + DATA_FILE_EXTENSION;
   return { name: lowered, home: dir, data, compaction: data + COMPACTION_FILE_SUFFIX, lock: base + LOCK_FILE_EXTENSION };
