@@ -2,7 +2,9 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { encodeFrames, type Change } from '../../src/core/settings_store/frame_codec';
-import { FaultyFiles, openStore, tempHome } from './helpers';
+import { setLogSink } from '../../src/constant/logger';
+import { openSettingsStore } from '../../src/core/settings_store/persistent_settings_store';
+import { FaultyFiles, openStore, tempHome, testSecrets } from './helpers';
 
 const dataFile = (home: string) => join(home, 'setting.store');
 
@@ -34,6 +36,27 @@ describe('a failed append', () => {
     const again = await openStore(home);
     expect([again.get('checkedIntro'), again.isSet('auth')]).toEqual(['passed', true]);
     await again.close();
+  });
+
+  it("reaches the platform's error reporter by default, and the log", async () => {
+    const home = tempHome();
+    const files = new FaultyFiles(home);
+    const logged: string[] = [];
+    const reportError = jest.fn();
+    Object.assign(globalThis, { reportError });
+    setLogSink((_, message) => logged.push(message));
+    try {
+      const store = await openSettingsStore('setting', { home, files, secrets: testSecrets });
+      files.arm(0, 'fail');
+      store.set('checkedIntro', 'passed');
+      await store.flush();
+      expect(reportError).toHaveBeenCalledWith(expect.objectContaining({ message: 'injected failure of writer.write' }));
+      expect(logged).toEqual(['A settings write failed: injected failure of writer.write']);
+      await store.close();
+    } finally {
+      setLogSink(null);
+      Reflect.deleteProperty(globalThis, 'reportError');
+    }
   });
 
   it('lets a later write of the same key decide what memory holds', async () => {

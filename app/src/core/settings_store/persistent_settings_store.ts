@@ -51,14 +51,14 @@ export function openSettingsStore(name: string, options: OpenSettingsStoreOption
   return opening;
 }
 
-/** A write nobody awaits reaches the handler for uncaught asynchronous errors, as any stray rejection would. */
+/**
+ * A write nobody awaits fails where any stray asynchronous error would: the page's error event where the platform
+ * has `reportError`, elsewhere an unhandled rejection (which a phone reports without ending the app).
+ */
 export function reportUncaughtError(error: unknown): void {
   logger.error(`A settings write failed: ${error instanceof Error ? error.message : String(error)}`);
   if (typeof globalThis.reportError === 'function') globalThis.reportError(error);
-  else
-    queueMicrotask(() => {
-      throw error;
-    });
+  else void Promise.reject(error);
 }
 
 interface PendingWrite {
