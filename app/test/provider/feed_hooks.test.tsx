@@ -1,11 +1,13 @@
 import type { ReactNode } from 'react';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { useLayoutState } from '../../src/provider/controller';
 import { ProviderScope } from '../../src/provider/provider_scope';
 import {
   getConversationsFP,
   getUserFP,
   useConversationsFeed,
   useDailyAvgMetricFeed,
+  useMessagesFeed,
   useRefreshFeed,
   useUserFeed,
   type AsyncValue,
@@ -83,5 +85,27 @@ describe('feeds watched by screens', () => {
       await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     }
     expect(app.requests()).toEqual([METRICS, METRICS]);
+  });
+
+  it('a new conversation reloads the watched list, which selects its first, and the new conversation\'s messages', async () => {
+    app = await startApp({
+      [CONVERSATIONS]: [list('c1'), list('c-new', 'c1')],
+      'POST /conversations': { status: 201, body: { pk: 'c-new' } },
+      'GET /conversations/c1/messages?page=1&page_size=99999': list('m1'),
+      'GET /conversations/c-new/messages?page=1&page_size=99999': list(),
+      'GET /conversations/messages?page=1&page_size=99999': list(),
+    });
+    // The chat screen: the drawer's list and the messages of the selected conversation.
+    const { result } = watch(app, () => {
+      useConversationsFeed();
+      return useMessagesFeed(useLayoutState().pk_Conversation);
+    });
+    await waitFor(() => expect(result.current.value).toMatchObject({ state: 'data', value: [{ pk: 'm1' }] }));
+
+    await act(() => app!.controller.startNewChat());
+    await waitFor(() => expect(result.current.value).toEqual({ state: 'data', value: [] }));
+    await waitFor(() => expect(app!.requests().filter((r) => r === CONVERSATIONS)).toHaveLength(2));
+    expect(app.controller.getState().pk_Conversation).toBe('c-new');
+    expect(app.requests()).toContain('GET /conversations/c-new/messages?page=1&page_size=99999');
   });
 });
