@@ -1,6 +1,6 @@
 // The harness comes first: it prepares the globals the HTTP client reads when it loads.
 import { openApp, layoutState, settle, type ScreenHarness } from './screen_harness';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 import { currentRouteStack, snackbarQueue } from '../../../src/routes/navigation';
 import { json, type Route } from '../../client/test_server';
@@ -21,7 +21,7 @@ describe('LoginPage', () => {
   it('sends empty fields as empty texts', async () => {
     app = await openApp('/login', introDone, signInOk);
     press('Login');
-    await settle();
+    await waitFor(() => expect(app.requests()).toHaveLength(1));
     expect(app.requests().map((request) => [request.path, JSON.stringify(request.body)])).toEqual([
       ['/user/login', '{"email":"","password":""}'],
     ]);
@@ -32,7 +32,7 @@ describe('LoginPage', () => {
     type('Email', ' sara@example.com');
     type('Password', 'pa ss');
     press('Login');
-    await settle(60);
+    await waitFor(() => expect(currentRouteStack()).toEqual(['/chat']));
     expect(app.requests()[0]?.body).toEqual({ email: ' sara@example.com', password: 'pa ss' });
     expect(app.store.get('auth')).toBe('access-2');
     expect(currentRouteStack()).toEqual(['/chat']);
@@ -42,14 +42,11 @@ describe('LoginPage', () => {
     const held: ServerResponse[] = [];
     app = await openApp('/login', introDone, (_request, response) => held.push(response));
     press('Login');
-    await settle();
-    expect(screen.getByTestId('loading-bars')).toBeTruthy();
+    expect(await screen.findByTestId('loading-bars')).toBeTruthy();
     press('Login');
-    await settle();
-    expect(app.requests().filter((request) => request.path === '/user/login')).toHaveLength(2);
+    await waitFor(() => expect(held).toHaveLength(2));
     held.forEach((response) => json(response, 401, { detail: 'No active account found with the given credentials' }));
-    await settle(60);
-    expect(screen.queryByTestId('loading-bars')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('loading-bars')).toBeNull());
     expect(layoutState(app.container).loginLoadingBtn).toBe(false);
   });
 
@@ -58,8 +55,7 @@ describe('LoginPage', () => {
     type('Email', 'sara@example.com');
     type('Password', 'wrong');
     press('Login');
-    await settle(60);
-    expect(snackbarQueue.get()).toHaveLength(1);
+    await waitFor(() => expect(snackbarQueue.get()).toHaveLength(1));
     expect(screen.getByLabelText('Email').props.value).toBe('sara@example.com');
     expect(screen.getByLabelText('Password').props.value).toBe('wrong');
     expect(currentRouteStack()).toEqual(['/login']);

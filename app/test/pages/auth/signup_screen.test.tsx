@@ -1,6 +1,6 @@
 // The harness comes first: it prepares the globals the HTTP client reads when it loads.
 import { openApp, layoutState, settle, type ScreenHarness } from './screen_harness';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { currentRouteStack } from '../../../src/routes/navigation';
 import { json, type Route } from '../../client/test_server';
 
@@ -50,7 +50,7 @@ describe('SignupPage', () => {
     type('Password', 'first-Pass1');
     type('Confirm Password', 'other-Pass2');
     press('Register');
-    await settle(80);
+    await waitFor(() => expect(app.requests()).toHaveLength(3));
     const [signup, login, conversation] = app.requests();
     expect(JSON.stringify(signup?.body)).toBe(
       '{"username":"sara","email":"sara@example.com","password":"first-Pass1","password2":"other-Pass2"}',
@@ -64,14 +64,11 @@ describe('SignupPage', () => {
     const held: Array<() => void> = [];
     app = await openSignup((request, response) => held.push(() => json(response, 400, { email: ['Enter a valid email address.'] })));
     press('Register');
-    await settle();
-    expect(screen.getByTestId('loading-bars')).toBeTruthy();
+    expect(await screen.findByTestId('loading-bars')).toBeTruthy();
     press('Register');
-    await settle();
-    expect(app.requests().filter((request) => request.path === '/user/signup')).toHaveLength(2);
+    await waitFor(() => expect(held).toHaveLength(2));
     held.forEach((answer) => answer());
-    await settle(60);
-    expect(screen.queryByTestId('loading-bars')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('loading-bars')).toBeNull());
     expect(currentRouteStack()).toEqual(['/login', '/signup']);
   });
 

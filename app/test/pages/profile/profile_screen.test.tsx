@@ -1,6 +1,6 @@
 // The harness comes first: it prepares the globals the HTTP client reads when it loads.
 import { openApp, settle, signedIn, type ScreenHarness } from '../auth/screen_harness';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppColors } from '../../../src/constant/brisko_them';
 import { currentRouteStack, snackbarQueue } from '../../../src/routes/navigation';
 import { json, type Route } from '../../client/test_server';
@@ -39,27 +39,27 @@ describe('ProfileScreen', () => {
 
   it('saves the edits as typed and shows the stored profile afterwards', async () => {
     app = await openApp('/profile', signedIn, profileService());
+    await screen.findByRole('button', { name: 'Reset Password' });
     press('Edit profile');
     expect(fieldValue('Username')).toBe('sara');
     expect(fieldValue('Name')).toBe('');
     type('Name', 'Sara ');
     press('save');
-    await settle(60);
+    expect(await screen.findByText(/^Name:\s+Sara$/)).toBeTruthy();
     const put = app.requests().find((request) => request.method === 'PUT');
     expect(JSON.stringify(put?.body)).toBe('{"username":"sara","first_name":"Sara ","last_name":"Rahimi"}');
     expect(app.requests().filter((request) => request.path === '/user')).toHaveLength(2);
-    expect(screen.getByText(/^Name:\s+Sara$/)).toBeTruthy();
   });
 
   it('returns to view at once when the service is unreachable, and drops the unsaved edits', async () => {
     app = await openApp('/profile', signedIn, profileService());
+    await screen.findByRole('button', { name: 'Reset Password' });
     press('Edit profile');
     type('Username', 'typed-name');
     await app.server.close();
     press('save');
     expect(screen.getByRole('button', { name: 'Edit profile' })).toBeTruthy();
-    await settle(100);
-    expect(notices()).toHaveLength(1);
+    await waitFor(() => expect(notices()).toHaveLength(1));
     expect(notices()[0]?.backgroundColor).toBe(AppColors.redAccent10);
     expect(screen.getByText(/^Username:\s+sara$/)).toBeTruthy();
     press('Edit profile');
@@ -68,16 +68,16 @@ describe('ProfileScreen', () => {
 
   it('sends exactly the old and new password, then empties the form and shows the profile', async () => {
     app = await openApp('/profile', signedIn, profileService());
+    await screen.findByRole('button', { name: 'Reset Password' });
     press('Reset Password');
     expect(screen.getByText('Reset Password')).toBeTruthy();
     type('old password', 'old-secret');
     type('new password', 'new-secret');
     type('confirm password', 'something else');
     press('Update Password');
-    await settle(60);
+    expect(await screen.findByText('Profile')).toBeTruthy();
     const put = app.requests().find((request) => request.method === 'PUT');
     expect(put?.body).toEqual({ old_password: 'old-secret', new_password: 'new-secret' });
-    expect(screen.getByText('Profile')).toBeTruthy();
     press('Reset Password');
     expect(['old password', 'new password', 'confirm password'].map(fieldValue)).toEqual(['', '', '']);
   });
@@ -85,12 +85,12 @@ describe('ProfileScreen', () => {
   it('keeps the password form and its texts when the change is refused, and across cancel', async () => {
     const refuse: Route = (_request, response) => json(response, 400, { old_password: ['Wrong password.'] });
     app = await openApp('/profile', signedIn, profileService(refuse));
+    await screen.findByRole('button', { name: 'Reset Password' });
     press('Reset Password');
     type('old password', 'wrong');
     type('new password', 'new-secret');
     press('Update Password');
-    await settle(60);
-    expect(notices()).toHaveLength(1);
+    await waitFor(() => expect(notices()).toHaveLength(1));
     expect(screen.getByText('Reset Password')).toBeTruthy();
     press('Cancel');
     press('Reset Password');
@@ -100,6 +100,7 @@ describe('ProfileScreen', () => {
   it('logs out: the access token goes, the refresh token stays, only the login screen is left', async () => {
     app = await openApp('/profile', signedIn, profileService());
     expect(currentRouteStack()).toEqual(['/chat', '/profile']);
+    await screen.findByRole('button', { name: 'Logout' });
     press('Logout');
     expect(screen.getByText('Are you sure you want to logout')).toBeTruthy();
     act(() => press('logOut'));
@@ -112,6 +113,6 @@ describe('ProfileScreen', () => {
 
   it('says so when the profile cannot be loaded', async () => {
     app = await openApp('/profile', signedIn, (_request, response) => json(response, 500, {}));
-    expect(screen.getByText('Error loading profile')).toBeTruthy();
+    expect(await screen.findByText('Error loading profile')).toBeTruthy();
   });
 });
