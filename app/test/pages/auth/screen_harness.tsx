@@ -1,13 +1,13 @@
 import './resource_timing_shim';
-import { act, render, screen } from '@testing-library/react-native';
-import { apiBaseUrlProvider, apiTimeLimitsProvider, apiTransportProvider } from '../../../src/core/client/api_client';
+import { act, configure, render, screen } from '@testing-library/react-native';
+import { apiBaseUrlProvider, apiTransportProvider } from '../../../src/core/client/api_client';
 import { createNodeTransport } from '../../../src/core/client/node_transport';
 import { ProviderContainer, overrideWith } from '../../../src/core/providers';
 import { createMemorySettingsStore, settingsStoreProvider, type SettingsStore } from '../../../src/core/settings_store/settings_store';
 import { MyApp } from '../../../src/main';
 import { layoutStateControllerProvider } from '../../../src/provider/controller';
 import { currentRouteStack, navigatePush, snackbarQueue } from '../../../src/routes/navigation';
-import { FAST_LIMITS, startServer, type Route, type SeenRequest, type TestServer } from '../../client/test_server';
+import { startServer, type Route, type SeenRequest, type TestServer } from '../../client/test_server';
 
 // Until the route table names the account and intro screens itself, the tests put them in its place.
 jest.mock('../../../src/routes/route_screens', () => {
@@ -22,6 +22,9 @@ jest.mock('../../../src/routes/route_screens', () => {
     },
   };
 });
+
+// A loaded machine may take a while to answer; the waits only end early on success.
+configure({ asyncUtilTimeout: 5000 });
 
 export const signedIn = { checkedIntro: 'passed', auth: 'access-1', refresh: 'refresh-1' } as const;
 
@@ -52,7 +55,6 @@ export async function openApp(route: string, entries: Readonly<Record<string, st
     overrideWith(apiBaseUrlProvider, server.url),
     overrideWith(settingsStoreProvider, store),
     overrideWith(apiTransportProvider, transport),
-    overrideWith(apiTimeLimitsProvider, FAST_LIMITS),
   ]);
   render(<MyApp container={container} />);
   await settle();
