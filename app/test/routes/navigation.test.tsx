@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { MyApp } from '../../src/main';
+import { MyApp } from '../../src/my_app';
 import { ProviderContainer, overrideWith } from '../../src/core/providers';
 import { createMemorySettingsStore, settingsStoreProvider } from '../../src/core/settings_store/settings_store';
 import {

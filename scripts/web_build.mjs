@@ -1,0 +1,47 @@
+import { createHash } from 'node:crypto';
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { appDir, webDist } from './paths.mjs';
+
+/** The web app talks to the API on its own origin, so it works under any host name it is opened by. */
+export const WEB_API_BASE_URL = '/api';
+
+const SOURCES = ['src', 'assets', 'index.ts', 'app.json', 'package.json', 'babel.config.js'];
+const STAMP = path.join(webDist, '.source-stamp');
+
+function* files(entry) {
+  const stat = statSync(entry);
+  if (!stat.isDirectory()) {
+    yield [entry, stat];
+    return;
+  }
+  for (const name of readdirSync(entry).sort()) yield* files(path.join(entry, name));
+}
+
+/** A fingerprint of everything the web bundle is built from, and of the base URL baked into it. */
+function sourceStamp() {
+  const hash = createHash('sha256').update(WEB_API_BASE_URL);
+  for (const source of SOURCES) {
+    const entry = path.join(appDir, source);
+    if (!existsSync(entry)) continue;
+    for (const [file, stat] of files(entry)) hash.update(`${path.relative(appDir, file)}:${stat.size}:${stat.mtimeMs}\n`);
+  }
+  return hash.digest('hex');
+}
+
+/** Exports the web app into app/dist unless the export there was made from the current sources. */
+export function ensureWebBuild({ log = console.log } = {}) {
+  const stamp = sourceStamp();
+  if (existsSync(STAMP) && readFileSync(STAMP, 'utf8') === stamp && existsSync(path.join(webDist, 'index.html'))) {
+    return;
+  }
+  log('Building the web app…');
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+    cwd: appDir,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: WEB_API_BASE_URL, NODE_ENV: 'production', CI: '1' },
+  });
+  if (result.status !== 0) throw new Error('The web build failed; see the output above.');
+  writeFileSync(STAMP, stamp);
+}
