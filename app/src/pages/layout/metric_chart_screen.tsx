@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Line, Polygon, Text as SvgText } from 'react-native-svg';
-import { AppColors, logger, textStyle } from '../../constant/brisko_them';
+import { AppColors, fontFamily, logger, textStyle } from '../../constant/brisko_them';
 import type { DailyMetricDto } from '../../model/daily_metric_dto';
 import { useDailyAvgMetricFeed } from '../../provider/future_provider';
 import { navigateBack } from '../../routes/navigation';
@@ -116,12 +116,13 @@ export function EmotionRadarChart({ metrics }: { metrics: readonly DailyMetricDt
               y={frame.centre.y - (frame.radius * tick) / MAX_TICK - 3}
               fill={TICK_LABEL_COLOR}
               fontSize={12}
+              fontFamily={fontFamily(400)}
             >
               {String(tick)}
             </SvgText>
           ))}
           {axisEnds({ ...frame, radius: frame.radius + 16 }, FEATURES.length).map((at, axis) => (
-            <SvgText key={axis} x={at.x} y={at.y + 4} fill={AppColors.white} fontSize={12} textAnchor="middle">
+            <SvgText key={axis} x={at.x} y={at.y + 4} fill={AppColors.white} fontSize={12} fontFamily={fontFamily(400)} textAnchor="middle">
               {FEATURES[axis]}
             </SvgText>
           ))}

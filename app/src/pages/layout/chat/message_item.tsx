@@ -34,7 +34,7 @@ export const MessageItem = memo(function MessageItem({ message, username, typeOu
   const side = fromAssistant ? styles.left : styles.right;
   return (
     <View style={[styles.item, side]} testID="message-item">
-      <View style={[styles.header, side]}>
+      <View style={styles.header}>
         {fromAssistant ? (
           <>
             <Avatar fromAssistant />

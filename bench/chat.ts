@@ -1,0 +1,204 @@
+// Opening a conversation of 99,999 messages in the web build, in Chromium, against a local stand-in for the service.
+// Figures, each against a baseline from the same page: the time from the messages answer to the newest bubble
+// painted against JSON.parse of that body; the bubbles mounted against the messages held; the longest frame while
+// the newest message types out against the longest frame once it has finished.
+// Run from the repository root: npx tsx bench/chat.ts   (CHAT_BENCH_WEB_ROOT=<exported web app> to skip the export)
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { chromium } from '@playwright/test';
+import { chromiumPath, passIntro, signIn } from './chat_browser';
+
+const COUNT = 99_999;
+const TYPING_WINDOW_MS = 4_000;
+const IDLE_WINDOW_MS = 2_000;
+const PARSE_ROUNDS = 7;
+const repositoryRoot = path.resolve(__dirname, '..');
+
+function messagesBody(): Buffer {
+  const results = [];
+  for (let i = 0; i < COUNT; i++) {
+    const persian = i % 3 === 0;
+    results.push({
+      pk: `m${COUNT - i}`,
+      content: persian
+        ? `پیام شماره ${i}: امروز حالم بهتر است و می‌خواهم درباره‌ی روزم صحبت کنم. کمی خسته‌ام ولی امیدوارم.`
+        : `Message ${i}: today felt a little lighter, and I would like to talk about how the day went, step by step.`,
+      sender: i % 2 === 0 ? 'chatgpt' : 'user',
+      date_created: '2026-12-01T08:00:00Z',
+    });
+  }
+  return Buffer.from(JSON.stringify({ count: COUNT, next: null, previous: null, results }));
+}
+
+/** The exported web app: the one named by CHAT_BENCH_WEB_ROOT, or a fresh export talking to "/api". */
+function webRoot(): string {
+  const given = process.env.CHAT_BENCH_WEB_ROOT;
+  if (given) return path.resolve(given);
+  const out = path.join(repositoryRoot, 'app', 'dist');
+  if (!existsSync(path.join(out, 'index.html'))) {
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+      cwd: path.join(repositoryRoot, 'app'),
+      env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: '/api' },
+      stdio: 'inherit',
+    });
+  }
+  return out;
+}
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.ttf': 'font/ttf',
+  '.css': 'text/css',
+  '.ico': 'image/x-icon',
+};
+
+async function serveFile(root: string, pathname: string, response: ServerResponse): Promise<void> {
+  const wanted = path.resolve(root, `.${decodeURIComponent(pathname)}`);
+  const file = wanted.startsWith(root + path.sep) && existsSync(wanted) && path.extname(wanted) ? wanted : path.join(root, 'index.html');
+  response.writeHead(200, { 'content-type': CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream' });
+  response.end(await readFile(file));
+}
+
+function json(response: ServerResponse, body: unknown | Buffer): void {
+  response.writeHead(200, { 'content-type': 'application/json' });
+  response.end(Buffer.isBuffer(body) ? body : JSON.stringify(body));
+}
+
+const account = { pk: '1', first_name: '', last_name: '', username: 'bench', email: 'bench@example.com', date_joined: '2026-12-01T08:00:00Z' };
+
+async function startSite(root: string, messages: Buffer): Promise<{ url: string; close(): Promise<void> }> {
+  const server = createServer((request: IncomingMessage, response: ServerResponse) => {
+    const { pathname } = new URL(request.url ?? '/', 'http://local');
+    const route = `${request.method} ${pathname}`;
+    request.resume();
+    if (route === 'POST /api/user/login') return json(response, { ...account, access: 'bench-access', refresh: 'bench-refresh' });
+    if (route === 'GET /api/user') return json(response, account);
+    if (route === 'GET /api/conversations') return json(response, { results: [{ pk: 'c1', first_message: 'A long day' }] });
+    if (route === 'GET /api/conversations/c1/messages') return json(response, messages);
+    if (route === 'GET /api/conversations/messages') return json(response, { results: [] });
+    if (pathname.startsWith('/api/')) {
+      response.writeHead(404, { 'content-type': 'application/json' });
+      return response.end('{"detail":"Not found."}');
+    }
+    void serveFile(root, pathname, response);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+interface PageFigures {
+  readonly answerToBubbleMs: number;
+  readonly parseMs: number;
+  readonly mounted: number;
+  readonly typingFrameMs: number;
+  readonly idleFrameMs: number;
+}
+
+/**
+ * Installed before the app runs: notes when the first bubble is painted and every frame after it. Page code is
+ * kept as text so that it reaches the browser exactly as written.
+ */
+const WATCH_BUBBLES = `
+  const state = { bubblePaintedAt: null, frames: [] };
+  window.chatBench = state;
+  let seen = false;
+  const observer = new MutationObserver(() => {
+    if (seen || !document.querySelector('[data-testid="message-item"]')) return;
+    seen = true;
+    observer.disconnect();
+    // The frame after the one that laid the bubble out is the first that shows it.
+    requestAnimationFrame(() => requestAnimationFrame((painted) => {
+      state.bubblePaintedAt = painted;
+      const until = painted + ${TYPING_WINDOW_MS + IDLE_WINDOW_MS};
+      const frame = (now) => {
+        state.frames.push(now);
+        if (now < until) requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    }));
+  });
+  document.addEventListener('DOMContentLoaded', () => observer.observe(document.body, { childList: true, subtree: true }));
+`;
+
+/** Read in the page once typing has settled; JSON.parse runs on the very body the app received. */
+const READ_FIGURES = `(async () => {
+  const state = window.chatBench;
+  const answer = performance.getEntriesByType('resource').filter((entry) => entry.name.includes('/conversations/c1/messages')).at(-1);
+  const text = await (await fetch(answer.name)).text();
+  const parses = [];
+  for (let round = 0; round < ${PARSE_ROUNDS}; round++) {
+    const start = performance.now();
+    JSON.parse(text);
+    parses.push(performance.now() - start);
+  }
+  parses.sort((a, b) => a - b);
+  const longest = (from, to) => {
+    let worst = 0;
+    for (let i = 1; i < state.frames.length; i++) {
+      const at = state.frames[i];
+      if (at > from && at <= to) worst = Math.max(worst, at - state.frames[i - 1]);
+    }
+    return worst;
+  };
+  const typingEnds = state.bubblePaintedAt + ${TYPING_WINDOW_MS};
+  return {
+    answerToBubbleMs: state.bubblePaintedAt - answer.responseEnd,
+    parseMs: parses[${Math.floor(PARSE_ROUNDS / 2)}],
+    mounted: document.querySelectorAll('[data-testid="message-item"]').length,
+    typingFrameMs: longest(state.bubblePaintedAt, typingEnds),
+    idleFrameMs: longest(typingEnds, Infinity),
+  };
+})()`;
+
+async function measure(url: string): Promise<PageFigures> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.addInitScript({ content: WATCH_BUBBLES });
+    await page.goto(url);
+    await passIntro(page);
+    await signIn(page, account.email, 'bench-password');
+    await page.waitForFunction('window.chatBench !== undefined && window.chatBench.frames.length > 0', undefined, { timeout: 60_000 });
+    await page.waitForTimeout(TYPING_WINDOW_MS + IDLE_WINDOW_MS + 500);
+    const figures: PageFigures = await page.evaluate(READ_FIGURES);
+    return figures;
+  } finally {
+    await browser.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const root = webRoot();
+  const messages = messagesBody();
+  const site = await startSite(root, messages);
+  try {
+    const figures = await measure(site.url);
+    const ratio = (a: number, b: number) => (a / b).toFixed(2);
+    console.log(`chat: ${COUNT} messages, ${(messages.length / 1e6).toFixed(1)} MB answer`);
+    console.log(
+      `  answer to newest bubble painted: ${figures.answerToBubbleMs.toFixed(0)} ms vs JSON.parse ${figures.parseMs.toFixed(0)} ms -> ratio ${ratio(figures.answerToBubbleMs, figures.parseMs)}`,
+    );
+    console.log(`  bubbles mounted: ${figures.mounted} of ${COUNT} -> ratio ${(figures.mounted / COUNT).toExponential(2)} (must stay under ~60)`);
+    console.log(
+      `  longest frame while typing: ${figures.typingFrameMs.toFixed(1)} ms vs ${figures.idleFrameMs.toFixed(1)} ms once typed -> ratio ${ratio(figures.typingFrameMs, figures.idleFrameMs)}`,
+    );
+  } finally {
+    await site.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
