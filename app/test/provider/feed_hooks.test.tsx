@@ -62,6 +62,18 @@ describe('feeds watched by screens', () => {
     expect(app.controller.getState().pk_Conversation).toBe('c3');
   });
 
+  it('a load that a refresh replaced while in flight does not select behind the newer one', async () => {
+    app = await startApp({
+      [CONVERSATIONS]: [{ ...list('stale'), delayMs: 150 }, list('fresh')],
+    });
+    const { result } = watch(app, useConversationsFeed);
+    await waitFor(() => expect(app!.requests()).toHaveLength(1));
+    await act(() => result.current.refresh(getConversationsFP));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+    expect(result.current.value).toMatchObject({ state: 'data', value: [{ pk: 'fresh' }] });
+    expect(app.controller.getState().pk_Conversation).toBe('fresh');
+  });
+
   it('stays in its error state without retrying until it is refreshed', async () => {
     app = await startApp({ 'GET /user': [{ status: 500, body: {} }, { body: { pk: 'u1', username: 'sara' } }] });
     const { result } = watch(app, useUserFeed);

@@ -53,15 +53,6 @@ describe('conversations feed', () => {
     await fetchConversations(container.read);
     expect(controller.getState().pk_Conversation).toBe('');
   });
-
-  it('does not select for a fetch that was superseded while in flight', async () => {
-    const { container, controller } = await open({ [CONVERSATIONS]: { body: { results: [conversation('old', 'x')] } } });
-    const superseded = new AbortController();
-    const fetching = fetchConversations(container.read, superseded.signal);
-    superseded.abort();
-    await fetching;
-    expect(controller.getState().pk_Conversation).toBe('');
-  });
 });
 
 describe('messages feed', () => {

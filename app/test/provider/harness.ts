@@ -7,8 +7,8 @@ import { createMemorySettingsStore, settingsStoreProvider } from '../../src/core
 import { layoutStateControllerProvider } from '../../src/provider/controller';
 import { FAST_LIMITS, json, startServer, type SeenRequest } from '../client/test_server';
 
-/** One answer of the fake service: a status and a JSON body, or a raw text body. */
-export type Reply = { status?: number; body: unknown } | { status?: number; text: string };
+/** One answer of the fake service: a status and a JSON body, or a raw text body, sent after `delayMs`. */
+export type Reply = ({ status?: number; body: unknown } | { status?: number; text: string }) & { delayMs?: number };
 type Answer = Reply | ((request: SeenRequest) => Reply);
 
 /** Answers keyed by "METHOD /path?query"; anything else gets a 404. */
@@ -37,7 +37,8 @@ export async function startApp(routes: Routes, storeValues: Record<string, strin
     const turn = served.get(key) ?? 0;
     served.set(key, turn + 1);
     const answer = list[Math.min(turn, list.length - 1)]!;
-    send(res, typeof answer === 'function' ? answer(request) : answer);
+    const reply = typeof answer === 'function' ? answer(request) : answer;
+    setTimeout(() => send(res, reply), reply.delayMs ?? 0);
   });
   const transport = createNodeTransport();
   const store = createMemorySettingsStore(storeValues);
