@@ -7,3 +7,5 @@ if (process.env.LOG !== '1') setLogSink(null);
 
 // The library's own stand-in reports fixed screen insets, since no device measures them here.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+// Worklets have no native runtime under Jest; the library ships a JavaScript stand-in for it.
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/lib/module/mock'));
