@@ -17,7 +17,29 @@ const USAGE = 'Usage: npm run store -- <dump|frames|get KEY|set KEY VALUE|delete
 
 class UsageError extends Error {}
 
-async function main(argv: string[]): Promise<void> {
+export interface InspectorOutput {
+  out(line: string): void;
+  err(line: string): void;
+}
+
+const processOutput: InspectorOutput = {
+  out: (line) => process.stdout.write(`${line}\n`),
+  err: (line) => process.stderr.write(`${line}\n`),
+};
+
+/** Runs one command and gives the exit status: 0 done, 1 failed, 2 wrong usage. */
+export async function runStoreInspector(argv: string[], output: InspectorOutput = processOutput): Promise<number> {
+  try {
+    await inspect(argv, output.out);
+    return 0;
+  } catch (error) {
+    // Every failure here is one a user can meet (a wrong directory, a held lock, a damaged file): the message, no stack.
+    output.err(error instanceof Error ? error.message : String(error));
+    return error instanceof UsageError ? 2 : 1;
+  }
+}
+
+async function inspect(argv: string[], print: (line: string) => void): Promise<void> {
   const { values, positionals } = parseArgs({
     args: argv,
     options: { home: { type: 'string' }, name: { type: 'string', default: 'setting' } },
@@ -29,7 +51,7 @@ async function main(argv: string[]): Promise<void> {
   if (!existsSync(home) || !statSync(home).isDirectory()) throw new Error(`No such directory: ${home}`);
   const name = values.name;
 
-  if (command === 'frames') return printFrames(name, home);
+  if (command === 'frames') return printFrames(name, home, print);
 
   const arity: Record<string, number> = { dump: 0, get: 1, set: 2, delete: 1, compact: 0 };
   if (arity[command] === undefined) throw new UsageError(`Unknown command "${command}"\n${USAGE}`);
@@ -77,7 +99,7 @@ function printable(value: StoredValue): unknown {
 }
 
 /** One JSON line per frame, straight from the file: nothing is repaired, and values are left out. */
-async function printFrames(name: string, home: string): Promise<void> {
+async function printFrames(name: string, home: string, print: (line: string) => void): Promise<void> {
   const paths = storePaths(name, home);
   const lock = await nodeFiles.lock(paths.lock);
   try {
@@ -103,15 +125,6 @@ async function printFrames(name: string, home: string): Promise<void> {
   }
 }
 
-function print(line: string): void {
-  process.stdout.write(`${line}\n`);
+if (require.main === module) {
+  void runStoreInspector(process.argv.slice(2)).then((status) => process.exit(status));
 }
-
-main(process.argv.slice(2)).then(
-  () => process.exit(0),
-  (error: unknown) => {
-    // Every failure here is one a user can meet (a wrong directory, a held lock, a damaged file): the message, no stack.
-    process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
-    process.exit(error instanceof UsageError ? 2 : 1);
-  },
-);

@@ -30,6 +30,12 @@ function isNotFound(error: unknown): boolean {
 
 // ---- Origin Private File System ----
 
+/**
+ * A tab being reloaded or closed gives its lock up a moment after the next page may already be asking, so an
+ * opener waits this long before it refuses.
+ */
+const LOCK_WAIT_MS = 3000;
+
 function opfsFiles(): FilePort {
   async function directory(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
     let dir = await navigator.storage.getDirectory();
@@ -125,15 +131,14 @@ function opfsFiles(): FilePort {
           release = done;
         });
         navigator.locks
-          .request(`settings:${path}`, { ifAvailable: true }, (lock) => {
-            if (!lock) {
-              reject(new StoreLockedError(path, 'another tab'));
-              return undefined;
-            }
+          .request(`settings:${path}`, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
             resolve({ release: async () => release() });
             return held;
           })
-          .catch(reject);
+          .catch((error: unknown) => {
+            const timedOut = error instanceof DOMException && (error.name === 'TimeoutError' || error.name === 'AbortError');
+            reject(timedOut ? new StoreLockedError(path, 'another tab') : error);
+          });
       }),
   };
 }
@@ -155,7 +160,7 @@ const LOCKS = 'locks';
 export const KEYS = 'keys';
 const LOCK_CHANNEL = 'ormeli-settings-locks';
 /** How long an opener waits for a live holder to answer, and then for a rival claim to show. */
-const LOCK_ANSWER_MS = 300;
+const LOCK_ANSWER_MS = 250;
 
 export function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -268,39 +273,39 @@ function isLockMessage(value: unknown): value is LockMessage {
  * Without Web Locks: a tab holding a store answers others that ask about it on a broadcast channel, and claims
  * it with a record in IndexedDB. An opener that hears no answer writes its claim, waits, and keeps the store only
  * if its claim is still the one recorded (of two simultaneous openers, the later claim wins). A tab that is gone
- * answers nothing, so a reload or a crash never leaves the store locked.
+ * answers nothing, so a reload or a crash never leaves the store locked; one still unloading is waited for.
  */
 async function claimLock(path: string): Promise<FileLock> {
   const owner = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
   const channel = new BroadcastChannel(LOCK_CHANNEL);
-  const answered = new Promise<boolean>((resolve) => {
-    channel.onmessage = (event: MessageEvent<unknown>) => {
-      if (isLockMessage(event.data) && event.data.kind === 'held' && event.data.path === path) resolve(true);
-    };
-    setTimeout(() => resolve(false), LOCK_ANSWER_MS);
-  });
-  channel.postMessage({ kind: 'who', path } satisfies LockMessage);
-  const claimed = async () =>
-    transact([LOCKS], async (tx) => (await request(tx.objectStore(LOCKS).get(path))) === owner);
+  const pause = () => new Promise((resolve) => setTimeout(resolve, LOCK_ANSWER_MS));
+  let heldElsewhere = false;
+  channel.onmessage = (event: MessageEvent<unknown>) => {
+    if (isLockMessage(event.data) && event.data.kind === 'held' && event.data.path === path) heldElsewhere = true;
+  };
+  const recordedOwner = () => transact([LOCKS], (tx) => request(tx.objectStore(LOCKS).get(path)));
 
-  if (!(await answered)) {
-    await transact([LOCKS], async (tx) => request(tx.objectStore(LOCKS).put(owner, path)));
-    await new Promise((resolve) => setTimeout(resolve, LOCK_ANSWER_MS));
-    if (await claimed()) {
-      channel.onmessage = (event: MessageEvent<unknown>) => {
-        if (isLockMessage(event.data) && event.data.kind === 'who' && event.data.path === path) {
-          channel.postMessage({ kind: 'held', path, owner } satisfies LockMessage);
-        }
-      };
-      return {
-        async release() {
-          channel.close();
-          await transact([LOCKS], async (tx) => {
-            if ((await request(tx.objectStore(LOCKS).get(path))) === owner) await request(tx.objectStore(LOCKS).delete(path));
-          });
-        },
-      };
-    }
+  for (const deadline = Date.now() + LOCK_WAIT_MS; Date.now() < deadline; ) {
+    heldElsewhere = false;
+    channel.postMessage({ kind: 'who', path } satisfies LockMessage);
+    await pause();
+    if (heldElsewhere) continue;
+    await transact([LOCKS], (tx) => request(tx.objectStore(LOCKS).put(owner, path)));
+    await pause();
+    if ((await recordedOwner()) !== owner) continue;
+    channel.onmessage = (event: MessageEvent<unknown>) => {
+      if (isLockMessage(event.data) && event.data.kind === 'who' && event.data.path === path) {
+        channel.postMessage({ kind: 'held', path, owner } satisfies LockMessage);
+      }
+    };
+    return {
+      async release() {
+        channel.close();
+        await transact([LOCKS], async (tx) => {
+          if ((await request(tx.objectStore(LOCKS).get(path))) === owner) await request(tx.objectStore(LOCKS).delete(path));
+        });
+      },
+    };
   }
   channel.close();
   throw new StoreLockedError(path, 'another tab');
