@@ -1,4 +1,4 @@
-import { expect, keepScreenshot, routeOf, test } from './support/journey';
+import { completeIntro, expect, keepScreenshot, newAccount, routeOf, signIn, signUpThroughApi, test } from './support/journey';
 
 test('a fresh install asking for the chat is shown the intro', async ({ page, appURL }) => {
   await page.goto(`${appURL}/chat`);
@@ -9,4 +9,15 @@ test('a fresh install asking for the chat is shown the intro', async ({ page, ap
 test('an unknown address is treated as the chat and guarded like it', async ({ page, appURL }) => {
   await page.goto(`${appURL}/no/such/page`);
   await expect.poll(() => routeOf(page)).toBe('/intro');
+});
+
+test('with the intro done and a token stored, the about page is shown by its name', async ({ page, appURL }) => {
+  const account = newAccount();
+  await signUpThroughApi(appURL, account);
+  await completeIntro(page, appURL);
+  await signIn(page, account);
+  await page.goto(`${appURL}/layout/about`);
+  await expect(page.getByText('About Page', { exact: true })).toBeVisible();
+  expect(routeOf(page)).toBe('/layout/about');
+  await keepScreenshot(page, 'shell-about-390x844');
 });
