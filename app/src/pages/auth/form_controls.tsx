@@ -152,6 +152,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 0,
     // The browser draws its own focus ring around inputs; the field's outline already shows focus.
     outlineWidth: 0,
+    outlineStyle: 'solid',
+    outlineColor: 'transparent',
   },
   inputUnderLabel: { minHeight: 28 },
   trailing: { marginLeft: 8 },

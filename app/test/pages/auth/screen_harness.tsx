@@ -9,20 +9,6 @@ import { layoutStateControllerProvider } from '../../../src/provider/controller'
 import { currentRouteStack, navigatePush, snackbarQueue } from '../../../src/routes/navigation';
 import { startServer, type Route, type SeenRequest, type TestServer } from '../../client/test_server';
 
-// Until the route table names the account and intro screens itself, the tests put them in its place.
-jest.mock('../../../src/routes/route_screens', () => {
-  const actual = jest.requireActual('../../../src/routes/route_screens');
-  return {
-    ROUTE_SCREENS: {
-      ...actual.ROUTE_SCREENS,
-      '/login': jest.requireActual('../../../src/pages/auth/login_screen').LoginPage,
-      '/signup': jest.requireActual('../../../src/pages/auth/signup_screen').SignupPage,
-      '/profile': jest.requireActual('../../../src/pages/layout/profile_screen').ProfileScreen,
-      '/intro': jest.requireActual('../../../src/pages/layout/intro/intro_screen').IntroScreen,
-    },
-  };
-});
-
 // A loaded machine may take a while to answer; the waits only end early on success.
 configure({ asyncUtilTimeout: 5000 });
 

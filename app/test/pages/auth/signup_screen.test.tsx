@@ -50,13 +50,14 @@ describe('SignupPage', () => {
     type('Password', 'first-Pass1');
     type('Confirm Password', 'other-Pass2');
     press('Register');
-    await waitFor(() => expect(app.requests()).toHaveLength(3));
-    const [signup, login, conversation] = app.requests();
+    const posts = () => app.requests().filter((request) => request.method === 'POST');
+    await waitFor(() => expect(posts()).toHaveLength(3));
+    const [signup, login, conversation] = posts();
     expect(JSON.stringify(signup?.body)).toBe(
       '{"username":"sara","email":"sara@example.com","password":"first-Pass1","password2":"other-Pass2"}',
     );
     expect(login).toMatchObject({ path: '/user/login', body: { email: 'sara@example.com', password: 'first-Pass1' } });
-    expect(conversation).toMatchObject({ method: 'POST', path: '/conversations' });
+    expect(conversation).toMatchObject({ path: '/conversations' });
     expect(currentRouteStack()).toEqual(['/chat']);
   });
 

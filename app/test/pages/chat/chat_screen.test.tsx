@@ -151,11 +151,11 @@ describe('ChatPage drawer and pulls', () => {
     await act(async () => fireEvent.press(screen.getByLabelText('Conversations')));
     fireEvent.press(screen.getByLabelText('Second conversation', inDrawer));
     await settle(() => expect(screen.getByText('Other')).toBeTruthy());
-    expect(screen.getByLabelText('Second conversation', inDrawer).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByLabelText('Second conversation', inDrawer)).toBeSelected();
 
     await act(async () => fireEvent(screen.getByTestId('message-list'), 'refresh'));
     await settle(() => expect(server.requestsTo('GET /conversations')).toHaveLength(2));
-    await settle(() => expect(screen.getByLabelText('How was your day?', inDrawer).props.accessibilityState).toMatchObject({ selected: true }));
+    await settle(() => expect(screen.getByLabelText('How was your day?', inDrawer)).toBeSelected());
     await settle(() => expect(screen.getByText('Hello')).toBeTruthy());
   });
 

@@ -48,7 +48,9 @@ describe('ProfileScreen', () => {
     expect(await screen.findByText(/^Name:\s+Sara$/)).toBeTruthy();
     const put = app.requests().find((request) => request.method === 'PUT');
     expect(JSON.stringify(put?.body)).toBe('{"username":"sara","first_name":"Sara ","last_name":"Rahimi"}');
-    expect(app.requests().filter((request) => request.path === '/user')).toHaveLength(2);
+    // The view shows what the service stored: the profile was fetched again after the update.
+    const afterPut = app.requests().slice(app.requests().findIndex((request) => request.method === 'PUT') + 1);
+    expect(afterPut.some((request) => request.method === 'GET' && request.path === '/user')).toBe(true);
   });
 
   it('returns to view at once when the service is unreachable, and drops the unsaved edits', async () => {

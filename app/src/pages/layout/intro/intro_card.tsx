@@ -81,7 +81,9 @@ function CircularNextButton({ step, onPress }: { step: number; onPress: () => vo
 export function IntroCard({ data, nextFunction }: { data: IntroPageData; nextFunction: () => void }) {
   return (
     <View style={styles.card}>
-      <Image source={data.picture} style={styles.picture} resizeMode="cover" accessibilityIgnoresInvertColors />
+      <View style={styles.pictureFrame}>
+        <Image source={data.picture} style={styles.picture} resizeMode="cover" accessibilityIgnoresInvertColors />
+      </View>
       <View style={styles.lower}>
         <View style={styles.row}>
           <Image source={logoImage} style={styles.logo} resizeMode="contain" accessibilityLabel="Ormeli" />
@@ -100,7 +102,9 @@ export function IntroCard({ data, nextFunction }: { data: IntroPageData; nextFun
 
 const styles = StyleSheet.create({
   card: { flex: 1 },
-  picture: { flex: 3, width: '100%', borderRadius: 24 },
+  // The frame takes its share of the height; the picture only covers it, whatever its own size.
+  pictureFrame: { flex: 3, borderRadius: 24, overflow: 'hidden' },
+  picture: { width: '100%', height: '100%' },
   lower: { flex: 2, paddingHorizontal: 20, paddingTop: 24 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 25 },
   logo: { height: 80, width: 80, opacity: 0.8 },

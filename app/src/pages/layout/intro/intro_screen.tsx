@@ -32,7 +32,8 @@ export function IntroScreen() {
   const store = useProviderContainer().read(settingsStoreProvider);
   const { width: screenWidth } = useBreakpoints();
   const [pageIndex, setPageIndex] = useState(0);
-  const [pageWidth, setPageWidth] = useState(0);
+  const [pageSize, setPageSize] = useState({ width: 0, height: 0 });
+  const pageWidth = pageSize.width;
   const pager = useRef<ScrollView>(null);
   const offset = useRef(new Animated.Value(0)).current;
   const indexRef = useRef(0);
@@ -63,7 +64,10 @@ export function IntroScreen() {
     if (page !== indexRef.current) setPageIndex(page);
   };
 
-  const onPagerLayout = (event: LayoutChangeEvent) => setPageWidth(event.nativeEvent.layout.width);
+  const onPagerLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setPageSize((current) => (current.width === width && current.height === height ? current : { width, height }));
+  };
 
   const complete = () => {
     store.set(SettingsKeys.checkedIntro, 'passed');
@@ -86,11 +90,11 @@ export function IntroScreen() {
               testID="intro-pager"
             >
               {INTRO_PAGES.map((data) => (
-                <View key={data.step} style={[styles.page, { width: pageWidth }]}>
+                <View key={data.step} style={pageSize}>
                   <IntroCard data={data} nextFunction={nextFunction} />
                 </View>
               ))}
-              <View style={[styles.page, styles.closing, { width: pageWidth }]}>
+              <View style={[styles.closing, pageSize]}>
                 <ClosingPage />
               </View>
             </ScrollView>
@@ -146,7 +150,6 @@ function PageDot({ active, index }: { active: boolean; index: number }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   column: { flex: 1, alignSelf: 'center', padding: 16 },
-  page: { height: '100%' },
   closing: { alignItems: 'center', justifyContent: 'center' },
   closingLogo: { height: 80, width: 80, opacity: 0.8, marginBottom: 8 },
   brand: { ...textStyle(20, 700, 'rgba(255,255,255,0.525)'), textAlign: 'center', marginBottom: 25 },
