@@ -23,10 +23,11 @@ export async function startUp(): Promise<ProviderContainer> {
 
 type Boot = { state: 'starting' } | { state: 'ready'; container: ProviderContainer } | { state: 'failed'; reason: string };
 
-function Root() {
+/** Shows nothing until start-up is done, then the app; when start-up fails, its reason instead of the app. */
+export function Root({ start = startUp }: { start?: () => Promise<ProviderContainer> }) {
   const [boot, setBoot] = useState<Boot>({ state: 'starting' });
   useEffect(() => {
-    startUp().then(
+    start().then(
       (container) => setBoot({ state: 'ready', container }),
       (error: unknown) => {
         const reason = error instanceof Error ? error.message : String(error);
@@ -34,7 +35,7 @@ function Root() {
         setBoot({ state: 'failed', reason });
       },
     );
-  }, []);
+  }, [start]);
   if (boot.state === 'ready') return <MyApp container={boot.container} />;
   if (boot.state === 'failed') return <StartUpFailure reason={boot.reason} />;
   return <View style={styles.root} />;
@@ -51,7 +52,7 @@ function StartUpFailure({ reason }: { reason: string }) {
 }
 
 export function main(): void {
-  registerRootComponent(Root);
+  registerRootComponent(() => <Root />);
 }
 
 const styles = StyleSheet.create({

@@ -1,0 +1,38 @@
+import { render, screen } from '@testing-library/react-native';
+import { setLogSink, type LogLevel } from '../../src/constant/logger';
+import { Root } from '../../src/main';
+
+describe('start-up', () => {
+  it('shows the failure instead of the app, and logs it', async () => {
+    const lines: [LogLevel, string][] = [];
+    setLogSink((level, message) => lines.push([level, message]));
+    render(<Root start={() => Promise.reject(new Error('the settings store is locked by another process'))} />);
+    expect(await screen.findByText('Ormeli could not start: the settings store is locked by another process')).toBeTruthy();
+    expect(lines).toEqual([['fatal', 'Start-up failed: the settings store is locked by another process']]);
+    setLogSink(null);
+  });
+});
+
+describe('logger', () => {
+  it('writes nothing in a release build', () => {
+    const globals = globalThis as { __DEV__?: boolean };
+    const wasDev = globals.__DEV__;
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      globals.__DEV__ = false;
+      jest.isolateModules(() => {
+        const { logger } = require('../../src/constant/logger') as typeof import('../../src/constant/logger');
+        logger.debug('d');
+        logger.error('e');
+        logger.fatal('f');
+      });
+      expect(log).not.toHaveBeenCalled();
+      expect(error).not.toHaveBeenCalled();
+    } finally {
+      globals.__DEV__ = wasDev;
+      log.mockRestore();
+      error.mockRestore();
+    }
+  });
+});
