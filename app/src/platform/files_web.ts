@@ -20,6 +20,12 @@ export function webFiles(): FilePort {
   return secure ? opfsFiles() : indexedDbFiles();
 }
 
+/**
+ * A tab being reloaded or closed gives its lock up a moment after the next page may already be asking, so an
+ * opener waits this long before it refuses.
+ */
+const LOCK_WAIT_MS = 3000;
+
 function segments(path: string): string[] {
   return path.split('/').filter((part) => part !== '');
 }
@@ -29,12 +35,6 @@ function isNotFound(error: unknown): boolean {
 }
 
 // ---- Origin Private File System ----
-
-/**
- * A tab being reloaded or closed gives its lock up a moment after the next page may already be asking, so an
- * opener waits this long before it refuses.
- */
-const LOCK_WAIT_MS = 3000;
 
 function opfsFiles(): FilePort {
   async function directory(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
