@@ -108,4 +108,21 @@ test('the service’s refusals become the texts a snackbar shows', async () => {
       .title,
   ).toBe('username');
   expect((await refusal(() => http.get(Endpoints.user, options()))).title).toBe('Bad request');
+
+  const duplicateEmail = await refusal(() =>
+    http.post(Endpoints.signup, RequestBodies.signup('someone_else', 'sara@example.org', 'Str0ng!pass', 'Str0ng!pass'), options()),
+  );
+  expect(duplicateEmail.title).toBe('email');
+  expect(duplicateEmail.message).not.toBe('');
+
+  const wrongPassword = await refusal(() => http.post(Endpoints.login, RequestBodies.login('sara@example.org', 'wrong'), options()));
+  expect(wrongPassword.message).not.toBe('');
+
+  const login = LoginPayloadDto.fromJson(
+    await http.post(Endpoints.login, RequestBodies.login('sara@example.org', 'Str0ng!pass'), options()),
+  );
+  h.store.set('auth', login.access);
+  // A conversation that does not exist, or is not the caller's, is shown as the service's JSON answer.
+  const missing = await refusal(() => http.get(Endpoints.messages('999999'), options()));
+  expect(JSON.parse(missing.title)).toEqual(expect.any(Object));
 });
