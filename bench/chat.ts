@@ -3,20 +3,20 @@
 // painted against JSON.parse of that body; the bubbles mounted against the messages held; the longest frame while
 // the newest message types out against the longest frame once it has finished.
 // Run from the repository root: npx tsx bench/chat.ts   (CHAT_BENCH_WEB_ROOT=<exported web app> to skip the export)
-import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
-import { chromiumPath, passIntro, signIn } from './chat_browser';
+import { webDist } from '../scripts/paths.mjs';
+import { ensureWebBuild } from '../scripts/web_build.mjs';
+import { chromiumPath, passIntro, signIn } from './chat.browser.mts';
 
 const COUNT = 99_999;
 const TYPING_WINDOW_MS = 4_000;
 const IDLE_WINDOW_MS = 2_000;
 const PARSE_ROUNDS = 7;
-const repositoryRoot = path.resolve(__dirname, '..');
 
 function messagesBody(): Buffer {
   const results = [];
@@ -34,19 +34,12 @@ function messagesBody(): Buffer {
   return Buffer.from(JSON.stringify({ count: COUNT, next: null, previous: null, results }));
 }
 
-/** The exported web app: the one named by CHAT_BENCH_WEB_ROOT, or a fresh export talking to "/api". */
+/** The exported web app: the one named by CHAT_BENCH_WEB_ROOT, or the repository's own build, made when stale. */
 function webRoot(): string {
   const given = process.env.CHAT_BENCH_WEB_ROOT;
   if (given) return path.resolve(given);
-  const out = path.join(repositoryRoot, 'app', 'dist');
-  if (!existsSync(path.join(out, 'index.html'))) {
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-      cwd: path.join(repositoryRoot, 'app'),
-      env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: '/api' },
-      stdio: 'inherit',
-    });
-  }
-  return out;
+  ensureWebBuild();
+  return webDist;
 }
 
 const CONTENT_TYPES: Record<string, string> = {

@@ -41,7 +41,7 @@ export function ConversationDrawer({ conversations, selectedPk, onStartNewConver
                   key={conversation.pk ?? `missing-${index}`}
                   accessibilityRole="button"
                   accessibilityLabel={text}
-                  accessibilityState={{ selected }}
+                  aria-selected={selected}
                   onPress={() => onSelect(conversation.pk ?? '')}
                   style={[styles.entry, selected ? styles.selected : styles.dim]}
                 >
@@ -70,7 +70,7 @@ const styles = StyleSheet.create({
   content: { padding: 16 },
   gap: { height: 20 },
   failure: { ...textStyle(14, 400), textAlign: 'center' },
-  entry: { borderRadius: 12, paddingHorizontal: 14, paddingVertical: 12, marginBottom: 8 },
+  entry: { minHeight: 44, justifyContent: 'center', borderRadius: 12, paddingHorizontal: 14, paddingVertical: 12, marginBottom: 8 },
   selected: { backgroundColor: 'rgba(255,255,255,0.3)' },
   dim: { backgroundColor: 'rgba(0,0,0,0.1)' },
   entryText: { fontFamily: fontFamily(400), color: AppColors.white },

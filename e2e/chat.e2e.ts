@@ -1,0 +1,91 @@
+import type { Page } from '@playwright/test';
+import { passIntro, signIn } from '../bench/chat.browser.mts';
+import { expect, keepScreenshot, newAccount, signUpThroughApi, test, type Account } from './support/journey';
+
+async function api(appURL: string, token: string, method: string, path: string): Promise<unknown> {
+  const response = await fetch(`${appURL}/api${path}`, {
+    method,
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body: method === 'POST' ? '{}' : undefined,
+  });
+  if (!response.ok) throw new Error(`${method} ${path} failed: ${response.status}`);
+  return response.json();
+}
+
+/** An account with one empty conversation to talk in, as a sign-up through the app leaves it. */
+async function accountWithConversation(appURL: string): Promise<{ account: Account; token: string }> {
+  const account = newAccount();
+  await signUpThroughApi(appURL, account);
+  const login = await fetch(`${appURL}/api/user/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: account.email, password: account.password }),
+  });
+  const { access } = (await login.json()) as { access: string };
+  await api(appURL, access, 'POST', '/conversations');
+  return { account, token: access };
+}
+
+const bubbles = (page: Page) => page.getByTestId('message-item');
+/** Screens slide in over 300 ms; a picture is taken once the slide has ended. */
+async function keepSettledScreenshot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(400);
+  await keepScreenshot(page, name);
+}
+
+/** The list is drawn from the bottom: the first item in the document is the newest message. */
+const newestBubble = (page: Page) => bubbles(page).first();
+
+test('talking to the assistant, starting a new conversation and reading the metrics', async ({ page, appURL }) => {
+  const { account, token } = await accountWithConversation(appURL);
+  await page.goto(appURL);
+  await passIntro(page);
+  await signIn(page, account.email, account.password);
+
+  const message = 'I slept badly and I feel tense about tomorrow';
+  await page.getByLabel('Send Message').fill(message);
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
+  await expect(page.getByLabel('Send Message')).toHaveValue('');
+  await expect(page.getByRole('button', { name: 'Voice input' })).toBeVisible();
+
+  // The reply arrives as the newest message and is typed out: its text grows before it is complete.
+  await expect(newestBubble(page).getByText('ORMELI')).toBeVisible();
+  await expect(page.getByText(message)).toBeVisible();
+  const [conversation] = ((await api(appURL, token, 'GET', '/conversations?page=1&page_size=9999')) as { results: { pk: string }[] }).results;
+  const listed = (await api(appURL, token, 'GET', `/conversations/${conversation!.pk}/messages?page=1&page_size=99999`)) as {
+    results: { content: string; sender: string }[];
+  };
+  const reply = listed.results[0]!;
+  expect(reply.sender.toLowerCase()).toBe('chatgpt');
+  const shownLengths: number[] = [];
+  await expect
+    .poll(async () => {
+      const shown = (await newestBubble(page).innerText()).replace('ORMELI', '').trim();
+      shownLengths.push(shown.length);
+      return shown;
+    }, { intervals: [60] })
+    .toBe(reply.content);
+  expect(shownLengths.some((length) => length > 0 && length < reply.content.length)).toBe(true);
+  await keepScreenshot(page, 'chat-reply-390x844');
+
+  await page.getByRole('button', { name: 'Conversations' }).click();
+  await page.getByRole('button', { name: 'start new conversation' }).click();
+  const entries = page.locator('[aria-selected]');
+  await expect(entries).toHaveCount(2);
+  await expect(entries.first()).toHaveAttribute('aria-selected', 'true');
+  await expect(bubbles(page)).toHaveCount(0);
+  await keepSettledScreenshot(page, 'chat-new-conversation-drawer-390x844');
+
+  await page.mouse.click(370, 420); // the dimmed area beside the drawer closes it
+  await page.getByRole('button', { name: 'Metrics' }).click();
+  const days = (await api(appURL, token, 'GET', '/conversations/daily-average-metrics?days=90')) as unknown[];
+  expect(days.length).toBeGreaterThan(0);
+  await expect(page.getByTestId(/^radar-series-/)).toHaveCount(days.length);
+  await keepSettledScreenshot(page, 'metrics-390x844');
+
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await keepSettledScreenshot(page, 'metrics-1280x800');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByLabel('Send Message')).toBeVisible();
+  await keepSettledScreenshot(page, 'chat-1280x800');
+});
