@@ -1,6 +1,6 @@
 import { logger } from '../../constant/logger';
 import type { FilePort } from './file_port';
-import { openFrameLog, storePaths, type FrameLog } from './frame_log';
+import { openFrameLog, storePaths, type FrameLog, type StorePaths } from './frame_log';
 import { SECRET_SETTINGS, type SecretBox } from './secret_box';
 import { isSetValue, type SettingsStore } from './settings_store';
 
@@ -25,30 +25,27 @@ export interface PersistentSettingsStore extends SettingsStore {
 const stores = new Map<string, Promise<PersistentSettingsStore>>();
 
 /** Opens a store by name (not case-sensitive); resolves once its file has been replayed into memory. */
-export function openSettingsStore(name: string, options: OpenSettingsStoreOptions): Promise<PersistentSettingsStore> {
-  let paths;
-  try {
-    paths = storePaths(name, options.home);
-  } catch (error) {
-    return Promise.reject(error);
-  }
+export async function openSettingsStore(name: string, options: OpenSettingsStoreOptions): Promise<PersistentSettingsStore> {
+  const paths = storePaths(name, options.home);
+  // Registered before the first wait, so a second caller joins this opening instead of starting its own.
   const known = stores.get(paths.data);
   if (known) return known;
-  const { data } = paths;
-  const reportError = options.reportError ?? reportUncaughtError;
-  const opening = (async () => {
-    const log = await openFrameLog(paths, options.files, { onBackgroundError: reportError });
-    try {
-      const box = await options.secrets();
-      return new FileSettingsStore(log, box, reportError, () => stores.delete(data));
-    } catch (error) {
-      await log.close().catch(() => undefined);
-      throw error;
-    }
-  })();
-  stores.set(data, opening);
-  opening.catch(() => stores.delete(data));
+  const opening = openStoreFiles(paths, options);
+  stores.set(paths.data, opening);
+  opening.catch(() => stores.delete(paths.data));
   return opening;
+}
+
+async function openStoreFiles(paths: StorePaths, options: OpenSettingsStoreOptions): Promise<PersistentSettingsStore> {
+  const reportError = options.reportError ?? reportUncaughtError;
+  const log = await openFrameLog(paths, options.files, { onBackgroundError: reportError });
+  try {
+    const box = await options.secrets();
+    return new FileSettingsStore(log, box, reportError, () => stores.delete(paths.data));
+  } catch (error) {
+    await log.close().catch(() => undefined);
+    throw error;
+  }
 }
 
 /**
