@@ -23,7 +23,7 @@ export function PasswordChecklist({ rating, password }: { rating: PassStrengthRe
   return (
     <View style={styles.checklist}>
       {passwordChecklist(rating, password).map(({ caption, met }) => (
-        <View key={caption} style={styles.check} accessible accessibilityRole="checkbox" accessibilityLabel={caption} accessibilityState={{ checked: met }}>
+        <View key={caption} style={styles.check} accessible role="checkbox" accessibilityLabel={caption} aria-checked={met}>
           <CheckCircleIcon size={18} color={met ? MET : UNMET} />
           <Text style={styles.caption}>{caption}</Text>
         </View>

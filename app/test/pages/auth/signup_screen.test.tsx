@@ -16,7 +16,7 @@ const accountService: Route = (request, response) => {
 
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-const checked = (caption: string) => screen.getByRole('checkbox', { name: caption }).props.accessibilityState.checked;
+const checked = (caption: string) => screen.getByRole('checkbox', { name: caption }).props['aria-checked'];
 const checklist = () => ['number', 'capital and small letter', '8-20 characters'].map(checked);
 
 async function openSignup(answer: Route = accountService): Promise<ScreenHarness> {
