@@ -43,6 +43,12 @@ function mountChat({ user, conversationsReply, c1, c2 }: ChatSetup = {}) {
 }
 
 const settle = (what: () => void, timeout = 3000) => waitFor(what, { timeout });
+
+/** The chat with its first conversation shown, so no load is still under way when the test looks. */
+async function mountSettledChat(setup: ChatSetup = {}) {
+  mountChat(setup);
+  await settle(() => expect(screen.getByText('Hello')).toBeTruthy());
+}
 const bubbles = () => screen.queryAllByTestId('message-item');
 // The drawer's own slide decides when screen readers may reach it; these tests look at its content directly.
 const inDrawer = { includeHiddenElements: true } as const;
@@ -112,8 +118,11 @@ describe('ChatPage messages', () => {
 });
 
 describe('ChatPage input field', () => {
-  it('aligns right from the first Persian letter and back when it is deleted', () => {
-    mountChat();
+  const initialWindow = Dimensions.get('window');
+  afterEach(() => act(() => Dimensions.set({ window: initialWindow })));
+
+  it('aligns right from the first Persian letter and back when it is deleted', async () => {
+    await mountSettledChat();
     const field = screen.getByLabelText('Send Message');
     expect(flatStyle(field).textAlign).toBe('left');
     fireEvent.changeText(field, 'س');
@@ -123,7 +132,7 @@ describe('ChatPage input field', () => {
   });
 
   it('sends nothing on the keyboard submit key', async () => {
-    mountChat();
+    await mountSettledChat();
     const field = screen.getByLabelText('Send Message');
     fireEvent.changeText(field, 'not yet');
     fireEvent(field, 'submitEditing', { nativeEvent: { text: 'not yet' } });
@@ -137,17 +146,16 @@ describe('ChatPage input field', () => {
     [451, 800],
     [1920, 800],
     [1921, 1200],
-  ])('a %i wide screen has a %i wide column', (width, column) => {
+  ])('a %i wide screen has a %i wide column', async (width, column) => {
     act(() => Dimensions.set({ window: { width, height: 844, scale: 2, fontScale: 1 } }));
-    mountChat();
+    await mountSettledChat();
     expect(flatStyle(screen.getByTestId('chat-column')).width).toBe(column);
   });
 });
 
 describe('ChatPage drawer and pulls', () => {
   it('selects a tapped conversation and a pull-to-refresh returns to the first listed one', async () => {
-    mountChat();
-    await settle(() => expect(screen.getByText('Hello')).toBeTruthy());
+    await mountSettledChat();
     await act(async () => fireEvent.press(screen.getByLabelText('Conversations')));
     fireEvent.press(screen.getByLabelText('Second conversation', inDrawer));
     await settle(() => expect(screen.getByText('Other')).toBeTruthy());
@@ -160,8 +168,7 @@ describe('ChatPage drawer and pulls', () => {
   });
 
   it('load-more shows its indicator for a second and fetches nothing', async () => {
-    mountChat();
-    await settle(() => expect(screen.getByText('Hello')).toBeTruthy());
+    await mountSettledChat();
     const before = server.requests.length;
     fireEvent(screen.getByTestId('message-list'), 'scrollEndDrag', {
       nativeEvent: { contentOffset: { x: 0, y: 700 }, contentSize: { width: 390, height: 600 }, layoutMeasurement: { width: 390, height: 500 } },

@@ -28,6 +28,7 @@ export function appHarness(baseUrl: string, overrides: ProviderOverride<unknown>
   const recognizer = new ScriptedRecognizer();
   const logs: string[] = [];
   setLogSink((level, message) => logs.push(`${level}: ${message}`));
+  const quietAnimations = hideAnimatedFrameWarnings();
   const container = new ProviderContainer([
     overrideWith(apiBaseUrlProvider, baseUrl),
     overrideWith(apiTransportProvider, transport),
@@ -43,9 +44,23 @@ export function appHarness(baseUrl: string, overrides: ProviderOverride<unknown>
     logs,
     close: async () => {
       setLogSink(null);
+      quietAnimations.mockRestore();
       await transport.close();
     },
   };
+}
+
+/**
+ * Animated moves its values on timers of its own, outside React's act scope, so every frame of a fade or a pulse
+ * would be reported as an unwrapped update. Only those reports are dropped; every other console error still shows.
+ */
+function hideAnimatedFrameWarnings(): jest.SpyInstance {
+  const original = console.error;
+  return jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    const text = args.map(String).join(' ');
+    if (text.includes('not wrapped in act') && text.includes('Animated(')) return;
+    original(...args);
+  });
 }
 
 export function renderInScope(container: ProviderContainer, element: ReactElement) {
