@@ -172,6 +172,8 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
+    // A browser's text field keeps a width of its own unless told it may shrink; the listening look needs the room.
+    minWidth: 0,
     height: 56,
     paddingHorizontal: inputDecoration.field.paddingHorizontal,
     color: AppColors.white,
