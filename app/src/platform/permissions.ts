@@ -9,7 +9,8 @@ export interface PermissionService {
 
 export const permissionServiceProvider = provider<PermissionService>('permissionService', () => ({
   async requestMicrophone() {
-    const answer = await (await speechModule()).requestMicrophonePermissionsAsync();
+    // On iOS the recognizer needs its own grant next to the microphone's; asking for both at once is one prompt.
+    const answer = await (await speechModule()).requestPermissionsAsync();
     return answer.granted;
   },
 }));
