@@ -10,6 +10,10 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 /** Auto-fitting texts have a hidden twin while they measure; the shown copy comes first. */
 const fittedText = (page: Page, text: string) => page.getByText(text, { exact: true }).first();
 
+/** Which page the intro's pager rests on, in whole pages. */
+const pagerPosition = (page: Page) =>
+  page.getByTestId('intro-pager').evaluate((pager) => pager.scrollLeft / pager.clientWidth);
+
 const SIZES = [
   { width: 390, height: 844 },
   { width: 1280, height: 800 },
@@ -23,7 +27,11 @@ for (const viewport of SIZES) {
 
     test('intro, sign-up, staying signed in, profile edit and logout', async ({ page, appURL }) => {
       const account = newAccount();
-      const shot = (name: string) => keepScreenshot(page, `account-${name}-${size}`);
+      const shot = async (name: string) => {
+        // Slides and fades run 300 ms; the picture is taken once they have settled.
+        await page.waitForTimeout(600);
+        await keepScreenshot(page, `account-${name}-${size}`);
+      };
 
       // A fresh install is shown the intro first.
       await page.goto(appURL);
@@ -33,6 +41,8 @@ for (const viewport of SIZES) {
       for (let card = 0; card < 3; card++) {
         await expect(button(page, 'Next')).toHaveCount(0);
         await page.getByRole('button', { name: 'Next page' }).nth(card).click();
+        // The next card's button is only reachable once the slide has ended.
+        await expect.poll(() => pagerPosition(page)).toBe(card + 1);
       }
       await expect(fittedText(page, 'Begin Your Journey to Better Mental Health Today')).toBeVisible();
       await shot('intro-closing');

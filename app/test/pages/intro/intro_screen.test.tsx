@@ -37,8 +37,13 @@ describe('IntroScreen', () => {
     expect(screen.queryByRole('button', { name: 'Next' })).toBeNull();
   });
 
-  it('moves on with the round button of the third card to the closing page', async () => {
+  it('moves on with the round buttons, without stepping back while a slide is under way', async () => {
     await openIntro();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Next page' })[0]!);
+    expect(selectedDot()).toEqual([1]);
+    // The first frames of the slide still rest nearest the page it leaves.
+    act(() => swipeTo(0.2));
+    expect(selectedDot()).toEqual([1]);
     act(() => swipeTo(2));
     fireEvent.press(screen.getAllByRole('button', { name: 'Next page' })[2]!);
     expect(selectedDot()).toEqual([3]);

@@ -57,11 +57,16 @@ export function IntroScreen() {
     setPageIndex(from + 1);
   }, [offset, pageWidth]);
 
+  // Only a change of the page the pager rests nearest to counts, so the first half of a slide started by
+  // `nextFunction` does not take the index back to the page it leaves.
+  const reportedPage = useRef(0);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (pageWidth <= 0) return;
-    const reported = Math.round(event.nativeEvent.contentOffset.x / pageWidth);
-    const page = Math.max(0, Math.min(PAGE_COUNT - 1, reported));
-    if (page !== indexRef.current) setPageIndex(page);
+    const nearest = Math.round(event.nativeEvent.contentOffset.x / pageWidth);
+    const page = Math.max(0, Math.min(PAGE_COUNT - 1, nearest));
+    if (page === reportedPage.current) return;
+    reportedPage.current = page;
+    setPageIndex(page);
   };
 
   const onPagerLayout = (event: LayoutChangeEvent) => {
