@@ -12,7 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { AppColors, inputDecoration, raisedButtonStyle, textStyle } from '../../constant/brisko_them';
-import { EyeIcon, EyeOffIcon } from '../../widgets/icons';
+import { EmailIcon, EyeIcon, EyeOffIcon } from '../../widgets/icons';
 import { LoadingBars } from '../../widgets/loading_bars';
 
 /** What a field tells the platform's autofill: the phone's content type and the browser's `autocomplete` token. */
@@ -77,6 +77,20 @@ export function LabelledField({ label, value, onChangeText, icon, trailing, hidd
       </View>
       {trailing ? <View style={styles.trailing}>{trailing}</View> : null}
     </View>
+  );
+}
+
+/** The e-mail field of the account forms; `autofill` says whether it names a stored login or a new address. */
+export function EmailField({ value, onChangeText, autofill }: Pick<LabelledFieldProps, 'value' | 'onChangeText' | 'autofill'>) {
+  return (
+    <LabelledField
+      label="Email"
+      value={value}
+      onChangeText={onChangeText}
+      icon={<EmailIcon color={AppColors.white70} />}
+      keyboardType="email-address"
+      autofill={autofill}
+    />
   );
 }
 

@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { AppColors, logger } from '../../constant/brisko_them';
 import { useLayoutState, useLayoutStateController } from '../../provider/controller';
 import { navigatePush } from '../../routes/navigation';
-import { EmailIcon, LockIcon } from '../../widgets/icons';
+import { LockIcon } from '../../widgets/icons';
 import { AuthLayout } from './auth_layout';
-import { AutofillHints, LabelledField, RaisedButton, RevealablePasswordField, TextLinkButton } from './form_controls';
+import { AutofillHints, EmailField, RaisedButton, RevealablePasswordField, TextLinkButton } from './form_controls';
 
 /** Sign-in with e-mail and password; the controller sends the request, stores the tokens and moves on. */
 export function LoginPage() {
@@ -29,14 +29,7 @@ export function LoginPage() {
     <AuthLayout>
       {/* One autofill group, so the platform offers a stored name and password together. */}
       <View role="form" style={styles.credentials}>
-        <LabelledField
-          label="Email"
-          value={email}
-          onChangeText={setEmail}
-          icon={<EmailIcon color={AppColors.white70} />}
-          keyboardType="email-address"
-          autofill={AutofillHints.username}
-        />
+        <EmailField value={email} onChangeText={setEmail} autofill={AutofillHints.username} />
         <RevealablePasswordField
           label="Password"
           value={password}

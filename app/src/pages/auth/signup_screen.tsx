@@ -4,9 +4,9 @@ import { AppColors, logger } from '../../constant/brisko_them';
 import { useLayoutState, useLayoutStateController } from '../../provider/controller';
 import { navigatePush } from '../../routes/navigation';
 import { LockResetIcon } from '../../widgets/account_icons';
-import { EmailIcon, LockIcon, PersonIcon } from '../../widgets/icons';
+import { LockIcon, PersonIcon } from '../../widgets/icons';
 import { AuthLayout } from './auth_layout';
-import { AutofillHints, LabelledField, RaisedButton, RevealablePasswordField, TextLinkButton } from './form_controls';
+import { AutofillHints, EmailField, LabelledField, RaisedButton, RevealablePasswordField, TextLinkButton } from './form_controls';
 import { PasswordChecklist, PasswordStrengthBar } from './password_strength_view';
 
 /** Account creation; the password is rated at every keystroke, and the service alone decides what it accepts. */
@@ -34,14 +34,7 @@ export function SignupPage() {
   return (
     <AuthLayout>
       <LabelledField label="Username" value={username} onChangeText={setUsername} icon={<PersonIcon color={AppColors.white70} />} />
-      <LabelledField
-        label="Email"
-        value={email}
-        onChangeText={setEmail}
-        icon={<EmailIcon color={AppColors.white70} />}
-        keyboardType="email-address"
-        autofill={AutofillHints.email}
-      />
+      <EmailField value={email} onChangeText={setEmail} autofill={AutofillHints.email} />
       <RevealablePasswordField label="Password" value={password} onChangeText={onPasswordChange} icon={<LockIcon color={AppColors.white70} />} />
       <RevealablePasswordField
         label="Confirm Password"
