@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { AppColors, logger, textStyle } from '../../../constant/brisko_them';
 import { contentWidth } from '../../../constant/breakpoints';
@@ -183,16 +183,16 @@ export function SendBTN({ layoutState, textController, updateMessages }: SendBTN
         <View style={styles.spinner} accessibilityLabel="Sending">
           <LoadingBars size={24} color={AppColors.white} />
         </View>
-      ) : fieldIsEmpty ? (
-        <FadeIn key="mic">
-          <MicButton listening={isListening} onPress={() => void onVoiceTap()} />
-        </FadeIn>
       ) : (
-        <FadeIn key="send">
-          <Pressable accessibilityRole="button" accessibilityLabel="Send" onPress={onSendTap} style={styles.circle}>
-            <SendIcon size={22} color={AppColors.white} />
-          </Pressable>
-        </FadeIn>
+        <CrossFade shape={fieldIsEmpty ? 'microphone' : 'send'}>
+          {fieldIsEmpty ? (
+            <MicButton listening={isListening} onPress={() => void onVoiceTap()} />
+          ) : (
+            <Pressable accessibilityRole="button" accessibilityLabel="Send" onPress={onSendTap} style={styles.circle}>
+              <SendIcon size={22} color={AppColors.white} />
+            </Pressable>
+          )}
+        </CrossFade>
       )}
     </View>
   );
@@ -208,13 +208,51 @@ function ErrorLine({ text }: { text: string }) {
   );
 }
 
-/** A shape change fades the new shape in over the look duration. */
-function FadeIn({ children }: { children: React.ReactNode }) {
-  const opacity = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    Animated.timing(opacity, { toValue: 1, duration: LOOK_MS, useNativeDriver }).start();
-  }, [opacity]);
-  return <Animated.View style={{ opacity }}>{children}</Animated.View>;
+interface Shown {
+  readonly shape: string;
+  readonly content: React.ReactNode;
+}
+
+/**
+ * A change of shape cross-fades: the shape that leaves stays on top of the new one, untouchable and hidden from
+ * screen readers, while one fades out and the other in over the look duration.
+ */
+function CrossFade({ shape, children }: { shape: string; children: React.ReactNode }) {
+  const progress = useRef(new Animated.Value(1)).current;
+  const lastShown = useRef<Shown>({ shape, content: children });
+  const [leaving, setLeaving] = useState<Shown | null>(null);
+
+  useLayoutEffect(() => {
+    if (lastShown.current.shape === shape) return;
+    setLeaving(lastShown.current);
+    progress.setValue(0);
+    const fade = Animated.timing(progress, { toValue: 1, duration: LOOK_MS, useNativeDriver });
+    fade.start(({ finished }) => {
+      if (finished) setLeaving(null);
+    });
+    return () => fade.stop();
+  }, [shape, progress]);
+  // Remembered after the effect above has read the previous shape.
+  useLayoutEffect(() => {
+    lastShown.current = { shape, content: children };
+  });
+
+  return (
+    <View style={styles.crossFade}>
+      <Animated.View style={{ opacity: progress }}>{children}</Animated.View>
+      {leaving ? (
+        <Animated.View
+          style={[styles.leaving, { opacity: Animated.subtract(1, progress) }]}
+          pointerEvents="none"
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          {leaving.content}
+        </Animated.View>
+      ) : null}
+    </View>
+  );
 }
 
 /** The microphone: a faint circle at rest; while listening a wide purple pill with two pulses behind it. */
@@ -281,6 +319,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   micBox: { alignItems: 'center', justifyContent: 'center' },
+  crossFade: { alignItems: 'center', justifyContent: 'center' },
+  leaving: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
   micCircle: { alignItems: 'center', justifyContent: 'center' },
   pulse: { position: 'absolute', backgroundColor: 'rgba(149,51,206,0.3)' },
   error: {
