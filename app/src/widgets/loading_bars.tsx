@@ -2,7 +2,9 @@ import { useEffect, useMemo } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { AppColors } from '../constant/brisko_them';
 
-const BAR_COUNT = 5;
+const BAR_COUNT = 4;
+/** The gap between bars, as a share of a bar's width. */
+const GAP = 0.6;
 const PULSE_MS = 420;
 const STAGGER_MS = 110;
 const LOW = 0.35;
@@ -32,7 +34,7 @@ export function LoadingBars({ size = 25, color = AppColors.raisedButtonForegroun
     return () => loops.forEach((loop) => loop.stop());
   }, [levels]);
 
-  const barWidth = size / (BAR_COUNT * 2 - 1);
+  const barWidth = size / (BAR_COUNT + (BAR_COUNT - 1) * GAP);
   return (
     <View
       style={[styles.row, { width: size, height: size }]}
