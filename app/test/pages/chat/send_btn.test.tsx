@@ -134,6 +134,17 @@ const voiceCases: VoiceCase[] = [
     error: 'Speech error: network (no connection)',
   },
   {
+    name: 'a recognizer that fails to start is reported like its errors',
+    play: async (_, recognizer) => {
+      recognizer.failure = new Error('recognizer service crashed');
+      await tap('Voice input');
+    },
+    calls: ['permission', 'initialize'],
+    posted: [],
+    look: 'microphone',
+    error: 'Speech error: Error: recognizer service crashed',
+  },
+  {
     name: 'typing while listening shows send; the later final result is posted and clears the typed text',
     play: async (composer, recognizer) => {
       await tap('Voice input');

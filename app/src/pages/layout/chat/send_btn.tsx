@@ -132,15 +132,21 @@ export function SendBTN({ layoutState, textController, updateMessages }: SendBTN
     [postMessage, resetVoiceUI],
   );
 
+  /** A recognizer failure, reported by the recognizer or met while asking it: shown, and listening ends. */
+  const speechFailed = useCallback(
+    (description: string) => {
+      const message = `Speech error: ${description}`;
+      logger.error(message);
+      showError(message);
+      resetVoiceUI();
+    },
+    [resetVoiceUI, showError],
+  );
+
   const startListening = useCallback(async () => {
     const recognizer = container.read(speechRecognizerProvider);
     const available = await recognizer.initialize({
-      onError: (description) => {
-        const message = `Speech error: ${description}`;
-        logger.error(message);
-        showError(message);
-        resetVoiceUI();
-      },
+      onError: speechFailed,
       onStatus: (status) => {
         logger.fatal(`Speech status: ${status}`);
         if (status !== 'done') return;
@@ -150,25 +156,30 @@ export function SendBTN({ layoutState, textController, updateMessages }: SendBTN
     });
     if (mounted.current) setSpeechAvailable(available);
     if (available) {
-      void recognizer.listen(onResult);
+      recognizer.listen(onResult).catch((error: unknown) => speechFailed(failureText(error)));
       if (mounted.current) setIsListening(true);
     } else {
       showError(SPEECH_NOT_AVAILABLE);
       resetVoiceUI();
     }
-  }, [container, onResult, resetVoiceUI, setIsListening, showError]);
+  }, [container, onResult, resetVoiceUI, setIsListening, showError, speechFailed]);
 
   const onVoiceTap = useCallback(async () => {
-    await container.read(permissionServiceProvider).requestMicrophone();
-    if (listening.current) {
-      await container.read(speechRecognizerProvider).stop();
-      logger.fatal('Speech stopped by the user');
-      resetVoiceUI();
-    } else {
-      if (mounted.current) setIsListening(true);
-      await startListening();
+    try {
+      await container.read(permissionServiceProvider).requestMicrophone();
+      if (listening.current) {
+        await container.read(speechRecognizerProvider).stop();
+        logger.fatal('Speech stopped by the user');
+        resetVoiceUI();
+      } else {
+        if (mounted.current) setIsListening(true);
+        await startListening();
+      }
+    } catch (error) {
+      // The platform services may fail outright; the listening look must not outlive them.
+      speechFailed(failureText(error));
     }
-  }, [container, resetVoiceUI, setIsListening, startListening]);
+  }, [container, resetVoiceUI, setIsListening, speechFailed, startListening]);
 
   const onSendTap = useCallback(() => {
     if (!mounted.current) return;
@@ -320,7 +331,7 @@ const styles = StyleSheet.create({
   },
   micBox: { alignItems: 'center', justifyContent: 'center' },
   crossFade: { alignItems: 'center', justifyContent: 'center' },
-  leaving: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  leaving: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
   micCircle: { alignItems: 'center', justifyContent: 'center' },
   pulse: { position: 'absolute', backgroundColor: 'rgba(149,51,206,0.3)' },
   error: {

@@ -8,6 +8,8 @@ import type { SpeechRecognizer, SpeechResult, SpeechSessionHandlers } from '../.
  */
 export class ScriptedRecognizer implements SpeechRecognizer, PermissionService {
   available = true;
+  /** When set, initializing fails with it, as a broken platform service would. */
+  failure: Error | null = null;
   readonly calls: string[] = [];
   private handlers: SpeechSessionHandlers | null = null;
   private onResult: ((result: SpeechResult) => void) | null = null;
@@ -19,6 +21,7 @@ export class ScriptedRecognizer implements SpeechRecognizer, PermissionService {
 
   async initialize(handlers: SpeechSessionHandlers): Promise<boolean> {
     this.calls.push('initialize');
+    if (this.failure) throw this.failure;
     this.handlers = handlers;
     return this.available;
   }
