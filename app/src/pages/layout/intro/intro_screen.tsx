@@ -128,7 +128,7 @@ function ClosingPage() {
 
 function PageDots({ count, current }: { count: number; current: number }) {
   return (
-    <View style={styles.dots} accessibilityRole="adjustable" accessibilityLabel="Page" accessibilityValue={{ min: 1, max: count, now: current + 1 }}>
+    <View style={styles.dots} accessible accessibilityLabel={`Page ${current + 1} of ${count}`}>
       {Array.from({ length: count }, (_, index) => (
         <PageDot key={index} active={index === current} index={index} />
       ))}
