@@ -3,7 +3,16 @@ import { resolveApiBaseUrl } from '../../src/core/client/api_client';
 import { Endpoints } from '../../src/core/client/endpoints';
 import type { JsonValue } from '../../src/core/client/json';
 import { TransportFailure, TransportFailureKind as Kind } from '../../src/core/client/transport_failure';
-import { closedPortUrl, harness, json, startServer, startSilentServer, transports, type TestServer } from './test_server';
+import {
+  closedPortUrl,
+  FAST_LIMITS,
+  harness,
+  json,
+  startServer,
+  startSilentServer,
+  transports,
+  type TestServer,
+} from './test_server';
 
 type Outcome = { data: JsonValue; status: number | null } | { kind: string; status: number | null; data?: JsonValue };
 
@@ -79,12 +88,19 @@ describe.each(transports)('the client over %s', (_name, makeTransport) => {
     ['/malformed', { kind: Kind.unknown, status: null }],
     ['/redirect', { kind: Kind.badResponse, status: 302, data: null }],
     ['/invalid', { kind: Kind.badResponse, status: 400, data: { email: ['taken'] } }],
-    ['/silent', { kind: Kind.receiveTimeout, status: null }],
-    ['/stall', { kind: Kind.receiveTimeout, status: null }],
   ])('GET %s', async (path, expected) => {
     const h = await harness(server.url, { transport: makeTransport() });
     try {
       expect(await outcome(h.client.http.request('GET', path))).toEqual(expected);
+    } finally {
+      await h.close();
+    }
+  });
+
+  test.each(['/silent', '/stall'])('GET %s: an answer that stops coming is a receive timeout', async (path) => {
+    const h = await harness(server.url, { transport: makeTransport(), limits: FAST_LIMITS });
+    try {
+      expect(await outcome(h.client.http.request('GET', path))).toEqual({ kind: Kind.receiveTimeout, status: null });
     } finally {
       await h.close();
     }
@@ -167,7 +183,7 @@ test.each([
 ])('a connection that never opens over %s: %s', async (name, kind) => {
   const silent = await startSilentServer();
   const makeTransport = transports.find(([n]) => n === name)![1];
-  const h = await harness(silent.url, { transport: makeTransport() });
+  const h = await harness(silent.url, { transport: makeTransport(), limits: FAST_LIMITS });
   expect(await outcome(h.client.http.request('GET', '/user'))).toEqual({ kind, status: null });
   await h.close();
   await silent.close();

@@ -51,7 +51,7 @@ let h: Harness;
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'ormeli-service-'));
   service = await startService(dataDir);
-  h = await harness(`${service.url}/api`, { limits: { connectMs: 5_000, sendMs: 10_000, receiveMs: 10_000 } });
+  h = await harness(`${service.url}/api`);
 }, 30_000);
 
 afterAll(async () => {

@@ -2,7 +2,13 @@ import './node_globals';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { createServer as createTcpServer, type Socket } from 'node:net';
 import type { AddressInfo } from 'node:net';
-import { type ApiClient, apiBaseUrlProvider, apiTimeLimitsProvider, apiTransportProvider } from '../../src/core/client/api_client';
+import {
+  API_TIME_LIMITS,
+  type ApiClient,
+  apiBaseUrlProvider,
+  apiTimeLimitsProvider,
+  apiTransportProvider,
+} from '../../src/core/client/api_client';
 import { createNodeTransport } from '../../src/core/client/node_transport';
 import { createFetchTransport, type FetchLike, type Transport, type TransportLimits } from '../../src/core/client/transport';
 import { fetch as undiciFetch } from 'undici';
@@ -10,7 +16,7 @@ import { type HTTPService, httpServiceProvider } from '../../src/core/http_servi
 import { overrideWith, ProviderContainer } from '../../src/core/providers';
 import { createMemorySettingsStore, settingsStoreProvider, type SettingsStore } from '../../src/core/settings_store/settings_store';
 
-/** Short limits so timeouts are seen in well under a second. */
+/** Short limits for the tests that wait for a timeout, so it is seen in well under a second. */
 export const FAST_LIMITS: TransportLimits = { connectMs: 150, sendMs: 300, receiveMs: 300 };
 
 export interface SeenRequest {
@@ -100,7 +106,10 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-/** The app's own container with a test base URL, store, transport and limits. */
+/**
+ * The app's own container with a test base URL, store and transport. It keeps the app's own time limits unless a
+ * test asks for others, so a busy machine never turns a slow answer into a timeout.
+ */
 export async function harness(
   baseUrl: string,
   options: { token?: string; transport?: Transport & { close?(): Promise<void> }; limits?: TransportLimits } = {},
@@ -111,7 +120,7 @@ export async function harness(
     overrideWith(apiBaseUrlProvider, baseUrl),
     overrideWith(settingsStoreProvider, store),
     overrideWith(apiTransportProvider, transport),
-    overrideWith(apiTimeLimitsProvider, options.limits ?? FAST_LIMITS),
+    overrideWith(apiTimeLimitsProvider, options.limits ?? API_TIME_LIMITS),
   ]);
   const service = await container.read(httpServiceProvider);
   return { service, client: service.client, store, close: async () => transport.close?.() };

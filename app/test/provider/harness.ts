@@ -1,11 +1,11 @@
 import type { ServerResponse } from 'node:http';
 import { setLogSink, type LogLevel } from '../../src/constant/logger';
-import { apiBaseUrlProvider, apiTimeLimitsProvider, apiTransportProvider } from '../../src/core/client/api_client';
+import { apiBaseUrlProvider, apiTransportProvider } from '../../src/core/client/api_client';
 import { createNodeTransport } from '../../src/core/client/node_transport';
 import { overrideWith, ProviderContainer } from '../../src/core/providers';
 import { createMemorySettingsStore, settingsStoreProvider } from '../../src/core/settings_store/settings_store';
 import { layoutStateControllerProvider } from '../../src/provider/controller';
-import { FAST_LIMITS, json, startServer, type SeenRequest } from '../client/test_server';
+import { json, startServer, type SeenRequest } from '../client/test_server';
 
 /** One answer of the fake service: a status and a JSON body, or a raw text body, sent after `delayMs`. */
 export type Reply = ({ status?: number; body: unknown } | { status?: number; text: string }) & { delayMs?: number };
@@ -24,8 +24,8 @@ function send(res: ServerResponse, reply: Reply): void {
 }
 
 /**
- * A real service on a loopback port and the app's container pointed at it. A list of answers for one route is
- * used in turn, the last one repeating.
+ * A real service on a loopback port and the app's container pointed at it, with the app's own time limits. A list
+ * of answers for one route is used in turn, the last one repeating.
  */
 export async function startApp(routes: Routes, storeValues: Record<string, string> = { checkedIntro: 'passed' }) {
   const served = new Map<string, number>();
@@ -46,7 +46,6 @@ export async function startApp(routes: Routes, storeValues: Record<string, strin
     overrideWith(apiBaseUrlProvider, server.url),
     overrideWith(settingsStoreProvider, store),
     overrideWith(apiTransportProvider, transport),
-    overrideWith(apiTimeLimitsProvider, FAST_LIMITS),
   ]);
   const holder = container.read(layoutStateControllerProvider);
   const stopWatching = holder.watch();
