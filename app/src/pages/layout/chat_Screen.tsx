@@ -38,7 +38,6 @@ export function ChatPage() {
   const [drawerOpen, setDrawerOpen] = useState(false);
 
   const textController = useMemo(() => new TextController(), []);
-  const text = useControllerText(textController);
   const [inputIsRtl, setInputIsRtl] = useState(() => isStringRTL(textController.text));
   useEffect(() => textController.addListener(() => setInputIsRtl(isStringRTL(textController.text))), [textController]);
 
@@ -119,18 +118,7 @@ export function ChatPage() {
                 />
               </View>
               <View style={styles.inputRow}>
-                <TextInput
-                  accessibilityLabel="Send Message"
-                  placeholder="Send Message"
-                  placeholderTextColor={inputDecoration.hintColor}
-                  value={text}
-                  onChangeText={(next) => {
-                    textController.text = next;
-                  }}
-                  style={[styles.input, { textAlign: inputIsRtl ? 'right' : 'left' }]}
-                  returnKeyType="send"
-                  submitBehavior="submit"
-                />
+                <MessageField textController={textController} inputIsRtl={inputIsRtl} />
                 <View style={styles.trailing}>
                   <SendBTN layoutState={layoutState} textController={textController} updateMessages={updateMessages} />
                 </View>
@@ -140,6 +128,25 @@ export function ChatPage() {
         </SafeAreaView>
       </AppBackground>
     </Drawer>
+  );
+}
+
+/** The single-line field; only it re-renders on a keystroke. The submit key sends nothing: the composer does. */
+function MessageField({ textController, inputIsRtl }: { textController: TextController; inputIsRtl: boolean }) {
+  const text = useControllerText(textController);
+  return (
+    <TextInput
+      accessibilityLabel="Send Message"
+      placeholder="Send Message"
+      placeholderTextColor={inputDecoration.hintColor}
+      value={text}
+      onChangeText={(next) => {
+        textController.text = next;
+      }}
+      style={[styles.input, { textAlign: inputIsRtl ? 'right' : 'left' }]}
+      returnKeyType="send"
+      submitBehavior="submit"
+    />
   );
 }
 
