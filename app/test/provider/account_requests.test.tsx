@@ -23,7 +23,7 @@ async function openOn(route: '/login' | '/signup' | '/chat', routes: Routes, sto
   return app;
 }
 
-/** Lets requests, their callbacks and the navigation they cause run to the end. */
+/** Gives a request that has been answered room to cause more: further requests, notices, navigation. */
 const settle = (ms = 60) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 
 const bodies = (started: App, method: string, url: string) =>
@@ -71,6 +71,7 @@ describe('sign-in', () => {
   it('stores the missing access token as absent and lets the guard send the chat to the login screen', async () => {
     const started = await openOn('/login', { [LOGIN]: { body: { pk: 'u1', refresh: 'refresh-token-1' } } });
     await act(() => started.controller.callLogin('sara@example.com', 'pa55word!', false));
+    await waitFor(() => expect(started.store.get('refresh')).toBe('refresh-token-1'));
     await settle();
     expect(started.store.get('auth')).toBeNull();
     expect(started.store.get('refresh')).toBe('refresh-token-1');
@@ -81,8 +82,12 @@ describe('sign-in', () => {
     ['a token of the wrong type', { body: { access: 42, refresh: 'r' } }],
     ['an answer that is not an object', { body: ['access-token-1'] }],
   ])('with %s stores nothing, stays and shows nothing', async (_name, reply) => {
+    const log = captureLog();
     const started = await openOn('/login', { [LOGIN]: reply });
     await act(() => started.controller.callLogin('sara@example.com', 'pa55word!', false));
+    // The unreadable answer ends the sign-in with a line in the log.
+    await waitFor(() => expect(log.lines.some((line) => line.message.startsWith('sign-in: '))).toBe(true));
+    log.stop();
     await settle();
     expect(started.store.get('auth')).toBeNull();
     expect(started.store.get('refresh')).toBeNull();
@@ -147,6 +152,7 @@ describe('new conversation', () => {
     const started = await openOn('/chat', { [NEW_CHAT]: reply }, signedIn);
     act(() => started.controller.updatePk_Conversation('c1'));
     await act(() => started.controller.startNewChat());
+    await waitFor(() => expect(started.requests()).toEqual([NEW_CHAT]));
     await settle();
     expect(started.requests()).toEqual([NEW_CHAT]);
     expect(started.controller.getState().pk_Conversation).toBe('c1');

@@ -12,7 +12,7 @@ import {
   useUserFeed,
   type AsyncValue,
 } from '../../src/provider/future_provider';
-import { startApp, type App } from './harness';
+import { captureLog, startApp, type App } from './harness';
 
 const CONVERSATIONS = 'GET /conversations?page=1&page_size=9999';
 const METRICS = 'GET /conversations/daily-average-metrics?days=90';
@@ -63,13 +63,17 @@ describe('feeds watched by screens', () => {
   });
 
   it('a load that a refresh replaced while in flight does not select behind the newer one', async () => {
+    const log = captureLog();
     app = await startApp({
       [CONVERSATIONS]: [{ ...list('stale'), delayMs: 150 }, list('fresh')],
     });
     const { result } = watch(app, useConversationsFeed);
     await waitFor(() => expect(app!.requests()).toHaveLength(1));
     await act(() => result.current.refresh(getConversationsFP));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+    await waitFor(() => expect(result.current.value).toMatchObject({ state: 'data', value: [{ pk: 'fresh' }] }));
+    // Every load logs the list it read, the replaced one too: once the stale list is in the log it has been handled.
+    await waitFor(() => expect(log.lines.some((line) => line.message.includes('pk: stale'))).toBe(true));
+    log.stop();
     expect(result.current.value).toMatchObject({ state: 'data', value: [{ pk: 'fresh' }] });
     expect(app.controller.getState().pk_Conversation).toBe('fresh');
   });
