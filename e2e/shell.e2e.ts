@@ -21,3 +21,15 @@ test('with the intro done and a token stored, the about page is shown by its nam
   expect(routeOf(page)).toBe('/layout/about');
   await keepScreenshot(page, 'shell-about-390x844');
 });
+
+test("the address bar follows the route and the browser's back button goes back", async ({ page, appURL }) => {
+  const account = newAccount();
+  await signUpThroughApi(appURL, account);
+  await completeIntro(page, appURL);
+  await signIn(page, account);
+  await page.getByRole('button', { name: 'Profile', exact: true }).click();
+  await expect.poll(() => routeOf(page)).toBe('/profile');
+  await page.goBack();
+  await expect.poll(() => routeOf(page)).toBe('/chat');
+  await expect(page.getByRole('button', { name: 'Conversations', exact: true })).toBeVisible();
+});
