@@ -1,4 +1,5 @@
 import { AppColors } from '../constant/brisko_them';
+import { splitErrorText } from '../core/client/api_exeption';
 import { showSnackbar } from '../routes/navigation';
 
 /**
@@ -6,6 +7,5 @@ import { showSnackbar } from '../routes/navigation';
  * "*" the message. A text without "*" is all title, with an empty message.
  */
 export function showErrorSnackbar(errorText: string): void {
-  const [title = '', message = ''] = errorText.split('*');
-  showSnackbar({ title, message, backgroundColor: AppColors.redAccent10 });
+  showSnackbar({ ...splitErrorText(errorText), backgroundColor: AppColors.redAccent10 });
 }
