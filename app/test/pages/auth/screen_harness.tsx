@@ -1,4 +1,3 @@
-import './resource_timing_shim';
 import { act, configure, render, screen } from '@testing-library/react-native';
 import { apiBaseUrlProvider, apiTransportProvider } from '../../../src/core/client/api_client';
 import { createNodeTransport } from '../../../src/core/client/node_transport';
