@@ -134,7 +134,7 @@ export class LayoutStateController {
           }
           this.updatePk_Conversation(pk);
           void refreshFeed(this.read, getConversationsFP);
-          void refreshFeed(this.read, getMessagesFP(this.current.pk_Conversation));
+          void refreshFeed(this.read, getMessagesFP(pk));
         },
         onError: (text) => {
           logger.error('new conversation failed');
