@@ -22,7 +22,7 @@ export const speechModule = () => import('expo-speech-recognition').then((librar
  * How every session is asked for: partial results, cloud or device as the platform likes, the device's own
  * language, no punctuation, a short confirmation-style utterance and no time limits of our own.
  */
-export const LISTEN_OPTIONS: ExpoSpeechRecognitionOptions = {
+const LISTEN_OPTIONS: ExpoSpeechRecognitionOptions = {
   interimResults: true,
   requiresOnDeviceRecognition: false,
   addsPunctuation: false,
@@ -34,7 +34,7 @@ interface Subscription {
   remove(): void;
 }
 
-export function describeSpeechError(event: ExpoSpeechRecognitionErrorEvent): string {
+function describeSpeechError(event: ExpoSpeechRecognitionErrorEvent): string {
   return event.message ? `${event.error} (${event.message})` : event.error;
 }
 

@@ -17,7 +17,7 @@ import { TextController, useControllerText } from './chat/text_controller';
 import { isStringRTL } from './chat/text_direction';
 
 /** How long a pull keeps its indicator before the list is told it is done. */
-export const PULL_SETTLE_MS = 1000;
+const PULL_SETTLE_MS = 1000;
 const eyes = require('../../../assets/img/eyes.png');
 const EYES_ASPECT = 3;
 

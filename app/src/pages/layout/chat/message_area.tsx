@@ -6,7 +6,7 @@ import { useMessagesFeed, useUserFeed } from '../../../provider/future_provider'
 import { PullToRefreshList, type RefreshController } from '../../../widgets/pull_to_refresh_list';
 import { MessageItem } from './message_item';
 
-export const FORWARDING_TEXT = 'forwarding to the link ...';
+const FORWARDING_TEXT = 'forwarding to the link ...';
 
 export interface MessageAreaProps {
   readonly pk_Conversation: string;

@@ -13,7 +13,7 @@ const USER_BUBBLE = 'rgba(255,255,255,0.1)';
 const logo = require('../../../../assets/img/logo-white-glow.png');
 
 /** The assistant's messages carry its sender name, in any letter case; everything else is the user's. */
-export function isAssistantMessage(message: MessageDto): boolean {
+function isAssistantMessage(message: MessageDto): boolean {
   return (message.sender ?? '').toLowerCase() === ASSISTANT_SENDER;
 }
 

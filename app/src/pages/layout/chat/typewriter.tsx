@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
-export const TYPEWRITER_STEP_MS = 40;
+const TYPEWRITER_STEP_MS = 40;
 
 /**
  * Reveals `content` one character more every step, starting after the first frame, and reports once the whole
