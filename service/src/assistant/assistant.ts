@@ -8,3 +8,6 @@ export interface ChatTurn {
 export interface Assistant {
   reply(message: string, history: readonly ChatTurn[]): Promise<string>;
 }
+
+/** The sender of the assistant's messages; the client draws them on the assistant's side, so no account may take it. */
+export const ASSISTANT_SENDER = 'chatgpt';

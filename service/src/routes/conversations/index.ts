@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { type Kysely, sql } from 'kysely';
-import type { ChatTurn } from '../../assistant/assistant.ts';
+import { ASSISTANT_SENDER, type ChatTurn } from '../../assistant/assistant.ts';
 import type { Account } from '../../auth/authenticate.ts';
 import type { Database } from '../../db/schema.ts';
 import { scoreMessage } from '../../emotions/emotion_scores.ts';
@@ -27,8 +27,6 @@ interface PkParams {
   pk: string;
 }
 
-/** The assistant's messages carry this sender; the client draws them on the assistant's side. */
-export const ASSISTANT_SENDER = 'chatgpt';
 const NEW_HEAD_LINE = 'New conversation';
 const HEAD_LINE_LENGTH = 60;
 /** Earlier turns handed to the assistant with a new message. */
@@ -75,6 +73,19 @@ async function ownConversation(db: Kysely<Database>, account: Account, pk: strin
   return conversation;
 }
 
+function conversationJson(
+  row: { id: number; head_line: string; created_at: string; updated_at: string },
+  firstMessage: string | null,
+) {
+  return {
+    pk: String(row.id),
+    date_created: row.created_at,
+    date_updated: row.updated_at,
+    first_message: firstMessage,
+    head_line: row.head_line,
+  };
+}
+
 function messageJson(account: Account, row: { id: number; content: string; is_reply: number; created_at: string }) {
   return {
     pk: String(row.id),
@@ -110,18 +121,7 @@ export default async function conversationRoutes(app: FastifyInstance, { db, aut
         .limit(page_size)
         .offset((page - 1) * page_size)
         .execute();
-      return pageOf(
-        request,
-        request.query,
-        count,
-        rows.map((row) => ({
-          pk: String(row.id),
-          date_created: row.created_at,
-          date_updated: row.updated_at,
-          first_message: row.first_message,
-          head_line: row.head_line,
-        })),
-      );
+      return pageOf(request, request.query, count, rows.map((row) => conversationJson(row, row.first_message)));
     },
   );
 
@@ -133,13 +133,7 @@ export default async function conversationRoutes(app: FastifyInstance, { db, aut
       .values({ user_id: account.id, head_line: NEW_HEAD_LINE, created_at: now, updated_at: now })
       .returningAll()
       .executeTakeFirstOrThrow();
-    return reply.code(201).send({
-      pk: String(row.id),
-      date_created: row.created_at,
-      date_updated: row.updated_at,
-      first_message: null,
-      head_line: row.head_line,
-    });
+    return reply.code(201).send(conversationJson(row, null));
   });
 
   app.get<{ Querystring: { days: number } }>(

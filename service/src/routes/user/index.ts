@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { ASSISTANT_SENDER } from '../../assistant/assistant.ts';
 import type { Account } from '../../auth/authenticate.ts';
 import { hashPassword, verifyPassword } from '../../auth/passwords.ts';
 import { isUniqueViolation } from '../../db/database.ts';
@@ -26,9 +27,6 @@ interface UpdateBody {
   old_password?: string;
   new_password?: string;
 }
-
-/** The client tells the assistant's messages by this sender name, so no account may carry it. */
-const ASSISTANT_NAME = 'chatgpt';
 
 const COMPLAINTS = {
   usernameTaken: 'A user with that username already exists.',
@@ -58,10 +56,11 @@ export default async function userRoutes(app: FastifyInstance, { db, tokens, aut
   /** Complaints about a username or email already used by another account. */
   async function takenComplaints(fields: { username?: string; email?: string }, exceptId: number | null) {
     const complaints: Record<string, string[]> = {};
-    if (fields.username !== undefined) {
+    if (fields.username?.toLowerCase() === ASSISTANT_SENDER) {
+      complaints.username = [COMPLAINTS.usernameReserved];
+    } else if (fields.username !== undefined) {
       const clash = await db.selectFrom('users').select('id').where('username', '=', fields.username).executeTakeFirst();
-      if (fields.username.toLowerCase() === ASSISTANT_NAME) complaints.username = [COMPLAINTS.usernameReserved];
-      else if (clash !== undefined && clash.id !== exceptId) complaints.username = [COMPLAINTS.usernameTaken];
+      if (clash !== undefined && clash.id !== exceptId) complaints.username = [COMPLAINTS.usernameTaken];
     }
     if (fields.email !== undefined) {
       const clash = await db.selectFrom('users').select('id').where('email_key', '=', emailKey(fields.email)).executeTakeFirst();
