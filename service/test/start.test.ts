@@ -12,6 +12,8 @@ const serviceDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '.
 test('startServer listens on the given port and closes again', async (t) => {
   const dataDir = tempDir(t);
   const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, webRoot: dataDir });
+  // Closing twice is harmless, so a failed assertion below still leaves no server behind.
+  t.after(() => server.close());
   assert.match(server.url, /^http:\/\/127\.0\.0\.1:\d+$/u);
   const response = await fetch(`${server.url}/api/user`);
   assert.deepEqual([response.status, await response.json()], [401, { error: 'Authentication credentials were not provided.' }]);
@@ -28,12 +30,13 @@ test('the process entry announces its address and ends cleanly on SIGTERM', asyn
   });
   t.after(() => child.kill('SIGKILL'));
   let output = '';
-  const announced = new Promise<string>((resolve) => {
+  const announced = new Promise<string>((resolve, reject) => {
     child.stdout.on('data', (chunk: Buffer) => {
       output += chunk.toString();
       const match = /Ormeli is running at (http:\/\/127\.0\.0\.1:\d+)\n/u.exec(output);
       if (match?.[1] !== undefined) resolve(match[1]);
     });
+    child.once('exit', (code) => reject(new Error(`the service ended before announcing its address (${code}): ${output}`)));
   });
   const url = await announced;
   assert.equal((await fetch(`${url}/api/user`)).status, 401);
