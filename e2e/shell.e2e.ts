@@ -29,6 +29,8 @@ test("the address bar follows the route and the browser's back button goes back"
   await signIn(page, account);
   await page.getByRole('button', { name: 'Profile', exact: true }).click();
   await expect.poll(() => routeOf(page)).toBe('/profile');
+  // The covered chat screen leaves the page once the slide ends: no control of it can be reached.
+  await expect(page.getByRole('button', { name: 'Conversations', exact: true })).toHaveCount(0);
   await page.goBack();
   await expect.poll(() => routeOf(page)).toBe('/chat');
   await expect(page.getByRole('button', { name: 'Conversations', exact: true })).toBeVisible();

@@ -1,10 +1,15 @@
 import { useMemo } from 'react';
-import { Easing } from 'react-native';
+import { Easing, Platform } from 'react-native';
+import { enableScreens } from 'react-native-screens';
 import { DarkTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { CardStyleInterpolators, createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { INITIAL_ROUTE, ROUTE_NAMES, type AppPages } from './app_router';
 import { attachRouteTable, navigationRef, type RouteParams } from './navigation';
 import { ROUTE_SCREENS } from './route_screens';
+
+// In the browser, screens covered by the one on top are taken out of the page once a transition ends, so neither
+// screen readers nor the keyboard reach the controls of a screen the user cannot see.
+if (Platform.OS === 'web') enableScreens(true);
 
 const Stack = createStackNavigator<RouteParams>();
 
