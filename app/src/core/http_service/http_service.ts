@@ -40,7 +40,7 @@ export class HTTPService {
   constructor(readonly client: ApiClient) {}
 
   get<K extends ResultKind = 'object'>(path: string, options: ApiRequestOptions<ResultOf<K>>, kind?: K): Promise<ResultOf<K>> {
-    return this.call('GET', path, undefined, options, kindOf(kind), false);
+    return this.call('GET', path, undefined, options, kindOf(kind));
   }
 
   post<K extends ResultKind = 'object'>(
@@ -49,12 +49,12 @@ export class HTTPService {
     options: ApiRequestOptions<ResultOf<K>>,
     kind?: K
   ): Promise<ResultOf<K>> {
-    return this.call('POST', path, body, options, kindOf(kind), true);
+    return this.call('POST', path, body, options, kindOf(kind));
   }
 
   /** The service has one PUT endpoint: the profile update. */
   put<K extends ResultKind = 'object'>(body: JsonObject, options: ApiRequestOptions<ResultOf<K>>, kind?: K): Promise<ResultOf<K>> {
-    return this.call('PUT', Endpoints.userUpdate, body, options, kindOf(kind), false);
+    return this.call('PUT', Endpoints.userUpdate, body, options, kindOf(kind));
   }
 
   private async call<K extends ResultKind>(
@@ -63,8 +63,9 @@ export class HTTPService {
     body: JsonObject | undefined,
     options: ApiRequestOptions<ResultOf<K>>,
     kind: K,
-    logs: boolean,
   ): Promise<ResultOf<K>> {
+    // Only a post leaves its own trace lines; every call is logged by the client's interceptors.
+    const logs = method === 'POST';
     if (logs) logger.debug(`post request: ${path}`);
     options.onLoading(true);
     if (logs) logger.debug(`responserrrr ${path}`);
