@@ -1,9 +1,10 @@
 import { gcm } from '@noble/ciphers/aes.js';
 import { bytesToHex, hexToBytes, utf8ToBytes, bytesToUtf8 } from '@noble/ciphers/utils.js';
 import { logger } from '../../constant/logger';
+import { SettingsKeys } from './settings_store';
 
-/** Entries whose values are encrypted before they reach the file. */
-export const SECRET_SETTINGS = new Set<string>(['auth', 'refresh']);
+/** Entries whose values are encrypted before they reach the file: the two tokens. */
+export const SECRET_SETTINGS: ReadonlySet<string> = new Set<string>([SettingsKeys.auth, SettingsKeys.refresh]);
 
 /** Marks a sealed value, so a plain value left by an earlier installation is told apart from it. */
 export const SEALED_PREFIX = 'sealed:aes256gcm:';
