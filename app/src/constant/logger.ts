@@ -4,6 +4,8 @@
  */
 export type LogLevel = 'debug' | 'error' | 'fatal';
 export type LogSink = (level: LogLevel, message: string) => void;
+/** A message, or a function that builds it: costly messages (masked bodies) are only built when something listens. */
+export type LogMessage = string | (() => string);
 
 const consoleSink: LogSink = (level, message) => {
   const frame = `┌── ${level.toUpperCase()} ${new Date().toISOString()}\n│ ${message.split('\n').join('\n│ ')}\n└──`;
@@ -18,12 +20,13 @@ export function setLogSink(next: LogSink | null): void {
   sink = next;
 }
 
-function write(level: LogLevel, message: string): void {
-  sink?.(level, message);
+function write(level: LogLevel, message: LogMessage): void {
+  if (!sink) return;
+  sink(level, typeof message === 'function' ? message() : message);
 }
 
 export const logger = {
-  debug: (message: string) => write('debug', message),
-  error: (message: string) => write('error', message),
-  fatal: (message: string) => write('fatal', message),
+  debug: (message: LogMessage) => write('debug', message),
+  error: (message: LogMessage) => write('error', message),
+  fatal: (message: LogMessage) => write('fatal', message),
 };

@@ -15,7 +15,7 @@ export class ApiInterceptor implements Interceptor {
   onRequest(request: ApiRequest, next: (request: ApiRequest) => void): void {
     const uri = composeUrl(request.settings.baseUrl, request.path);
     logger.debug(`Request URI: ${uri.href}`);
-    logger.debug(`Request Body: ${maskedText(request.body ?? null)}`);
+    logger.debug(() => `Request Body: ${maskedText(request.body ?? null)}`);
     const token = this.store.get(SettingsKeys.auth);
     if (!isSetValue(token) || !isServiceOrigin(uri, request.settings.baseUrl)) return next(request);
     const headers = { ...request.headers, authorization: `Bearer ${token}` };
@@ -25,7 +25,7 @@ export class ApiInterceptor implements Interceptor {
 
   onResponse(response: ApiResponse, next: (response: ApiResponse) => void): void {
     logger.debug(`Response Status Code: ${response.statusCode}`);
-    logger.debug(`Response Data: ${maskedText(response.data)}`);
+    logger.debug(() => `Response Data: ${maskedText(response.data)}`);
     logger.debug(`Response rui: ${response.uri}`);
     next(response);
   }

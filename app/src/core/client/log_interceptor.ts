@@ -1,4 +1,4 @@
-import { logger } from '../../constant/logger';
+import { logger, type LogMessage } from '../../constant/logger';
 import { isSecretKey, MASKED, maskedText } from '../../constant/mask';
 import type { Interceptor } from './http_client';
 import type { ApiRequest, ApiResponse, HeaderMap, TransportFailure } from './transport_failure';
@@ -17,10 +17,15 @@ export interface LogInterceptorOptions {
 export class LogInterceptor implements Interceptor {
   constructor(
     private readonly options: LogInterceptorOptions,
-    private readonly print: (text: string) => void = logger.debug,
+    private readonly print: (message: LogMessage) => void = logger.debug,
   ) {}
 
   onRequest(request: ApiRequest, next: (request: ApiRequest) => void): void {
+    this.print(() => this.requestLines(request).join('\n'));
+    next(request);
+  }
+
+  private requestLines(request: ApiRequest): string[] {
     const lines = ['*** Request ***', `uri: ${uriOf(request)}`];
     if (this.options.request) {
       const s = request.settings;
@@ -38,20 +43,21 @@ export class LogInterceptor implements Interceptor {
     }
     if (this.options.requestHeader) lines.push('headers:', ...headerLines(request.headers));
     if (this.options.requestBody && request.body !== undefined) lines.push('data:', maskedText(request.body));
-    this.print(lines.join('\n'));
-    next(request);
+    return lines;
   }
 
   onResponse(response: ApiResponse, next: (response: ApiResponse) => void): void {
-    this.print(this.responseLines(response).join('\n'));
+    this.print(() => this.responseLines(response).join('\n'));
     next(response);
   }
 
   onError(failure: TransportFailure, next: (failure: TransportFailure) => void): void {
     if (this.options.error) {
-      const lines = ['*** Request failed ***', `uri: ${failure.uri}`, String(failure)];
-      if (failure.response) lines.push(...this.responseLines(failure.response));
-      this.print(lines.join('\n'));
+      this.print(() => {
+        const lines = ['*** Request failed ***', `uri: ${failure.uri}`, String(failure)];
+        if (failure.response) lines.push(...this.responseLines(failure.response));
+        return lines.join('\n');
+      });
     }
     next(failure);
   }

@@ -7,7 +7,6 @@ import type { Reply } from './support/chat_server';
 import { renderInScope, serverSuite, type AppHarness } from './support/harness';
 
 // The drawer animates on Reanimated, whose worklet runtime is native; the library's own Jest stand-in runs it.
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/lib/module/mock'));
 
 const { server, harness } = serverSuite();
 let app: AppHarness;
