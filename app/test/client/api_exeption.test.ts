@@ -52,6 +52,7 @@ test.each<[TransportFailureKind, string]>([
 test.each<[number | null, JsonValue, string]>([
   [400, { email: ['This email is taken.', 'second'], name: ['x'] }, 'email*This email is taken.'],
   [400, { code: [42] }, 'code*42'],
+  [400, { session: [{ refresh: 'r-token', reason: 'expired' }] }, 'session*{"refresh":"***","reason":"expired"}'],
   [400, { email: 'not a list' }, '400 Error'],
   [400, { email: [] }, '400 Error'],
   [400, {}, '400 Error'],
@@ -67,6 +68,7 @@ test.each<[number | null, JsonValue, string]>([
   [403, 'forbidden', NO_ACCESS],
   [403, null, NO_ACCESS],
   [404, { detail: 'Not found.' }, '{"detail":"Not found."}'],
+  [429, { detail: 'Slow down.', access: 'a-token' }, '{"detail":"Slow down.","access":"***"}'],
   [406, 'as text', 'as text'],
   [429, null, 'null'],
   ...[500, 501, 502, 503, 504, 505, 506].map((code): [number, JsonValue, string] => [code, null, SERVER]),

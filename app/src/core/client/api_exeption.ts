@@ -1,3 +1,4 @@
+import { mask } from '../../constant/mask';
 import { isJsonObject, type JsonValue } from './json';
 import { type TransportFailure, TransportFailureKind } from './transport_failure';
 
@@ -70,9 +71,12 @@ function badRequestText(body: JsonValue): string {
   return `${key}*${jsonTextForm(value[0] ?? null)}`;
 }
 
-/** A text as itself, null as "null", anything else as JSON. */
+/**
+ * A text as itself, null as "null", anything else as JSON with secret values masked: the error text is shown on
+ * screen and written to the log, so a token in a stray answer must not travel with it.
+ */
 function jsonTextForm(value: JsonValue): string {
-  return typeof value === 'string' ? value : JSON.stringify(value);
+  return typeof value === 'string' ? value : JSON.stringify(mask(value));
 }
 
 /** A snackbar's title and message from an error text: the pieces before the first and second "*". */
