@@ -116,19 +116,25 @@ for (const database of DATABASES) {
       const app = await buildTestApp(t, { databaseUrl: await database.freshUrl(t) });
       const ana = await signUp(app, 'ana');
       const pk = await newConversation(app, ana);
-      const postOn = async (day: string, content: string) => {
+      // Every call runs at noon of a given day, so a run that crosses midnight still sees the days it wrote.
+      const atNoon = async <T>(day: string, run: () => Promise<T>): Promise<T> => {
         t.mock.timers.enable({ apis: ['Date'], now: new Date(`${day}T12:00:00Z`) });
-        await call(app, 'POST', `/api/conversations/${pk}/messages`, { token: ana.token, body: { content } });
-        t.mock.timers.reset();
+        try {
+          return await run();
+        } finally {
+          t.mock.timers.reset();
+        }
       };
+      const postOn = (day: string, content: string) =>
+        atNoon(day, () => call(app, 'POST', `/api/conversations/${pk}/messages`, { token: ana.token, body: { content } }));
       const today = new Date().toISOString().slice(0, 10);
-      const daysAgo = (n: number) => new Date(Date.now() - n * 86_400_000).toISOString().slice(0, 10);
+      const daysAgo = (n: number) => new Date(Date.parse(`${today}T12:00:00Z`) - n * 86_400_000).toISOString().slice(0, 10);
       await postOn(daysAgo(120), 'I am so happy, what a wonderful day');
       await postOn(daysAgo(3), 'I feel sad and lonely, I miss my friends');
       await postOn(daysAgo(3), 'ok');
       await postOn(today, 'I am happy and grateful today');
 
-      const metrics = await call(app, 'GET', '/api/conversations/daily-average-metrics?days=90', { token: ana.token });
+      const metrics = await atNoon(today, () => call(app, 'GET', '/api/conversations/daily-average-metrics?days=90', { token: ana.token }));
       assert.equal(metrics.status, 200);
       assert.ok(Array.isArray(metrics.body));
       assert.deepEqual(metrics.body.map((day) => textOf(day, 'date')), [daysAgo(3), today]);
@@ -147,7 +153,7 @@ for (const database of DATABASES) {
       const ok = scoreMessage('ok');
       assert.equal(sadDay.average_sadness, Math.round((sad.sadness + ok.sadness) / 2));
       assert.equal(sadDay.average_openness, Math.round((sad.openness + ok.openness) / 2));
-      const short = await call(app, 'GET', '/api/conversations/daily-average-metrics?days=1', { token: ana.token });
+      const short = await atNoon(today, () => call(app, 'GET', '/api/conversations/daily-average-metrics?days=1', { token: ana.token }));
       assert.deepEqual((short.body as Array<Record<string, unknown>>).map((day) => day.date), [today]);
     });
   });
