@@ -13,9 +13,8 @@ export class DateTimeValue {
     const match = ISO_DATE_TIME.exec(text);
     if (!match) return null;
     const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = match;
-    const [year, month, day, hour, minute, second] = [y, mo, d, h, mi, s].map(Number) as [
-      number, number, number, number, number, number,
-    ];
+    // The pattern always captures the date, and the time parts default to "0" above, so no default below is used.
+    const [year = 0, month = 0, day = 0, hour = 0, minute = 0, second = 0] = [y, mo, d, h, mi, s].map(Number);
     const ms = Number(fraction.padEnd(3, '0').slice(0, 3));
     if (month < 1 || month > 12 || hour > 23 || minute > 59 || second > 59) return null;
     if (day < 1 || day > daysInMonth(year, month)) return null;
