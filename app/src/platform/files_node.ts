@@ -129,7 +129,11 @@ function isAlive(pid: number): boolean {
   }
 }
 
-function errorCode(error: unknown): string | undefined {
+/**
+ * The code of a `node:fs` or process error. It is read, not tested with `instanceof`: such errors may come from
+ * another realm (a test sandbox).
+ */
+export function errorCode(error: unknown): string | undefined {
   if (typeof error !== 'object' || error === null || !('code' in error)) return undefined;
   return typeof error.code === 'string' ? error.code : undefined;
 }

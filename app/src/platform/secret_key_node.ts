@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import { storePaths } from '../core/settings_store/frame_log';
 import { createSecretBox, type SecretBox } from '../core/settings_store/secret_box';
+import { errorCode } from './files_node';
 
 const KEY_HEX = /^[0-9a-f]{64}$/;
 
@@ -20,8 +21,7 @@ async function loadOrCreateKey(path: string): Promise<Uint8Array> {
   try {
     await fs.writeFile(path, `${randomBytes(32).toString('hex')}\n`, { flag: 'wx', mode: 0o600 });
   } catch (error) {
-    // Errors from node:fs may come from another realm (a test sandbox), so the code is read, not the class.
-    if (!(typeof error === 'object' && error !== null && 'code' in error && error.code === 'EEXIST')) throw error;
+    if (errorCode(error) !== 'EEXIST') throw error;
   }
   const text = (await fs.readFile(path, 'utf8')).trim();
   if (!KEY_HEX.test(text)) throw new Error(`The settings key file ${path} is damaged`);
