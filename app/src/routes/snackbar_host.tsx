@@ -10,6 +10,8 @@ const SLIDE_MS = 1000;
 const SHOWN_MS = 3000;
 const HIDDEN_OFFSET = 200;
 const SWIPE_CLOSE_DISTANCE = 24;
+/** expo-blur's intensity scale: 35 is a blur of strength 7 behind the bar. */
+const BLUR_INTENSITY = 35;
 
 /** Shows the queued notices one at a time at the bottom of the screen. */
 export function SnackbarHost() {
@@ -67,7 +69,7 @@ function Snackbar({ notice }: { notice: SnackbarNotice }) {
         style={[styles.bar, { transform: [{ translateY: offset }] }]}
         {...swipe.panHandlers}
       >
-        <BlurView intensity={35} tint="dark" style={StyleSheet.absoluteFill} />
+        <BlurView intensity={BLUR_INTENSITY} tint="dark" style={StyleSheet.absoluteFill} />
         <View style={[styles.body, { backgroundColor: notice.backgroundColor }]}>
           <Text style={styles.title}>{notice.title}</Text>
           <Text style={styles.message}>{notice.message}</Text>
