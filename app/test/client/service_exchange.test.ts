@@ -15,13 +15,17 @@ import { UserInfoDto } from '../../src/model/user_info_dto';
 import { harness, type Harness } from './test_server';
 
 /** The companion service as its own process, on a free port with a fresh database. */
-async function startService(dataDir: string): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, [require.resolve('tsx/cli'), 'src/main.ts'], {
+function spawnService(dataDir: string): ChildProcess {
+  return spawn(process.execPath, [require.resolve('tsx/cli'), 'src/main.ts'], {
     cwd: join(__dirname, '../../../service'),
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, WEB_ROOT: join(dataDir, 'no-web'), LOG_LEVEL: 'silent' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  const url = await new Promise<string>((resolve, reject) => {
+}
+
+/** The address the service announces once it listens. */
+function announcedUrl(child: ChildProcess): Promise<string> {
+  return new Promise<string>((resolve, reject) => {
     let out = '';
     child.stdout!.on('data', (chunk: Buffer) => {
       out += chunk.toString();
@@ -30,7 +34,6 @@ async function startService(dataDir: string): Promise<{ url: string; child: Chil
     });
     child.on('exit', (code) => reject(new Error(`the service ended early (${code})`)));
   });
-  return { url, child };
 }
 
 const errors: string[] = [];
@@ -45,19 +48,23 @@ function resultsOf(body: JsonObject): JsonObject[] {
 }
 
 let dataDir: string;
-let service: { url: string; child: ChildProcess };
+let child: ChildProcess | undefined;
 let h: Harness;
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'ormeli-service-'));
-  service = await startService(dataDir);
-  h = await harness(`${service.url}/api`);
+  child = spawnService(dataDir);
+  h = await harness(`${await announcedUrl(child)}/api`);
 }, 30_000);
 
+// Also after a failed start: no service process and no data folder are left behind.
 afterAll(async () => {
-  await h.close();
-  service.child.kill('SIGTERM');
-  await new Promise((resolve) => service.child.once('exit', resolve));
+  await h?.close();
+  if (child && child.exitCode === null && child.signalCode === null) {
+    const exited = new Promise((resolve) => child!.once('exit', resolve));
+    child.kill('SIGTERM');
+    await exited;
+  }
   rmSync(dataDir, { recursive: true, force: true });
 });
 
