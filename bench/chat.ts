@@ -9,9 +9,10 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
+import { findChromium } from '../scripts/chromium.mjs';
 import { webDist } from '../scripts/paths.mjs';
 import { ensureWebBuild } from '../scripts/web_build.mjs';
-import { chromiumPath, passIntro, signIn } from './chat.browser.mts';
+import { completeIntro, QUIET_CHROMIUM_ARGS, signIn } from '../e2e/support/steps.ts';
 
 const COUNT = 99_999;
 const TYPING_WINDOW_MS = 4_000;
@@ -155,12 +156,12 @@ const READ_FIGURES = `(async () => {
 })()`;
 
 async function measure(url: string): Promise<PageFigures> {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] });
+  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: QUIET_CHROMIUM_ARGS });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await page.addInitScript({ content: WATCH_BUBBLES });
     await page.goto(url);
-    await passIntro(page);
+    await completeIntro(page);
     await signIn(page, account.email, 'bench-password');
     await page.waitForFunction('window.chatBench !== undefined && window.chatBench.frames.length > 0', undefined, { timeout: 60_000 });
     await page.waitForTimeout(TYPING_WINDOW_MS + IDLE_WINDOW_MS + 500);

@@ -1,10 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, keepScreenshot, newAccount, routeOf, test } from './support/journey';
 
-/**
- * Screens below the top one stay in the page while a newer one covers them, so a control is looked up on the top
- * screen: the last match in the document.
- */
+/** While a screen slides in, the one it covers is still in the page: a control is looked up on the newer one, last. */
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).last();
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
 /** Auto-fitting texts have a hidden twin while they measure; the shown copy comes first. */

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { passIntro, signIn } from '../bench/chat.browser.mts';
+import { completeIntro, signIn } from './support/steps';
 import { expect, keepScreenshot, newAccount, signUpThroughApi, test, type Account } from './support/journey';
 
 async function api(appURL: string, token: string, method: string, path: string): Promise<unknown> {
@@ -39,7 +39,7 @@ const newestBubble = (page: Page) => bubbles(page).first();
 test('talking to the assistant, starting a new conversation and reading the metrics', async ({ page, appURL }) => {
   const { account, token } = await accountWithConversation(appURL);
   await page.goto(appURL);
-  await passIntro(page);
+  await completeIntro(page);
   await signIn(page, account.email, account.password);
 
   const message = 'I slept badly and I feel tense about tomorrow';

@@ -49,18 +49,3 @@ export const test = base.extend<{ appURL: string }>({
 
 export { expect };
 
-/** Walks a fresh install through the intro to the login screen, the way a person does. */
-export async function completeIntro(page: Page, appURL: string): Promise<void> {
-  await page.goto(`${appURL}/intro`);
-  for (let card = 0; card < 3; card++) await page.getByRole('button', { name: 'Next page' }).nth(card).click();
-  await page.getByRole('button', { name: 'Next', exact: true }).click();
-  await expect.poll(() => routeOf(page)).toBe('/login');
-}
-
-/** Signs in from the login screen and waits for the chat. */
-export async function signIn(page: Page, account: Account): Promise<void> {
-  await page.getByLabel('Email', { exact: true }).fill(account.email);
-  await page.getByLabel('Password', { exact: true }).fill(account.password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect.poll(() => routeOf(page)).toBe('/chat');
-}

@@ -1,0 +1,31 @@
+// Browser steps shared by the journeys and the browser benchmarks: what a person does to reach the chat.
+import type { Page } from '@playwright/test';
+
+/** Flags that keep Chromium from reaching out to the network on its own. */
+export const QUIET_CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** Pages through the intro cards from the current page and completes it on the closing page. */
+export async function completeIntro(page: Page): Promise<void> {
+  const finish = page.getByRole('button', { name: 'Next', exact: true });
+  for (let card = 0; card < 3 && !(await finish.isVisible()); card++) {
+    await page.getByRole('button', { name: 'Next page' }).locator('visible=true').last().click();
+    await page.waitForTimeout(450);
+  }
+  await finish.click();
+  await page.getByLabel('Email', { exact: true }).waitFor();
+}
+
+/** Signs in from the login screen and waits for the chat's input field. */
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByLabel('Send Message').waitFor({ timeout: 15_000 });
+}
