@@ -15,12 +15,20 @@ const dataFile = (home: string) => join(home, 'setting.store');
 const open = (home: string) =>
   openSettingsStore('setting', { home, files: nodeFiles, secrets: nodeSecretBox('setting', home), reportError: (e) => { throw e; } });
 
+const holders: ChildProcess[] = [];
+
+// A holder that a failed test did not end would keep its store, and this test run, alive.
+afterAll(() => {
+  for (const holder of holders) if (holder.exitCode === null && holder.signalCode === null) holder.kill('SIGKILL');
+});
+
 function startHolder(home: string): Promise<ChildProcess> {
   // Node itself with tsx loaded, so the child's pid is the one that holds the lock.
   const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'lock_holder.ts'), home], {
     cwd: join(__dirname, '../..'),
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  holders.push(child);
   return new Promise((resolve, reject) => {
     let out = '';
     child.stdout!.on('data', (chunk: Buffer) => {
