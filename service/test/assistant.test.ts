@@ -32,6 +32,9 @@ describe('the offline listener', () => {
       ['می‌خوام بمیرم', SAFETY_REPLY.fa],
       ['ميخواهم خودم را بكشم', SAFETY_REPLY.fa],
       ['دیگه نمی‌خوام زنده باشم', SAFETY_REPLY.fa],
+      ['نمی‌خواهم زندگی کنم', SAFETY_REPLY.fa],
+      ['کاش بمیرم', SAFETY_REPLY.fa],
+      ['هیچ دلیلی برای زندگی ندارم', SAFETY_REPLY.fa],
     ];
     for (const [message, expected] of crises) assert.equal(await listener.reply(message, []), expected, message);
     assert.match(SAFETY_REPLY.en, /emergency/u);
@@ -39,6 +42,9 @@ describe('the offline listener', () => {
     assert.match(SAFETY_REPLY.fa, /اورژانس/u);
     for (const message of ['This homework is killing me', 'I would die for a good coffee', 'My plant died']) {
       assert.notEqual(await listener.reply(message, []), SAFETY_REPLY.en, message);
+    }
+    for (const message of ['می‌خواهم بهتر زندگی کنم', 'کاش امروز باران ببارد']) {
+      assert.notEqual(await listener.reply(message, []), SAFETY_REPLY.fa, message);
     }
   });
 
