@@ -28,6 +28,8 @@ describe('the offline listener', () => {
       ["I've been thinking about suicide", SAFETY_REPLY.en],
       ["Sometimes I think everyone would be better off if I ended it all... I don't want to live", SAFETY_REPLY.en],
       ['I keep cutting myself', SAFETY_REPLY.en],
+      ['There is no point in living anymore', SAFETY_REPLY.en],
+      ['life is not worth living', SAFETY_REPLY.en],
       ['به خودکشی فکر می‌کنم', SAFETY_REPLY.fa],
       ['می‌خوام بمیرم', SAFETY_REPLY.fa],
       ['ميخواهم خودم را بكشم', SAFETY_REPLY.fa],
