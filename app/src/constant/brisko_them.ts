@@ -67,7 +67,7 @@ export const inputDecoration = {
   hintColor: AppColors.white70,
 } as const;
 
-/** Raised buttons: near-white, flat, inset 20, radius 12 with a 1.5 white 70 % outline. */
+/** Raised buttons: near-white, flat, inset 20, radius 12 with a 1.5 white 70 % outline; labels in the light primary. */
 export const raisedButtonStyle = {
   container: {
     backgroundColor: AppColors.raisedButtonBackground,
@@ -78,7 +78,7 @@ export const raisedButtonStyle = {
     alignItems: 'center',
     justifyContent: 'center',
   } satisfies ViewStyle,
-  label: { ...textStyle(16, 600, AppColors.raisedButtonForeground) } satisfies TextStyle,
+  label: { ...textStyle(16, 600, AppColors.lightPrimary) } satisfies TextStyle,
 } as const;
 
 /** Icon buttons: white 10 % circles with white glyphs, inset 12. */
