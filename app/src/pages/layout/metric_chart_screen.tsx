@@ -146,12 +146,6 @@ export function EmotionRadarChart({ metrics }: { metrics: readonly DailyMetricDt
   );
 }
 
-
-/** The text form of a failure, as the screen shows it. */
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.toString() : String(error);
-}
-
 /** The daily emotion averages of the last 90 days, fetched each time the screen opens. */
 export function MetricChartScreen() {
   const metrics = useDailyAvgMetricFeed();
@@ -166,7 +160,7 @@ export function MetricChartScreen() {
           {metrics.state === 'loading' ? (
             <LoadingBalls />
           ) : metrics.state === 'error' ? (
-            <Text style={styles.message}>{`Error: ${failureText(metrics.error)}`}</Text>
+            <Text style={styles.message}>{`Error: ${String(metrics.error)}`}</Text>
           ) : metrics.value.length === 0 ? (
             <Text style={styles.message}>No data available</Text>
           ) : (

@@ -13,11 +13,6 @@ export interface ConversationDrawerProps {
   readonly onSelect: (pk: string) => void;
 }
 
-/** The text form of a failure, as the drawer shows it. */
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.toString() : String(error);
-}
-
 /** The side panel: a button for a new conversation, then every conversation with the current one highlighted. */
 export function ConversationDrawer({ conversations, selectedPk, onStartNewConversation, onSelect }: ConversationDrawerProps) {
   return (
@@ -31,7 +26,7 @@ export function ConversationDrawer({ conversations, selectedPk, onStartNewConver
           {conversations.state === 'loading' ? (
             <ActivityIndicator color={AppColors.white} />
           ) : conversations.state === 'error' ? (
-            <Text style={styles.failure}>{failureText(conversations.error)}</Text>
+            <Text style={styles.failure}>{String(conversations.error)}</Text>
           ) : (
             conversations.value.map((conversation, index) => {
               const text = conversation.firstMessage ?? '';

@@ -27,11 +27,6 @@ export interface SendBTNProps {
   readonly updateMessages: () => void;
 }
 
-/** The text form of a failure that reached the composer, as the user is told it. */
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.toString() : String(error);
-}
-
 /**
  * The control at the end of the chat's input field: a send button while the field holds text, a microphone
  * otherwise. A final speech result is posted straight away without passing through the field.
@@ -110,7 +105,7 @@ export function SendBTN({ layoutState, textController, updateMessages }: SendBTN
           },
         });
       } catch (error) {
-        const message = `Unexpected error: ${failureText(error)}`;
+        const message = `Unexpected error: ${String(error)}`;
         logger.error(message);
         if (!mounted.current) return;
         showError(message);
@@ -156,7 +151,7 @@ export function SendBTN({ layoutState, textController, updateMessages }: SendBTN
     });
     if (mounted.current) setSpeechAvailable(available);
     if (available) {
-      recognizer.listen(onResult).catch((error: unknown) => speechFailed(failureText(error)));
+      recognizer.listen(onResult).catch((error: unknown) => speechFailed(String(error)));
       if (mounted.current) setIsListening(true);
     } else {
       showError(SPEECH_NOT_AVAILABLE);
@@ -177,7 +172,7 @@ export function SendBTN({ layoutState, textController, updateMessages }: SendBTN
       }
     } catch (error) {
       // The platform services may fail outright; the listening look must not outlive them.
-      speechFailed(failureText(error));
+      speechFailed(String(error));
     }
   }, [container, resetVoiceUI, setIsListening, speechFailed, startListening]);
 
