@@ -26,5 +26,5 @@ for (const layer of layers) {
     console.error(`=== ${layer.name} failed ===`);
   }
 }
-console.log(`\nTest layers: ${passed} passed, ${failed} failed`);
+console.log(`\nLayers: ${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);
