@@ -3,6 +3,7 @@ import { Animated, Easing, StyleSheet, Text, View, type LayoutChangeEvent } from
 import { textStyle } from '../../constant/brisko_them';
 import type { PassStrengthResult } from '../../provider/state';
 import { CheckCircleIcon } from '../../widgets/account_icons';
+import { playAnimation } from '../../widgets/play_animation';
 
 const MET = '#4CAF50';
 const UNMET = '#9E9E9E';
@@ -43,9 +44,10 @@ export function PasswordStrengthBar({ rating }: { rating: PassStrengthResult }) 
   const blend = useRef(new Animated.Value(1)).current;
   const [colours, setColours] = useState({ from: rating.cssColor, to: rating.cssColor });
 
-  useEffect(() => {
-    Animated.timing(width, { toValue: target, duration: BAR_MS, easing: Easing.out(Easing.ease), useNativeDriver: false }).start();
-  }, [target, width]);
+  useEffect(
+    () => playAnimation(Animated.timing(width, { toValue: target, duration: BAR_MS, easing: Easing.out(Easing.ease), useNativeDriver: false })),
+    [target, width],
+  );
 
   useEffect(() => {
     setColours((current) => (current.to === rating.cssColor ? current : { from: current.to, to: rating.cssColor }));
@@ -53,7 +55,7 @@ export function PasswordStrengthBar({ rating }: { rating: PassStrengthResult }) 
 
   useEffect(() => {
     blend.setValue(0);
-    Animated.timing(blend, { toValue: 1, duration: BAR_MS, easing: Easing.out(Easing.ease), useNativeDriver: false }).start();
+    return playAnimation(Animated.timing(blend, { toValue: 1, duration: BAR_MS, easing: Easing.out(Easing.ease), useNativeDriver: false }));
   }, [colours, blend]);
 
   const onLayout = (event: LayoutChangeEvent) => setTrackWidth(event.nativeEvent.layout.width);

@@ -3,6 +3,7 @@ import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 import { AppColors, textStyle } from '../../../constant/brisko_them';
 import type { MessageDto } from '../../../model/message_dto';
 import { PersonIcon } from '../../../widgets/icons';
+import { playAnimation } from '../../../widgets/play_animation';
 import { isStringRTL } from './text_direction';
 import { Typewriter } from './typewriter';
 
@@ -65,9 +66,10 @@ function Avatar({ fromAssistant }: { fromAssistant: boolean }) {
 /** The bubble's colour eases to its new value when the sender changes. */
 function Bubble({ fromAssistant, children }: { fromAssistant: boolean; children: React.ReactNode }) {
   const shade = useRef(new Animated.Value(fromAssistant ? 1 : 0)).current;
-  useEffect(() => {
-    Animated.timing(shade, { toValue: fromAssistant ? 1 : 0, duration: DECORATION_MS, useNativeDriver: false }).start();
-  }, [fromAssistant, shade]);
+  useEffect(
+    () => playAnimation(Animated.timing(shade, { toValue: fromAssistant ? 1 : 0, duration: DECORATION_MS, useNativeDriver: false })),
+    [fromAssistant, shade],
+  );
   const backgroundColor = shade.interpolate({ inputRange: [0, 1], outputRange: [USER_BUBBLE, ASSISTANT_BUBBLE] });
   return <Animated.View style={[styles.bubble, { backgroundColor }]}>{children}</Animated.View>;
 }

@@ -10,6 +10,7 @@ import { useProviderContainer } from '../../../provider/provider_scope';
 import type { LayoutState } from '../../../provider/state';
 import { LoadingBars } from '../../../widgets/loading_bars';
 import { MicIcon, SendIcon } from '../../../widgets/icons';
+import { playAnimation } from '../../../widgets/play_animation';
 import { useControllerText, type TextController } from './text_controller';
 
 export const SPEECH_NOT_AVAILABLE = 'Speech recognition not available on this device/browser.';
@@ -270,14 +271,17 @@ function MicButton({ listening, onPress }: { listening: boolean; onPress: () => 
 
   useEffect(() => {
     const ease = Easing.inOut(Easing.ease);
-    Animated.timing(grow, { toValue: listening ? 1 : 0, duration: LOOK_MS, easing: ease, useNativeDriver: false }).start();
-    if (!listening) return;
+    const resize = Animated.timing(grow, { toValue: listening ? 1 : 0, duration: LOOK_MS, easing: ease, useNativeDriver: false });
+    if (!listening) return playAnimation(resize);
     bigPulse.setValue(1);
     smallPulse.setValue(1);
-    Animated.parallel([
-      Animated.timing(bigPulse, { toValue: 1.3, duration: 1000, easing: ease, useNativeDriver }),
-      Animated.timing(smallPulse, { toValue: 1.1, duration: 800, easing: ease, useNativeDriver }),
-    ]).start();
+    return playAnimation(
+      Animated.parallel([
+        resize,
+        Animated.timing(bigPulse, { toValue: 1.3, duration: 1000, easing: ease, useNativeDriver }),
+        Animated.timing(smallPulse, { toValue: 1.1, duration: 800, easing: ease, useNativeDriver }),
+      ]),
+    );
   }, [listening, grow, bigPulse, smallPulse]);
 
   const boxStyle = {

@@ -19,6 +19,7 @@ import { useProviderContainer } from '../../../provider/provider_scope';
 import { navigateReplaceAll } from '../../../routes/navigation';
 import { AppBackground } from '../../../widgets/app_background';
 import { AutoFitText } from '../../../widgets/auto_fit_text';
+import { playAnimation } from '../../../widgets/play_animation';
 import { RaisedButton } from '../../auth/form_controls';
 import { IntroCard, logoImage } from './intro_card';
 import { INTRO_PAGES } from './intro_page';
@@ -42,7 +43,10 @@ export function IntroScreen() {
   // Paging is driven frame by frame so the slide has its own length and curve on every platform.
   useEffect(() => {
     const id = offset.addListener(({ value }) => pager.current?.scrollTo({ x: value, animated: false }));
-    return () => offset.removeListener(id);
+    return () => {
+      offset.stopAnimation();
+      offset.removeListener(id);
+    };
   }, [offset]);
 
   const nextFunction = useCallback(() => {
@@ -138,9 +142,10 @@ function PageDots({ count, current }: { count: number; current: number }) {
 
 function PageDot({ active, index }: { active: boolean; index: number }) {
   const progress = useRef(new Animated.Value(active ? 1 : 0)).current;
-  useEffect(() => {
-    Animated.timing(progress, { toValue: active ? 1 : 0, duration: PAGE_MS, useNativeDriver: false }).start();
-  }, [active, progress]);
+  useEffect(
+    () => playAnimation(Animated.timing(progress, { toValue: active ? 1 : 0, duration: PAGE_MS, useNativeDriver: false })),
+    [active, progress],
+  );
   const width = progress.interpolate({ inputRange: [0, 1], outputRange: [8, 12] });
   const backgroundColor = progress.interpolate({ inputRange: [0, 1], outputRange: ['rgba(255,255,255,0.3)', AppColors.white] });
   return (
