@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, KeyboardAvoidingView, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { AppColors, iconButtonStyle, inputDecoration } from '../../constant/brisko_them';
+import { AppColors, iconButtonStyle, inputDecoration, logger } from '../../constant/brisko_them';
 import { contentWidth, useBreakpoints } from '../../constant/breakpoints';
 import { useLayoutState, useLayoutStateController } from '../../provider/controller';
 import { getConversationsFP, getMessagesFP, useConversationsFeed, useRefreshFeed } from '../../provider/future_provider';
@@ -20,10 +20,6 @@ import { isStringRTL } from './chat/text_direction';
 const PULL_SETTLE_MS = 1000;
 const eyes = require('../../../assets/img/eyes.png');
 const EYES_ASPECT = 3;
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
 
 /**
  * The conversation with the assistant: a top bar, the messages of the current conversation with the newest at the
@@ -44,24 +40,41 @@ export function ChatPage() {
   const [lastTypedContent, setLastTypedContent] = useState('');
   const refreshController = useMemo(() => new RefreshController(), []);
 
+  // The outcome arrives through the controller's callbacks; only a failure to issue the request lands here.
+  const startNewConversation = () => {
+    controller.startNewChat().catch((error: unknown) => logger.error(`new conversation not sent: ${String(error)}`));
+  };
+
   const pk_Conversation = layoutState.pk_Conversation;
   const updateMessages = useCallback(() => {
     void refreshFeed(getMessagesFP(pk_Conversation));
   }, [refreshFeed, pk_Conversation]);
 
-  // The pull gestures finish after the screen may have gone; telling a controller nobody shows is harmless.
+  // A pull finishes a second later, with the conversation shown by then; leaving the screen cancels it.
   const latestUpdateMessages = useRef(updateMessages);
   latestUpdateMessages.current = updateMessages;
-  const onRefresh = useCallback(async () => {
-    await delay(PULL_SETTLE_MS);
-    latestUpdateMessages.current();
-    void refreshFeed(getConversationsFP);
-    refreshController.refreshCompleted();
-  }, [refreshFeed, refreshController]);
-  const onLoading = useCallback(async () => {
-    await delay(PULL_SETTLE_MS);
-    refreshController.loadComplete();
-  }, [refreshController]);
+  const pullTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const timers = pullTimers.current;
+    return () => timers.forEach(clearTimeout);
+  }, []);
+  const afterPullSettles = useCallback((finish: () => void) => {
+    const timer = setTimeout(() => {
+      pullTimers.current.delete(timer);
+      finish();
+    }, PULL_SETTLE_MS);
+    pullTimers.current.add(timer);
+  }, []);
+  const onRefresh = useCallback(
+    () =>
+      afterPullSettles(() => {
+        latestUpdateMessages.current();
+        void refreshFeed(getConversationsFP);
+        refreshController.refreshCompleted();
+      }),
+    [afterPullSettles, refreshFeed, refreshController],
+  );
+  const onLoading = useCallback(() => afterPullSettles(() => refreshController.loadComplete()), [afterPullSettles, refreshController]);
 
   return (
     <Drawer
@@ -78,7 +91,7 @@ export function ChatPage() {
         <ConversationDrawer
           conversations={conversations}
           selectedPk={pk_Conversation}
-          onStartNewConversation={() => void controller.startNewChat()}
+          onStartNewConversation={startNewConversation}
           onSelect={(pk) => controller.updatePk_Conversation(pk)}
         />
       )}
@@ -113,8 +126,8 @@ export function ChatPage() {
                   lastTypedContent={lastTypedContent}
                   onTyped={setLastTypedContent}
                   refreshController={refreshController}
-                  onRefresh={() => void onRefresh()}
-                  onLoading={() => void onLoading()}
+                  onRefresh={onRefresh}
+                  onLoading={onLoading}
                 />
               </View>
               <View style={styles.inputRow}>
