@@ -37,7 +37,8 @@ export function SendBTN({ layoutState, textController, updateMessages }: SendBTN
   const text = useControllerText(textController);
   const [isSending, setIsSending] = useState(false);
   const [isListening, setIsListeningState] = useState(false);
-  const [, setSpeechAvailable] = useState(false);
+  // The answer of the last initialization; nothing on screen depends on it, so it causes no render.
+  const speechAvailable = useRef(false);
   const [errorText, setErrorText] = useState<string | null>(null);
 
   const mounted = useRef(true);
@@ -150,7 +151,7 @@ export function SendBTN({ layoutState, textController, updateMessages }: SendBTN
         resetVoiceUI();
       },
     });
-    if (mounted.current) setSpeechAvailable(available);
+    speechAvailable.current = available;
     if (available) {
       recognizer.listen(onResult).catch((error: unknown) => speechFailed(String(error)));
       if (mounted.current) setIsListening(true);
