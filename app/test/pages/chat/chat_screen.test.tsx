@@ -178,6 +178,15 @@ describe('ChatPage drawer and pulls', () => {
     expect(screen.getByText('Hello')).toBeTruthy();
   });
 
+  it('names a conversation without a first message for screen readers, and it can be chosen', async () => {
+    await mountSettledChat({ conversationsReply: { body: { results: [...conversations.results, { pk: 'c3' }] } } });
+    server.route('GET /conversations/c3/messages', messagesReply({ pk: 'm7', content: 'Third', sender: 'chatgpt' }));
+    await act(async () => fireEvent.press(screen.getByLabelText('Conversations')));
+    fireEvent.press(screen.getByLabelText('Untitled conversation', inDrawer));
+    await settle(() => expect(screen.getByText('Third')).toBeTruthy());
+    expect(screen.getByLabelText('Untitled conversation', inDrawer)).toBeSelected();
+  });
+
   it("shows the conversations feed's failure in the drawer", async () => {
     mountChat({ conversationsReply: { status: 500, body: { detail: 'down' } } });
     await act(async () => fireEvent.press(screen.getByLabelText('Conversations')));

@@ -6,6 +6,9 @@ import type { ConversationsDto } from '../../../model/conversations_dto';
 import type { AsyncValue } from '../../../provider/future_provider';
 import { AutoFitText } from '../../../widgets/auto_fit_text';
 
+/** What a screen reader calls a conversation that has no first message yet, which shows as an empty box. */
+const UNTITLED_CONVERSATION = 'Untitled conversation';
+
 export interface ConversationDrawerProps {
   readonly conversations: AsyncValue<readonly ConversationsDto[]>;
   readonly selectedPk: string;
@@ -19,7 +22,12 @@ export function ConversationDrawer({ conversations, selectedPk, onStartNewConver
     <BlurView intensity={30} tint="dark" style={styles.panel}>
       <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'left']}>
         <ScrollView contentContainerStyle={styles.content}>
-          <Pressable accessibilityRole="button" onPress={onStartNewConversation} style={raisedButtonStyle.container}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="start new conversation"
+            onPress={onStartNewConversation}
+            style={raisedButtonStyle.container}
+          >
             <Text style={raisedButtonStyle.label}>start new conversation</Text>
           </Pressable>
           <View style={styles.gap} />
@@ -35,7 +43,7 @@ export function ConversationDrawer({ conversations, selectedPk, onStartNewConver
                 <Pressable
                   key={conversation.pk ?? `missing-${index}`}
                   accessibilityRole="button"
-                  accessibilityLabel={text}
+                  accessibilityLabel={text === '' ? UNTITLED_CONVERSATION : text}
                   aria-selected={selected}
                   onPress={() => onSelect(conversation.pk ?? '')}
                   style={[styles.entry, selected ? styles.selected : styles.dim]}
