@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { HTTPService } from '../../../src/core/http_service/http_service';
 import { SendBTN, SPEECH_NOT_AVAILABLE } from '../../../src/pages/layout/chat/send_btn';
 import { TextController } from '../../../src/pages/layout/chat/text_controller';
 import { LayoutState } from '../../../src/provider/state';
@@ -242,18 +243,22 @@ describe('SendBTN typed messages', () => {
 
   it('leaving while a post is in flight changes nothing once it completes', async () => {
     const held = gate();
+    // The post's own promise settles after its callbacks have run: the moment to look.
+    const posts = jest.spyOn(HTTPService.prototype, 'post');
     const composer = mountComposer({ reply: { body: {}, until: held.promise } });
     type(composer, 'still here');
     await tap('Send');
     await settle(() => expect(server.requests).toHaveLength(1));
     const errors = jest.spyOn(console, 'error');
     composer.unmount();
-    await act(async () => held.open());
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await act(async () => {
+      held.open();
+      await posts.mock.results[0]?.value;
+    });
+    posts.mockRestore();
     expect(composer.updateMessages).not.toHaveBeenCalled();
     expect(composer.field.text).toBe('still here');
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
   });
-
 });
