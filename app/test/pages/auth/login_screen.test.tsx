@@ -1,5 +1,5 @@
 // The harness comes first: it prepares the globals the HTTP client reads when it loads.
-import { openApp, layoutState, settle, type ScreenHarness } from './screen_harness';
+import { openApp, layoutState, routesBecome, type ScreenHarness } from './screen_harness';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 import { currentRouteStack, snackbarQueue } from '../../../src/routes/navigation';
@@ -81,8 +81,7 @@ describe('LoginPage', () => {
   it('opens the signup screen with the rating of an empty password', async () => {
     app = await openApp('/login', introDone, signInOk);
     press('Register');
-    await settle();
-    expect(currentRouteStack()).toEqual(['/login', '/signup']);
+    await routesBecome('/login', '/signup');
     const rating = layoutState(app.container).passStrengthResult;
     expect([rating.score, rating.color]).toEqual([0, 0xffe8314f]);
   });

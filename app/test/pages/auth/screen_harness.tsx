@@ -1,4 +1,4 @@
-import { act, configure, render, screen } from '@testing-library/react-native';
+import { act, configure, render, screen, waitFor } from '@testing-library/react-native';
 import { apiBaseUrlProvider, apiTransportProvider } from '../../../src/core/client/api_client';
 import { createNodeTransport } from '../../../src/core/client/node_transport';
 import { ProviderContainer, overrideWith } from '../../../src/core/providers';
@@ -26,9 +26,9 @@ function parsed(request: SeenRequest) {
   return { method: request.method, path: request.url, body: request.body === '' ? null : JSON.parse(request.body) };
 }
 
-/** Lets requests, their callbacks and the renders they cause run to the end. */
-export async function settle(ms = 30): Promise<void> {
-  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+/** Waits until the navigation stack holds exactly these routes, bottom first. */
+export function routesBecome(...stack: string[]): Promise<void> {
+  return waitFor(() => expect(currentRouteStack()).toEqual(stack));
 }
 
 /** The whole app against a real local server, with the given store entries, opened on `route`. */
@@ -42,10 +42,10 @@ export async function openApp(route: string, entries: Readonly<Record<string, st
     overrideWith(apiTransportProvider, transport),
   ]);
   render(<MyApp container={container} />);
-  await settle();
+  await waitFor(() => expect(currentRouteStack()).not.toEqual([]));
   if (currentRouteStack().at(-1) !== route) {
     act(() => navigatePush(route));
-    await settle();
+    await waitFor(() => expect(currentRouteStack().at(-1)).toBe(route));
   }
   return {
     store,

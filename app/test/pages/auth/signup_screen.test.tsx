@@ -1,5 +1,5 @@
 // The harness comes first: it prepares the globals the HTTP client reads when it loads.
-import { openApp, layoutState, settle, type ScreenHarness } from './screen_harness';
+import { openApp, layoutState, routesBecome, type ScreenHarness } from './screen_harness';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { currentRouteStack } from '../../../src/routes/navigation';
 import { json, type Route } from '../../client/test_server';
@@ -22,7 +22,7 @@ const checklist = () => ['number', 'capital and small letter', '8-20 characters'
 async function openSignup(answer: Route = accountService): Promise<ScreenHarness> {
   const app = await openApp('/login', introDone, answer);
   press('Register');
-  await settle();
+  await routesBecome('/login', '/signup');
   return app;
 }
 
@@ -86,10 +86,9 @@ describe('SignupPage', () => {
     app = await openSignup();
     type('Username', 'sara');
     press('Login');
-    await settle();
+    await routesBecome('/login', '/signup', '/login');
     press('Register');
-    await settle();
-    expect(currentRouteStack()).toEqual(['/login', '/signup', '/login', '/signup']);
+    await routesBecome('/login', '/signup', '/login', '/signup');
     expect(screen.getByLabelText('Username').props.value).toBe('');
   });
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { currentRouteStack } from '../../../src/routes/navigation';
 import { stepRingArcs } from '../../../src/pages/layout/intro/intro_card';
-import { openApp, settle, type ScreenHarness } from '../auth/screen_harness';
+import { openApp, routesBecome, type ScreenHarness } from '../auth/screen_harness';
 
 const PAGE_WIDTH = 358;
 
@@ -54,9 +54,8 @@ describe('IntroScreen', () => {
     await openIntro({ auth: 'access-1' });
     act(() => swipeTo(3));
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
-    await settle();
+    await routesBecome('/login');
     expect(app.store.get('checkedIntro')).toBe('passed');
-    expect(currentRouteStack()).toEqual(['/login']);
   });
 
   it('lights the quarters up to the step on each card', async () => {

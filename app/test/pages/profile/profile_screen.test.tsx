@@ -1,5 +1,5 @@
 // The harness comes first: it prepares the globals the HTTP client reads when it loads.
-import { openApp, settle, signedIn, type ScreenHarness } from '../auth/screen_harness';
+import { openApp, routesBecome, signedIn, type ScreenHarness } from '../auth/screen_harness';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppColors } from '../../../src/constant/brisko_them';
 import { currentRouteStack, snackbarQueue } from '../../../src/routes/navigation';
@@ -106,10 +106,9 @@ describe('ProfileScreen', () => {
     press('Logout');
     expect(screen.getByText('Are you sure you want to logout')).toBeTruthy();
     act(() => press('logOut'));
-    await settle();
+    await routesBecome('/login');
     expect(app.store.get('auth')).toBeNull();
     expect(app.store.get('refresh')).toBe('refresh-1');
-    expect(currentRouteStack()).toEqual(['/login']);
     expect(screen.queryByText('Are you sure you want to logout')).toBeNull();
   });
 
