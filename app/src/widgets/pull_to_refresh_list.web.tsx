@@ -39,7 +39,7 @@ export function PullToRefreshList<T>({ data, renderItem, keyExtractor, controlle
       } else if (current.begin('loading')) load();
     };
 
-    let wheelPull = { edge: null as Edge | null, distance: 0, at: 0 };
+    let wheelPull: { edge: Edge | null; distance: number; at: number } = { edge: null, distance: 0, at: 0 };
     const onWheel = (event: WheelEvent) => {
       if (event.ctrlKey) return; // pinch zoom
       event.preventDefault();
