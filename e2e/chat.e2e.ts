@@ -12,6 +12,23 @@ async function api(appURL: string, token: string, method: string, path: string):
   return response.json();
 }
 
+/** The value under `key` of a JSON object answer; a missing key fails with its name. */
+function field(answer: unknown, key: string): unknown {
+  if (typeof answer !== 'object' || answer === null || !(key in answer)) throw new Error(`the answer has no "${key}"`);
+  return Object.getOwnPropertyDescriptor(answer, key)?.value;
+}
+
+function textField(answer: unknown, key: string): string {
+  const value = field(answer, key);
+  if (typeof value !== 'string') throw new Error(`the answer's "${key}" is not a text`);
+  return value;
+}
+
+function listOf(value: unknown): unknown[] {
+  if (!Array.isArray(value)) throw new Error('the answer is not a list');
+  return value;
+}
+
 /** An account with one empty conversation to talk in, as a sign-up through the app leaves it. */
 async function accountWithConversation(appURL: string): Promise<{ account: Account; token: string }> {
   const account = newAccount();
@@ -21,7 +38,7 @@ async function accountWithConversation(appURL: string): Promise<{ account: Accou
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ email: account.email, password: account.password }),
   });
-  const { access } = (await login.json()) as { access: string };
+  const access = textField(await login.json(), 'access');
   await api(appURL, access, 'POST', '/conversations');
   return { account, token: access };
 }
@@ -51,11 +68,10 @@ test('talking to the assistant, starting a new conversation and reading the metr
   // The reply arrives as the newest message and is typed out: its text grows before it is complete.
   await expect(newestBubble(page).getByText('ORMELI')).toBeVisible();
   await expect(page.getByText(message)).toBeVisible();
-  const [conversation] = ((await api(appURL, token, 'GET', '/conversations?page=1&page_size=9999')) as { results: { pk: string }[] }).results;
-  const listed = (await api(appURL, token, 'GET', `/conversations/${conversation!.pk}/messages?page=1&page_size=99999`)) as {
-    results: { content: string; sender: string }[];
-  };
-  const reply = listed.results[0]!;
+  const [conversation] = listOf(field(await api(appURL, token, 'GET', '/conversations?page=1&page_size=9999'), 'results'));
+  const listed = await api(appURL, token, 'GET', `/conversations/${textField(conversation, 'pk')}/messages?page=1&page_size=99999`);
+  const [newest] = listOf(field(listed, 'results'));
+  const reply = { content: textField(newest, 'content'), sender: textField(newest, 'sender') };
   expect(reply.sender.toLowerCase()).toBe('chatgpt');
   const shownLengths: number[] = [];
   await expect
@@ -78,7 +94,7 @@ test('talking to the assistant, starting a new conversation and reading the metr
 
   await page.mouse.click(370, 420); // the dimmed area beside the drawer closes it
   await page.getByRole('button', { name: 'Metrics' }).click();
-  const days = (await api(appURL, token, 'GET', '/conversations/daily-average-metrics?days=90')) as unknown[];
+  const days = listOf(await api(appURL, token, 'GET', '/conversations/daily-average-metrics?days=90'));
   expect(days.length).toBeGreaterThan(0);
   await expect(page.getByTestId(/^radar-series-/)).toHaveCount(days.length);
   await keepSettledScreenshot(page, 'metrics-390x844');
