@@ -1,6 +1,6 @@
-import { useEffect, useMemo } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 import { AppColors } from '../constant/brisko_them';
+import { useStaggeredPulses } from './staggered_pulses';
 
 const BALL_COUNT = 3;
 const PULSE_MS = 450;
@@ -8,17 +8,7 @@ const STAGGER_MS = 150;
 
 /** A waiting indicator for whole screens: three balls that swell and fade one after another. */
 export function LoadingBalls({ size = 48, color = AppColors.white }: { size?: number; color?: string }) {
-  const levels = useMemo(() => Array.from({ length: BALL_COUNT }, () => new Animated.Value(0)), []);
-
-  useEffect(() => {
-    const pulse = (level: Animated.Value, toValue: number) =>
-      Animated.timing(level, { toValue, duration: PULSE_MS, easing: Easing.inOut(Easing.ease), useNativeDriver: Platform.OS !== 'web' });
-    const loops = levels.map((level, index) =>
-      Animated.sequence([Animated.delay(index * STAGGER_MS), Animated.loop(Animated.sequence([pulse(level, 1), pulse(level, 0)]))]),
-    );
-    loops.forEach((loop) => loop.start());
-    return () => loops.forEach((loop) => loop.stop());
-  }, [levels]);
+  const levels = useStaggeredPulses(BALL_COUNT, 0, PULSE_MS, STAGGER_MS);
 
   const ball = size / 4;
   return (

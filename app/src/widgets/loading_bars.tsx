@@ -1,6 +1,6 @@
-import { useEffect, useMemo } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 import { AppColors } from '../constant/brisko_them';
+import { useStaggeredPulses } from './staggered_pulses';
 
 const BAR_COUNT = 4;
 /** The gap between bars, as a share of a bar's width. */
@@ -14,25 +14,7 @@ const LOW = 0.35;
  * `size` is the height; the row is as wide as it is high.
  */
 export function LoadingBars({ size = 25, color = AppColors.raisedButtonForeground }: { size?: number; color?: string }) {
-  const levels = useMemo(() => Array.from({ length: BAR_COUNT }, () => new Animated.Value(LOW)), []);
-
-  useEffect(() => {
-    const pulse = (level: Animated.Value, toValue: number) =>
-      Animated.timing(level, {
-        toValue,
-        duration: PULSE_MS,
-        easing: Easing.inOut(Easing.ease),
-        useNativeDriver: Platform.OS !== 'web',
-      });
-    const loops = levels.map((level, index) =>
-      Animated.sequence([
-        Animated.delay(index * STAGGER_MS),
-        Animated.loop(Animated.sequence([pulse(level, 1), pulse(level, LOW)])),
-      ]),
-    );
-    loops.forEach((loop) => loop.start());
-    return () => loops.forEach((loop) => loop.stop());
-  }, [levels]);
+  const levels = useStaggeredPulses(BAR_COUNT, LOW, PULSE_MS, STAGGER_MS);
 
   const barWidth = size / (BAR_COUNT + (BAR_COUNT - 1) * GAP);
   return (
