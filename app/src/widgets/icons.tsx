@@ -13,7 +13,8 @@ export interface IconProps {
 
 const STROKE = 2;
 
-function IconFrame({ size = 24, children }: { size?: number; children: ReactNode }) {
+/** The decorative 24 x 24 frame every icon is drawn in; a shape is unfilled unless it says otherwise. */
+export function IconFrame({ size = 24, children }: { size?: number; children: ReactNode }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" accessible={false} pointerEvents="none">
       {children}
@@ -21,7 +22,8 @@ function IconFrame({ size = 24, children }: { size?: number; children: ReactNode
   );
 }
 
-function strokeProps(color: string) {
+/** The line every icon is drawn with. */
+export function strokeProps(color: string) {
   return { stroke: color, strokeWidth: STROKE, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
 }
 
@@ -147,16 +149,6 @@ export function LockIcon({ size, color = AppColors.white }: IconProps) {
       <Rect x={5} y={10.5} width={14} height={10} rx={2} {...line} />
       <Path d="M8 10.5 V7.5 A4 4 0 0 1 16 7.5 V10.5" {...line} />
       <Circle cx={12} cy={15.5} r={1.4} fill={color} />
-    </IconFrame>
-  );
-}
-
-export function PlusIcon({ size, color = AppColors.white }: IconProps) {
-  const line = strokeProps(color);
-  return (
-    <IconFrame size={size}>
-      <Line x1={12} y1={5} x2={12} y2={19} {...line} />
-      <Line x1={5} y1={12} x2={19} y2={12} {...line} />
     </IconFrame>
   );
 }
