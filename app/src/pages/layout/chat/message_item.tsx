@@ -31,7 +31,7 @@ export interface MessageItemProps {
 export const MessageItem = memo(function MessageItem({ message, username, typeOut, onTyped }: MessageItemProps) {
   const fromAssistant = isAssistantMessage(message);
   const content = message.content ?? '';
-  const textStyleFor = [styles.text, { textAlign: isStringRTL(content) ? 'right' : 'left' } as const];
+  const contentStyle = [styles.text, { textAlign: isStringRTL(content) ? 'right' : 'left' } as const];
   const side = fromAssistant ? styles.left : styles.right;
   return (
     <View style={[styles.item, side]} testID="message-item">
@@ -49,7 +49,7 @@ export const MessageItem = memo(function MessageItem({ message, username, typeOu
         )}
       </View>
       <Bubble fromAssistant={fromAssistant}>
-        {typeOut ? <Typewriter content={content} style={textStyleFor} onTyped={onTyped} /> : <Text style={textStyleFor}>{content}</Text>}
+        {typeOut ? <Typewriter content={content} style={contentStyle} onTyped={onTyped} /> : <Text style={contentStyle}>{content}</Text>}
       </Bubble>
     </View>
   );
