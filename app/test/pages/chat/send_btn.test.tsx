@@ -241,6 +241,24 @@ describe('SendBTN typed messages', () => {
     expect(composer.updateMessages).not.toHaveBeenCalled();
   });
 
+  it('leaving the chat while the permission prompt is open never turns the microphone on', async () => {
+    const prompt = gate();
+    const composer = mountComposer();
+    app.recognizer.permissionPrompt = prompt.promise;
+    await tap('Voice input');
+    composer.unmount();
+    await act(async () => prompt.open());
+    expect(app.recognizer.calls).toEqual(['permission']);
+  });
+
+  it('leaving the chat while listening stops the recognizer', async () => {
+    const composer = mountComposer();
+    await tap('Voice input');
+    expect(look()).toBe('listening');
+    composer.unmount();
+    expect(app.recognizer.calls).toEqual(['permission', 'initialize', 'listen', 'stop']);
+  });
+
   it('leaving while a post is in flight changes nothing once it completes', async () => {
     const held = gate();
     // The post's own promise settles after its callbacks have run: the moment to look.

@@ -41,20 +41,22 @@ export function SendBTN({ layoutState, textController, updateMessages }: SendBTN
   const speechAvailable = useRef(false);
   const [errorText, setErrorText] = useState<string | null>(null);
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   // The tap handler reads whether a session runs after awaiting the permission answer, so it needs the latest value.
   const listening = useRef(false);
   const setIsListening = useCallback((next: boolean) => {
     listening.current = next;
     setIsListeningState(next);
   }, []);
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      // Once the composer has left the screen nothing could stop a session, so it ends with the composer.
+      if (listening.current) void container.read(speechRecognizerProvider).stop().catch(() => undefined);
+    };
+  }, [container]);
 
   // Callbacks of requests and the recognizer outlive renders; they always see the latest props through this.
   const latest = useRef({ layoutState, textController, updateMessages });
@@ -152,6 +154,8 @@ export function SendBTN({ layoutState, textController, updateMessages }: SendBTN
       },
     });
     speechAvailable.current = available;
+    // The microphone is never turned on for a composer that left the screen while the recognizer got ready.
+    if (!mounted.current) return;
     if (available) {
       recognizer.listen(onResult).catch((error: unknown) => speechFailed(String(error)));
       if (mounted.current) setIsListening(true);
@@ -164,6 +168,7 @@ export function SendBTN({ layoutState, textController, updateMessages }: SendBTN
   const onVoiceTap = useCallback(async () => {
     try {
       await container.read(permissionServiceProvider).requestMicrophone();
+      if (!mounted.current) return;
       if (listening.current) {
         await container.read(speechRecognizerProvider).stop();
         logger.fatal('Speech stopped by the user');

@@ -10,12 +10,15 @@ export class ScriptedRecognizer implements SpeechRecognizer, PermissionService {
   available = true;
   /** When set, initializing fails with it, as a broken platform service would. */
   failure: Error | null = null;
+  /** When set, the permission prompt stays open until it settles. */
+  permissionPrompt: Promise<unknown> | null = null;
   readonly calls: string[] = [];
   private handlers: SpeechSessionHandlers | null = null;
   private onResult: ((result: SpeechResult) => void) | null = null;
 
   async requestMicrophone(): Promise<boolean> {
     this.calls.push('permission');
+    await this.permissionPrompt;
     return true;
   }
 
