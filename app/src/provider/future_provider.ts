@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { logger } from '../constant/brisko_them';
 import { isJsonObject, type JsonObject, type JsonValue } from '../core/client/json';
@@ -141,5 +142,5 @@ export const useDailyAvgMetricFeed = () => useFeed(getDailyAvgMetricFP);
 /** The refresh operation for screens: `refresh(getUserFP)`. */
 export function useRefreshFeed(): (feed: Feed<unknown>) => Promise<void> {
   const { read } = useProviderContainer();
-  return (feed) => refreshFeed(read, feed);
+  return useCallback((feed) => refreshFeed(read, feed), [read]);
 }
