@@ -15,8 +15,12 @@ export const QUIET_CHROMIUM_ARGS = [
 export async function completeIntro(page: Page): Promise<void> {
   const finish = page.getByRole('button', { name: 'Next', exact: true });
   for (let card = 0; card < 3 && !(await finish.isVisible()); card++) {
-    await page.getByRole('button', { name: 'Next page' }).locator('visible=true').last().click();
-    await page.waitForTimeout(450);
+    await page.getByRole('button', { name: 'Next page' }).nth(card).click();
+    // The next card is tapped once the pager has come to rest on it.
+    await page.waitForFunction((target) => {
+      const pager = document.querySelector('[data-testid="intro-pager"]');
+      return pager !== null && Math.abs(pager.scrollLeft / pager.clientWidth - target) < 0.01;
+    }, card + 1);
   }
   await finish.click();
   await page.getByLabel('Email', { exact: true }).waitFor();
