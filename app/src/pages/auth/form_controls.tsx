@@ -123,7 +123,7 @@ export function RaisedButton({ label, onPress, loading = false, style }: { label
       onPress={onPress}
       style={({ pressed }) => [raisedButtonStyle.container, pressed ? styles.pressed : null, style]}
     >
-      {loading ? <LoadingBars size={25} /> : <Text style={[raisedButtonStyle.label, styles.buttonLabel]}>{label}</Text>}
+      {loading ? <LoadingBars size={25} /> : <Text style={raisedButtonStyle.label}>{label}</Text>}
     </Pressable>
   );
 }
@@ -173,7 +173,6 @@ const styles = StyleSheet.create({
   trailing: { marginLeft: 8 },
   eye: { padding: 4 },
   pressed: { opacity: 0.8 },
-  buttonLabel: { color: AppColors.lightPrimary },
   textButton: { paddingVertical: 14, alignItems: 'center', borderRadius: 12 },
   textButtonLabel: textStyle(15, 600, AppColors.white),
 });
