@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { openSettingsStore } from '../../src/core/settings_store/persistent_settings_store';
 import { nodeFiles } from '../../src/platform/files_node';
 import { nodeSecretBox } from '../../src/platform/secret_key_node';
-import { runStoreInspector } from '../../scripts/store_inspector';
+import { runStoreInspector } from '../../scripts/store_cli';
 import { tempHome } from './helpers';
 
 async function inspector(...args: string[]): Promise<{ status: number; stdout: string; stderr: string }> {
@@ -17,7 +17,7 @@ async function inspector(...args: string[]): Promise<{ status: number; stdout: s
 
 /** The command as a person runs it, in its own process. */
 function inspectorProcess(...args: string[]) {
-  return spawnSync(process.execPath, ['--import', 'tsx', 'scripts/store_inspector.ts', ...args], {
+  return spawnSync(process.execPath, ['--import', 'tsx', 'scripts/store_cli.ts', ...args], {
     cwd: join(__dirname, '../..'),
     encoding: 'utf8',
   });
