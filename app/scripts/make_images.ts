@@ -1,6 +1,6 @@
 /**
- * Draws the app's six bitmap assets into assets/img/. Each picture is an SVG written here and rendered to PNG at
- * three times its largest on-screen size, so it stays sharp on 3x phone screens. Run with `npm run images -w app`
+ * Draws the app's bitmap assets into assets/img/: the six pictures the screens show, each rendered to PNG at three
+ * times its largest on-screen size so it stays sharp on 3x phone screens, and the app icon with the browser's favicon. Run with `npm run images -w app`
  * after changing a drawing, and commit the PNGs.
  */
 import { writeFileSync } from 'node:fs';
@@ -175,7 +175,37 @@ const intro3 = introPicture(
    <path d="M 0 278 C 60 262 110 280 150 274 C 200 266 250 256 300 270 L 300 400 L 0 400 Z" fill="#2A1A35"/>`,
 );
 
-const PICTURES: readonly Picture[] = [logo, ball, eyes, intro1, intro2, intro3];
+/** The brand mark on an opaque violet square: the platforms round or mask its corners themselves. */
+function appIcon(file: string, size: number): Picture {
+  return {
+    file,
+    width: size,
+    height: size,
+    svg: svg(
+      150,
+      150,
+      `<defs>
+         <linearGradient id="plate" x1="0" y1="0" x2="0" y2="1">
+           <stop offset="0" stop-color="#5C2E9A"/>
+           <stop offset="1" stop-color="${NIGHT}"/>
+         </linearGradient>
+       </defs>
+       <rect width="150" height="150" fill="url(#plate)"/>
+       <g transform="translate(22.5 21) scale(0.7)">${logoMark}</g>`,
+    ),
+  };
+}
+
+const PICTURES: readonly Picture[] = [
+  logo,
+  ball,
+  eyes,
+  intro1,
+  intro2,
+  intro3,
+  appIcon('app-icon.png', 1024),
+  appIcon('favicon.png', 64),
+];
 
 const outDir = join(__dirname, '..', 'assets', 'img');
 for (const picture of PICTURES) {
