@@ -25,7 +25,7 @@ const screenOptions: StackNavigationOptions = {
   gestureDirection: 'horizontal',
 };
 
-export const navigationTheme = {
+const navigationTheme = {
   ...DarkTheme,
   colors: { ...DarkTheme.colors, background: '#000000', card: '#000000' },
 };

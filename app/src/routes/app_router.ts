@@ -14,7 +14,7 @@ export interface RouteEntry {
 
 const GUARDED: ReadonlySet<RouteName> = new Set(['/chat', '/profile', '/metric', '/layout/about']);
 
-export function isRouteName(name: string): name is RouteName {
+function isRouteName(name: string): name is RouteName {
   return (ROUTE_NAMES as readonly string[]).includes(name);
 }
 
