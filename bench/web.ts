@@ -60,7 +60,7 @@ async function firstScreen(page: Page, url: string, meter: LinkMeter | null, tim
   const handle = await page.waitForFunction(
     () => {
       const title = document.body.innerText.includes('Empower Your Mind, Enhance Your Life');
-      const picture = [...document.images].some((image) => image.src.includes('intro-1') && image.complete && image.naturalWidth > 0);
+      const picture = Array.from(document.images).some((image) => image.src.includes('intro-1') && image.complete && image.naturalWidth > 0);
       return title && picture ? performance.now() : 0;
     },
     undefined,
@@ -104,7 +104,15 @@ async function visits(browser: Browser, url: string): Promise<{ first: Visit; re
     const first = await firstScreen(firstPage, url, await onSlowLink(context, firstPage));
     // The worker precaches the app after the first screen; a repeat visit finds it in control.
     await firstPage.evaluate(async () => {
-      if ('serviceWorker' in navigator) await navigator.serviceWorker.ready;
+      if (document.readyState !== 'complete') await new Promise((loaded) => addEventListener('load', loaded, { once: true }));
+      // An app without a worker registers none: waiting for one to be ready would never end.
+      for (let wait = 0; wait < 40; wait++) {
+        if (await navigator.serviceWorker.getRegistration()) {
+          await navigator.serviceWorker.ready;
+          return;
+        }
+        await new Promise((later) => setTimeout(later, 50));
+      }
     });
     await firstPage.close();
 

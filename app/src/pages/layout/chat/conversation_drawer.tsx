@@ -45,7 +45,7 @@ export function ConversationDrawer({ conversations, selectedPk, onStartNewConver
                   accessibilityRole="button"
                   accessibilityLabel={text === '' ? UNTITLED_CONVERSATION : text}
                   // The conversation shown now; a button cannot be `selected`, it can be the current one.
-                  aria-current={selected ? 'true' : undefined}
+                  aria-current={selected ? 'true' : 'false'}
                   onPress={() => onSelect(conversation.pk ?? '')}
                   style={[styles.entry, selected ? styles.selected : styles.dim]}
                 >

@@ -102,24 +102,25 @@ export function IntroScreen() {
               scrollEventThrottle={16}
               testID="intro-pager"
             >
-              {/* The pages are drawn once the pager knows its size, so nothing moves after the first paint. */}
-              {pageWidth > 0 ? (
-                <>
-                  {INTRO_PAGES.map((data, index) => (
-                    <View key={data.step} style={pageSize}>
-                      <IntroCard
-                        data={data}
-                        nextFunction={nextFunction}
-                        isCurrent={index === pageIndex}
-                        showPicture={index <= furthestPage + 1}
-                      />
-                    </View>
-                  ))}
-                  <View style={[styles.closing, pageSize]}>
-                    <ClosingPage isCurrent={pageIndex === CLOSING_PAGE} />
-                  </View>
-                </>
-              ) : null}
+              {/* The pages are drawn once the pager knows its size, so nothing moves after the first paint; they
+                  stay direct children of the pager, which snaps to each child. */}
+              {pageWidth > 0
+                ? [
+                    ...INTRO_PAGES.map((data, index) => (
+                      <View key={data.step} style={pageSize}>
+                        <IntroCard
+                          data={data}
+                          nextFunction={nextFunction}
+                          isCurrent={index === pageIndex}
+                          showPicture={index <= furthestPage + 1}
+                        />
+                      </View>
+                    )),
+                    <View key="closing" style={[styles.closing, pageSize]}>
+                      <ClosingPage isCurrent={pageIndex === CLOSING_PAGE} />
+                    </View>,
+                  ]
+                : null}
             </ScrollView>
           </View>
           <View style={styles.gapSmall} />
