@@ -65,6 +65,8 @@ test('Enter in the last field of the login and signup forms sends them', async (
   await signUpThroughApi(appURL, registered);
   await page.goto(`${appURL}/intro`);
   await completeIntro(page);
+  // While the login slides in, the intro it covers is hidden from screen readers and then leaves the page.
+  await expect(page.getByTestId('intro-pager')).toHaveCount(0);
   await expectNoSeriousA11yFindings(page, 'login');
   await page.getByLabel('Email', { exact: true }).fill(registered.email);
   await page.getByLabel('Password', { exact: true }).fill(registered.password);
