@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectNoSeriousA11yFindings } from './support/axe';
 import { expect, keepScreenshot, newAccount, routeOf, test } from './support/journey';
 
 /** While a screen slides in, the one it covers is still in the page: a control is looked up on the newer one, last. */
@@ -24,10 +25,12 @@ for (const viewport of SIZES) {
 
     test('intro, sign-up, staying signed in, profile edit and logout', async ({ page, appURL }) => {
       const account = newAccount();
+      // Every screen the journey photographs is also checked for accessibility.
       const shot = async (name: string) => {
         // Slides and fades run 300 ms; the picture is taken once they have settled.
         await page.waitForTimeout(600);
         await keepScreenshot(page, `account-${name}-${size}`);
+        await expectNoSeriousA11yFindings(page, `${name} at ${size}`);
       };
 
       // A fresh install is shown the intro first.

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectNoSeriousA11yFindings } from './support/axe';
 import { completeIntro, signIn } from './support/steps';
 import { expect, keepScreenshot, newAccount, signUpThroughApi, test, type Account } from './support/journey';
 
@@ -44,10 +45,11 @@ async function accountWithConversation(appURL: string): Promise<{ account: Accou
 }
 
 const bubbles = (page: Page) => page.getByTestId('message-item');
-/** Screens slide in over 300 ms; a picture is taken once the slide has ended. */
+/** Screens slide in over 300 ms; a picture is taken, and the screen checked for accessibility, once it has ended. */
 async function keepSettledScreenshot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(400);
   await keepScreenshot(page, name);
+  await expectNoSeriousA11yFindings(page, name);
 }
 
 /** The list is drawn from the bottom: the first item in the document is the newest message. */
@@ -82,13 +84,13 @@ test('talking to the assistant, starting a new conversation and reading the metr
     }, { intervals: [60] })
     .toBe(reply.content);
   expect(shownLengths.some((length) => length > 0 && length < reply.content.length)).toBe(true);
-  await keepScreenshot(page, 'chat-reply-390x844');
+  await keepSettledScreenshot(page, 'chat-reply-390x844');
 
   await page.getByRole('button', { name: 'Conversations' }).click();
   await page.getByRole('button', { name: 'start new conversation' }).click();
-  const entries = page.locator('[aria-selected]');
+  const entries = page.locator('[aria-current]');
   await expect(entries).toHaveCount(2);
-  await expect(entries.first()).toHaveAttribute('aria-selected', 'true');
+  await expect(entries.first()).toHaveAttribute('aria-current', 'true');
   await expect(bubbles(page)).toHaveCount(0);
   await keepSettledScreenshot(page, 'chat-new-conversation-drawer-390x844');
 

@@ -2,12 +2,15 @@ import { createHash } from 'node:crypto';
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { appDir, webDist } from './paths.mjs';
 
 /** The web app talks to the API on its own origin, so it works under any host name it is opened by. */
 export const WEB_API_BASE_URL = '/api';
 
-const SOURCES = ['src', 'assets', 'index.ts', 'app.json', 'package.json', 'babel.config.js'];
+const SOURCES = ['src', 'assets', 'public', 'index.ts', 'app.json', 'package.json', 'babel.config.js'];
+/** Finishes the export: typefaces, preloads, install manifest, service worker, compressed twins. */
+const OPTIMIZE = fileURLToPath(new URL('./web_optimize.mjs', import.meta.url));
 const STAMP = path.join(webDist, '.source-stamp');
 
 function* files(entry) {
@@ -19,9 +22,9 @@ function* files(entry) {
   for (const name of readdirSync(entry).sort()) yield* files(path.join(entry, name));
 }
 
-/** A fingerprint of everything the web bundle is built from, and of the base URL baked into it. */
+/** A fingerprint of everything the web bundle is built from, of the base URL baked into it and of the finishing. */
 function sourceStamp() {
-  const hash = createHash('sha256').update(WEB_API_BASE_URL);
+  const hash = createHash('sha256').update(WEB_API_BASE_URL).update(readFileSync(OPTIMIZE));
   for (const source of SOURCES) {
     const entry = path.join(appDir, source);
     if (!existsSync(entry)) continue;
@@ -43,5 +46,7 @@ export function ensureWebBuild({ log = console.log } = {}) {
     env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: WEB_API_BASE_URL, NODE_ENV: 'production', CI: '1' },
   });
   if (result.status !== 0) throw new Error('The web build failed; see the output above.');
+  const finished = spawnSync(process.execPath, [OPTIMIZE, webDist], { stdio: ['ignore', 'inherit', 'inherit'] });
+  if (finished.status !== 0) throw new Error('Finishing the web build failed; see the output above.');
   writeFileSync(STAMP, stamp);
 }

@@ -1,13 +1,16 @@
 /**
- * Draws the app's bitmap assets into assets/img/: the six pictures the screens show, each rendered to PNG at three
- * times its largest on-screen size so it stays sharp on 3x phone screens, and the app icon with the browser's favicon. Run with `npm run images -w app`
- * after changing a drawing, and commit the PNGs.
+ * Draws the app's bitmap assets: into assets/img/ the six pictures the screens show, each rendered to PNG at three
+ * times its largest on-screen size so it stays sharp on 3x phone screens, and the app icon with the browser's
+ * favicon; into assets/web/ the same pictures as WebP for the browser build, with the install icons. Run with
+ * `npm run images -w app` after changing a drawing, and commit the results.
  */
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
+import sharp from 'sharp';
 
 interface Picture {
+  /** The PNG's name; the browser's WebP twin takes the same name with .webp. */
   readonly file: string;
   /** Pixel size of the PNG; the SVG's own view box is scaled to it. */
   readonly width: number;
@@ -98,8 +101,9 @@ const eyes: Picture = {
 function introPicture(file: string, from: string, to: string, scene: string): Picture {
   return {
     file,
-    width: 900,
-    height: 1200,
+    // The card's picture frame is about 360 wide on a 390-wide phone.
+    width: 1080,
+    height: 1440,
     svg: svg(
       300,
       400,
@@ -175,8 +179,11 @@ const intro3 = introPicture(
    <path d="M 0 278 C 60 262 110 280 150 274 C 200 266 250 256 300 270 L 300 400 L 0 400 Z" fill="#2A1A35"/>`,
 );
 
-/** The brand mark on an opaque violet square: the platforms round or mask its corners themselves. */
-function appIcon(file: string, size: number): Picture {
+/**
+ * The brand mark on an opaque violet square: the platforms round or mask its corners themselves. A maskable icon
+ * keeps the mark inside the middle circle that every mask leaves whole.
+ */
+function appIcon(file: string, size: number, markScale = 0.7): Picture {
   return {
     file,
     width: size,
@@ -191,30 +198,56 @@ function appIcon(file: string, size: number): Picture {
          </linearGradient>
        </defs>
        <rect width="150" height="150" fill="url(#plate)"/>
-       <g transform="translate(22.5 21) scale(0.7)">${logoMark}</g>`,
+       <g transform="translate(${75 - 75 * markScale} ${75 - 75 * markScale - 1.5}) scale(${markScale})">${logoMark}</g>`,
     ),
   };
 }
 
-const PICTURES: readonly Picture[] = [
-  logo,
-  ball,
-  eyes,
-  intro1,
-  intro2,
-  intro3,
-  appIcon('app-icon.png', 1024),
-  appIcon('favicon.png', 64),
+/** What the screens show; the browser gets each as WebP as well. */
+const SCREEN_PICTURES: readonly Picture[] = [logo, ball, eyes, intro1, intro2, intro3];
+
+/** What the platforms show for the app itself: the phone icon, the favicon and the browser's install icons. */
+const ICONS: ReadonlyArray<readonly [Picture, 'img' | 'web']> = [
+  [appIcon('app-icon.png', 1024), 'img'],
+  [appIcon('favicon.png', 64), 'img'],
+  [appIcon('icon-192.png', 192), 'web'],
+  [appIcon('icon-512.png', 512), 'web'],
+  [appIcon('icon-maskable-512.png', 512, 0.55), 'web'],
+  [appIcon('apple-touch-icon.png', 180), 'web'],
 ];
 
-const outDir = join(__dirname, '..', 'assets', 'img');
-for (const picture of PICTURES) {
-  const png = new Resvg(picture.svg, {
-    fitTo: { mode: 'width', value: picture.width },
-    font: { loadSystemFonts: false },
-  })
+const assetsDir = join(__dirname, '..', 'assets');
+const WEBP_QUALITY = 82;
+
+function render(picture: Picture): Buffer {
+  return new Resvg(picture.svg, { fitTo: { mode: 'width', value: picture.width }, font: { loadSystemFonts: false } })
     .render()
     .asPng();
-  writeFileSync(join(outDir, picture.file), png);
-  console.log(`${picture.file}: ${picture.width} x ${picture.height}, ${(png.length / 1024).toFixed(1)} KiB`);
 }
+
+function report(file: string, picture: Picture, bytes: Buffer): void {
+  console.log(`${file}: ${picture.width} x ${picture.height}, ${(bytes.length / 1024).toFixed(1)} KiB`);
+}
+
+async function main(): Promise<void> {
+  mkdirSync(join(assetsDir, 'web'), { recursive: true });
+  for (const picture of SCREEN_PICTURES) {
+    const png = render(picture);
+    writeFileSync(join(assetsDir, 'img', picture.file), png);
+    report(`img/${picture.file}`, picture, png);
+    const webpFile = picture.file.replace(/\.png$/, '.webp');
+    const webp = await sharp(png).webp({ quality: WEBP_QUALITY, alphaQuality: 90, effort: 6 }).toBuffer();
+    writeFileSync(join(assetsDir, 'web', webpFile), webp);
+    report(`web/${webpFile}`, picture, webp);
+  }
+  for (const [picture, folder] of ICONS) {
+    const png = render(picture);
+    writeFileSync(join(assetsDir, folder, picture.file), png);
+    report(`${folder}/${picture.file}`, picture, png);
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

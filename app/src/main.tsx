@@ -9,6 +9,7 @@ import { settingsStoreProvider } from './core/settings_store/settings_store';
 import { MyApp } from './my_app';
 
 export { MyApp };
+import { registerServiceWorker } from './platform/service_worker';
 import { openAppSettingsStore } from './platform/settings_store_platform';
 
 /** Brings the app up: the settings store is open and replayed before any screen exists. */
@@ -53,6 +54,7 @@ function StartUpFailure({ reason }: { reason: string }) {
 
 export function main(): void {
   registerRootComponent(() => <Root />);
+  registerServiceWorker();
 }
 
 const styles = StyleSheet.create({

@@ -2,11 +2,11 @@ import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { AppColors } from './constant/brisko_them';
 import type { ProviderContainer } from './core/providers';
 import { settingsStoreProvider } from './core/settings_store/settings_store';
+import { GestureRoot } from './platform/gestures';
 import { ProviderScope } from './provider/provider_scope';
 import { queryClientProvider } from './provider/query_client';
 import { AppNavigator } from './routes/app_navigator';
@@ -20,7 +20,7 @@ export function MyApp({ container }: { container: ProviderContainer }) {
   return (
     <ProviderScope container={container}>
       <QueryClientProvider client={container.read(queryClientProvider)}>
-        <GestureHandlerRootView style={styles.fill}>
+        <GestureRoot style={styles.fill}>
           <SafeAreaProvider initialMetrics={initialWindowMetrics}>
             <StatusBar style="light" />
             <ScreenMetricsGate>
@@ -29,7 +29,7 @@ export function MyApp({ container }: { container: ProviderContainer }) {
               <SnackbarHost />
             </ScreenMetricsGate>
           </SafeAreaProvider>
-        </GestureHandlerRootView>
+        </GestureRoot>
       </QueryClientProvider>
     </ProviderScope>
   );

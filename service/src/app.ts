@@ -1,8 +1,5 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { Assistant } from './assistant/assistant.ts';
 import { ChatCompletionsAssistant } from './assistant/chat_completions.ts';
@@ -10,11 +7,12 @@ import { OfflineListener } from './assistant/offline_listener.ts';
 import { createAuthenticator } from './auth/authenticate.ts';
 import { createTokenIssuer, loadSigningKey } from './auth/tokens.ts';
 import { openDatabase } from './db/database.ts';
-import { ApiError, notFound, sendError, TEXTS } from './errors.ts';
+import { ApiError, sendError, TEXTS } from './errors.ts';
 import conversationRoutes from './routes/conversations/index.ts';
 import type { Services } from './routes/services.ts';
 import userRoutes from './routes/user/index.ts';
 import { readSettings, type Settings, withOverrides } from './settings.ts';
+import webApp from './web/web_app.ts';
 
 export interface AppOptions extends Partial<Settings> {
   dataDir: string;
@@ -84,17 +82,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     { prefix: '/api' },
   );
 
-  const hasWebApp = fs.existsSync(path.join(settings.webRoot, 'index.html'));
-  if (hasWebApp) await app.register(fastifyStatic, { root: settings.webRoot, prefix: '/' });
-  app.setNotFoundHandler((request, reply) => {
-    const pathname = request.url.split('?')[0] ?? '/';
-    const isApi = pathname === '/api' || pathname.startsWith('/api/');
-    const lastSegment = pathname.split('/').pop() ?? '';
-    // The app's own routes ("/chat", "/layout/about") load the app on reload; missing files stay 404.
-    if (hasWebApp && !isApi && (request.method === 'GET' || request.method === 'HEAD') && !lastSegment.includes('.')) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
-    }
-    return sendError(notFound(), request, reply);
-  });
+  await app.register(webApp, { webRoot: settings.webRoot });
   return app;
 }

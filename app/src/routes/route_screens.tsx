@@ -8,7 +8,7 @@ import { MetricChartScreen } from '../pages/layout/metric_chart_screen';
 import { ProfileScreen } from '../pages/layout/profile_screen';
 import type { RouteName } from './app_router';
 
-/** The screen each route shows. */
+/** The screen each route shows. A phone's bundle holds every screen, so none is loaded on demand. */
 export const ROUTE_SCREENS: Record<RouteName, ComponentType> = {
   '/login': LoginPage,
   '/signup': SignupPage,

@@ -1,17 +1,16 @@
 import { Image, StyleSheet, View } from 'react-native';
+import { AppImages } from '../constant/images';
 
-const ballImage = require('../../assets/img/g-ball-1.png');
-const logoImage = require('../../assets/img/logo-white-glow.png');
 
 const BALL_WIDTH = 200;
 const LOGO_WIDTH = 150;
 
-/** The brand mark of the account screens: the glowing logo centred on a faint ball. */
+/** The brand mark of the account screens, and their heading: the glowing logo centred on a faint ball. */
 export function LogoBlock({ height }: { height?: number }) {
   return (
-    <View style={[styles.block, height === undefined ? null : { height }]} accessibilityRole="image" accessibilityLabel="Ormeli">
-      <Image source={ballImage} style={styles.ball} resizeMode="contain" />
-      <Image source={logoImage} style={styles.logo} resizeMode="contain" />
+    <View style={[styles.block, height === undefined ? null : { height }]} role="heading" aria-level={1} aria-label="Ormeli">
+      <Image source={AppImages.gBall} style={styles.ball} resizeMode="contain" />
+      <Image source={AppImages.logoWhiteGlow} style={styles.logo} resizeMode="contain" />
     </View>
   );
 }

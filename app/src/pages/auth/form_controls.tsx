@@ -43,10 +43,22 @@ export interface LabelledFieldProps {
   readonly hidden?: boolean;
   readonly keyboardType?: KeyboardTypeOptions;
   readonly autofill?: AutofillHint;
+  /** Run by the keyboard's Enter or Go key: given to the last field of a form, it sends the form. */
+  readonly onSubmitEditing?: () => void;
 }
 
 /** A one-line filled text field whose label sits inside it while empty and moves above the text once typed into. */
-export function LabelledField({ label, value, onChangeText, icon, trailing, hidden = false, keyboardType, autofill = NO_AUTOFILL }: LabelledFieldProps) {
+export function LabelledField({
+  label,
+  value,
+  onChangeText,
+  icon,
+  trailing,
+  hidden = false,
+  keyboardType,
+  autofill = NO_AUTOFILL,
+  onSubmitEditing,
+}: LabelledFieldProps) {
   const [focused, setFocused] = useState(false);
   const raised = focused || value !== '';
   return (
@@ -63,6 +75,8 @@ export function LabelledField({ label, value, onChangeText, icon, trailing, hidd
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           secureTextEntry={hidden}
+          onSubmitEditing={onSubmitEditing}
+          returnKeyType={onSubmitEditing ? 'go' : undefined}
           keyboardType={keyboardType}
           autoCapitalize="none"
           autoCorrect={false}

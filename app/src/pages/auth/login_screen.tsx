@@ -36,6 +36,7 @@ export function LoginPage() {
           onChangeText={setPassword}
           icon={<LockIcon color={AppColors.white70} />}
           autofill={AutofillHints.password}
+          onSubmitEditing={signIn}
         />
       </View>
       <RaisedButton label="Login" loading={loginLoadingBtn} onPress={signIn} />

@@ -41,6 +41,7 @@ export function SignupPage() {
         value={passwordConfirmation}
         onChangeText={setPasswordConfirmation}
         icon={<LockResetIcon color={AppColors.white70} />}
+        onSubmitEditing={signUp}
       />
       <View style={styles.rating}>
         <PasswordChecklist rating={passStrengthResult} password={password} />

@@ -4,7 +4,9 @@ import { AppColors, textStyle } from '../../constant/brisko_them';
 export function AboutPage() {
   return (
     <View style={styles.page}>
-      <Text style={styles.text}>About Page</Text>
+      <Text style={styles.text} role="heading" aria-level={1}>
+        About Page
+      </Text>
     </View>
   );
 }

@@ -4,6 +4,7 @@ import { Drawer } from 'react-native-drawer-layout';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppColors, iconButtonStyle, inputDecoration, logger } from '../../constant/brisko_them';
 import { contentWidth, useBreakpoints } from '../../constant/breakpoints';
+import { AppImages } from '../../constant/images';
 import { useLayoutState, useLayoutStateController } from '../../provider/controller';
 import { getConversationsFP, getMessagesFP, useConversationsFeed, useRefreshFeed } from '../../provider/future_provider';
 import { navigatePush } from '../../routes/navigation';
@@ -18,7 +19,6 @@ import { isStringRTL } from './chat/text_direction';
 
 /** How long a pull keeps its indicator before the list is told it is done. */
 const PULL_SETTLE_MS = 1000;
-const eyes = require('../../../assets/img/eyes.png');
 const EYES_ASPECT = 3;
 
 /**
@@ -109,7 +109,9 @@ export function ChatPage() {
                     <ChartIcon />
                   </TopBarButton>
                 </View>
-                <Image source={eyes} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+                <View role="heading" aria-level={1} aria-label="Ormeli">
+                  <Image source={AppImages.eyes} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+                </View>
                 {/* Keeps the logo centred: as wide as the chart button, never seen or reached. */}
                 <View style={styles.spacer} pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
                   <View style={iconButtonStyle.container}>

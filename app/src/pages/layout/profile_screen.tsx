@@ -134,7 +134,7 @@ export function ProfileScreen() {
             <Text style={styles.backLabel}>Back</Text>
           </Pressable>
           <View style={styles.titleRow}>
-            <Text style={styles.title} accessibilityRole="header">
+            <Text style={styles.title} role="heading" aria-level={1}>
               {mode === ProfileFormState.resetPassword ? 'Reset Password' : 'Profile'}
             </Text>
             <ModeButton mode={mode} onPress={onModeButton} />

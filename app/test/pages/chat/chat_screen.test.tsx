@@ -158,11 +158,11 @@ describe('ChatPage drawer and pulls', () => {
     await act(async () => fireEvent.press(screen.getByLabelText('Conversations')));
     fireEvent.press(screen.getByLabelText('Second conversation', inDrawer));
     await settle(() => expect(screen.getByText('Other')).toBeTruthy());
-    expect(screen.getByLabelText('Second conversation', inDrawer)).toBeSelected();
+    expect(screen.getByLabelText('Second conversation', inDrawer)).toHaveProp('aria-current', 'true');
 
     await act(async () => fireEvent(screen.getByTestId('message-list'), 'refresh'));
     await settle(() => expect(server.requestsTo('GET /conversations')).toHaveLength(2));
-    await settle(() => expect(screen.getByLabelText('How was your day?', inDrawer)).toBeSelected());
+    await settle(() => expect(screen.getByLabelText('How was your day?', inDrawer)).toHaveProp('aria-current', 'true'));
     await settle(() => expect(screen.getByText('Hello')).toBeTruthy());
   });
 
@@ -184,7 +184,7 @@ describe('ChatPage drawer and pulls', () => {
     await act(async () => fireEvent.press(screen.getByLabelText('Conversations')));
     fireEvent.press(screen.getByLabelText('Untitled conversation', inDrawer));
     await settle(() => expect(screen.getByText('Third')).toBeTruthy());
-    expect(screen.getByLabelText('Untitled conversation', inDrawer)).toBeSelected();
+    expect(screen.getByLabelText('Untitled conversation', inDrawer)).toHaveProp('aria-current', 'true');
   });
 
   it("shows the conversations feed's failure in the drawer", async () => {

@@ -11,7 +11,11 @@ function swipeTo(page: number) {
   });
 }
 
-const selectedDot = () => [0, 1, 2, 3].filter((index) => screen.getByTestId(`page-dot-${index}`).props.accessibilityState?.selected);
+/** The page the dots mark as current, as a screen reader names them. */
+const selectedDot = () => {
+  const shown = /^Page (\d) of 4$/.exec(String(screen.getByTestId('page-dots').props['aria-label']));
+  return shown ? [Number(shown[1]) - 1] : [];
+};
 
 describe('IntroScreen', () => {
   let app: ScreenHarness;

@@ -44,7 +44,8 @@ export function ConversationDrawer({ conversations, selectedPk, onStartNewConver
                   key={conversation.pk ?? `missing-${index}`}
                   accessibilityRole="button"
                   accessibilityLabel={text === '' ? UNTITLED_CONVERSATION : text}
-                  aria-selected={selected}
+                  // The conversation shown now; a button cannot be `selected`, it can be the current one.
+                  aria-current={selected ? 'true' : 'false'}
                   onPress={() => onSelect(conversation.pk ?? '')}
                   style={[styles.entry, selected ? styles.selected : styles.dim]}
                 >

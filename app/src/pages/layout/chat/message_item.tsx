@@ -1,6 +1,7 @@
 import { memo, useEffect, useRef } from 'react';
 import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 import { AppColors, textStyle } from '../../../constant/brisko_them';
+import { AppImages } from '../../../constant/images';
 import type { MessageDto } from '../../../model/message_dto';
 import { PersonIcon } from '../../../widgets/icons';
 import { playAnimation } from '../../../widgets/play_animation';
@@ -11,7 +12,6 @@ const ASSISTANT_SENDER = 'chatgpt';
 const DECORATION_MS = 100;
 const ASSISTANT_BUBBLE = 'rgba(0,0,0,0.3)';
 const USER_BUBBLE = 'rgba(255,255,255,0.1)';
-const logo = require('../../../../assets/img/logo-white-glow.png');
 
 /** The assistant's messages carry its sender name, in any letter case; everything else is the user's. */
 function isAssistantMessage(message: MessageDto): boolean {
@@ -58,7 +58,7 @@ export const MessageItem = memo(function MessageItem({ message, username, typeOu
 function Avatar({ fromAssistant }: { fromAssistant: boolean }) {
   return (
     <View style={styles.avatar}>
-      {fromAssistant ? <Image source={logo} style={styles.avatarImage} resizeMode="cover" /> : <PersonIcon size={24} />}
+      {fromAssistant ? <Image source={AppImages.logoWhiteGlow} style={styles.avatarImage} resizeMode="cover" /> : <PersonIcon size={24} />}
     </View>
   );
 }

@@ -1,12 +1,12 @@
-import { memo } from 'react';
-import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { memo, type ReactNode } from 'react';
+import { Image, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { AppColors, textStyle } from '../../../constant/brisko_them';
+import { AppImages } from '../../../constant/images';
 import { AutoFitText } from '../../../widgets/auto_fit_text';
 import { ChevronForwardIcon } from '../../../widgets/icons';
 import type { IntroPageData } from './intro_page';
 
-export const logoImage = require('../../../../assets/img/logo-white-glow.png');
 
 const RING_AREA = 75;
 const RING_STROKE = 6;
@@ -77,21 +77,43 @@ function CircularNextButton({ step, onPress }: { step: number; onPress: () => vo
   );
 }
 
+/** The page's one level-one heading is the title of the page shown; the others are plain text meanwhile. */
+export function PageHeading({ isCurrent, style, children }: { isCurrent: boolean; style?: StyleProp<ViewStyle>; children: ReactNode }) {
+  return (
+    <View style={style} role={isCurrent ? 'heading' : undefined} aria-level={isCurrent ? 1 : undefined}>
+      {children}
+    </View>
+  );
+}
+
+export interface IntroCardProps {
+  readonly data: IntroPageData;
+  readonly nextFunction: () => void;
+  /** Whether the pager shows this card now. */
+  readonly isCurrent: boolean;
+  /** Whether to fetch and draw the picture; its frame keeps its size either way. */
+  readonly showPicture: boolean;
+}
+
 /** One onboarding card: its picture above, the logo and next button, then the title and description that fit. */
-export function IntroCard({ data, nextFunction }: { data: IntroPageData; nextFunction: () => void }) {
+export function IntroCard({ data, nextFunction, isCurrent, showPicture }: IntroCardProps) {
   return (
     <View style={styles.card}>
       <View style={styles.pictureFrame}>
-        <Image source={data.picture} style={styles.picture} resizeMode="cover" accessibilityIgnoresInvertColors />
+        {showPicture ? (
+          <Image source={data.picture} style={styles.picture} resizeMode="cover" accessibilityIgnoresInvertColors />
+        ) : null}
       </View>
       <View style={styles.lower}>
         <View style={styles.row}>
-          <Image source={logoImage} style={styles.logo} resizeMode="contain" accessibilityLabel="Ormeli" />
+          <Image source={AppImages.logoWhiteGlow} style={styles.logo} resizeMode="contain" accessibilityLabel="Ormeli" />
           <CircularNextButton step={data.step} onPress={nextFunction} />
         </View>
-        <AutoFitText maxFontSize={30} minFontSize={12} fill containerStyle={styles.titleBox} style={styles.title}>
-          {data.title}
-        </AutoFitText>
+        <PageHeading isCurrent={isCurrent} style={styles.titleBox}>
+          <AutoFitText maxFontSize={30} minFontSize={12} fill style={styles.title}>
+            {data.title}
+          </AutoFitText>
+        </PageHeading>
         <AutoFitText maxFontSize={15} minFontSize={12} fill containerStyle={styles.descriptionBox} style={styles.description}>
           {data.description}
         </AutoFitText>

@@ -1,4 +1,5 @@
 import type { ImageSourcePropType } from 'react-native';
+import { AppImages } from '../../../constant/images';
 
 /** The content of one onboarding card. */
 export interface IntroPageData {
@@ -14,18 +15,18 @@ export const INTRO_PAGES: readonly IntroPageData[] = [
     step: 1,
     title: 'Empower Your Mind, Enhance Your Life',
     description: 'Personalized insights and support for a happier, healthier you.',
-    picture: require('../../../../assets/img/intro-1.png'),
+    picture: AppImages.intro1,
   },
   {
     step: 2,
     title: 'Discover, Connect, Thrive',
     description: 'Connect with like-minded individuals and improve your mental wellness.',
-    picture: require('../../../../assets/img/intro-2.png'),
+    picture: AppImages.intro2,
   },
   {
     step: 3,
     title: 'Your Mental Wellness, Our Priority',
     description: 'Comprehensive tools and community support for your mental health journey.',
-    picture: require('../../../../assets/img/intro-3.png'),
+    picture: AppImages.intro3,
   },
 ];

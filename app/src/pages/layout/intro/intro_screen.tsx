@@ -14,6 +14,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppColors, textStyle } from '../../../constant/brisko_them';
 import { contentWidth, useBreakpoints } from '../../../constant/breakpoints';
+import { AppImages } from '../../../constant/images';
 import { SettingsKeys, settingsStoreProvider } from '../../../core/settings_store/settings_store';
 import { useProviderContainer } from '../../../provider/provider_scope';
 import { navigateReplaceAll } from '../../../routes/navigation';
@@ -21,7 +22,7 @@ import { AppBackground } from '../../../widgets/app_background';
 import { AutoFitText } from '../../../widgets/auto_fit_text';
 import { playAnimation } from '../../../widgets/play_animation';
 import { RaisedButton } from '../../auth/form_controls';
-import { IntroCard, logoImage } from './intro_card';
+import { IntroCard, PageHeading } from './intro_card';
 import { INTRO_PAGES } from './intro_page';
 
 const PAGE_COUNT = INTRO_PAGES.length + 1;
@@ -39,6 +40,9 @@ export function IntroScreen() {
   const offset = useRef(new Animated.Value(0)).current;
   const indexRef = useRef(0);
   indexRef.current = pageIndex;
+  // A card's picture is fetched when the card next to it is reached, not with the first screen.
+  const [furthestPage, setFurthestPage] = useState(0);
+  if (pageIndex > furthestPage) setFurthestPage(pageIndex);
 
   // Paging is driven frame by frame so the slide has its own length and curve on every platform.
   useEffect(() => {
@@ -98,14 +102,25 @@ export function IntroScreen() {
               scrollEventThrottle={16}
               testID="intro-pager"
             >
-              {INTRO_PAGES.map((data) => (
-                <View key={data.step} style={pageSize}>
-                  <IntroCard data={data} nextFunction={nextFunction} />
-                </View>
-              ))}
-              <View style={[styles.closing, pageSize]}>
-                <ClosingPage />
-              </View>
+              {/* The pages are drawn once the pager knows its size, so nothing moves after the first paint; they
+                  stay direct children of the pager, which snaps to each child. */}
+              {pageWidth > 0
+                ? [
+                    ...INTRO_PAGES.map((data, index) => (
+                      <View key={data.step} style={pageSize}>
+                        <IntroCard
+                          data={data}
+                          nextFunction={nextFunction}
+                          isCurrent={index === pageIndex}
+                          showPicture={index <= furthestPage + 1}
+                        />
+                      </View>
+                    )),
+                    <View key="closing" style={[styles.closing, pageSize]}>
+                      <ClosingPage isCurrent={pageIndex === CLOSING_PAGE} />
+                    </View>,
+                  ]
+                : null}
             </ScrollView>
           </View>
           <View style={styles.gapSmall} />
@@ -118,21 +133,24 @@ export function IntroScreen() {
   );
 }
 
-function ClosingPage() {
+function ClosingPage({ isCurrent }: { isCurrent: boolean }) {
   return (
     <>
-      <Image source={logoImage} style={styles.closingLogo} resizeMode="contain" accessibilityLabel="Ormeli" />
+      <Image source={AppImages.logoWhiteGlow} style={styles.closingLogo} resizeMode="contain" accessibilityLabel="Ormeli" />
       <Text style={styles.brand}>ORMELI</Text>
-      <AutoFitText maxFontSize={33} minFontSize={32} maxLines={3} containerStyle={styles.tagline} style={styles.taglineText}>
-        Begin Your Journey to Better Mental Health Today
-      </AutoFitText>
+      <PageHeading isCurrent={isCurrent} style={styles.tagline}>
+        <AutoFitText maxFontSize={33} minFontSize={32} maxLines={3} style={styles.taglineText}>
+          Begin Your Journey to Better Mental Health Today
+        </AutoFitText>
+      </PageHeading>
     </>
   );
 }
 
+/** The dots are one picture to a screen reader, named by the page it shows. */
 function PageDots({ count, current }: { count: number; current: number }) {
   return (
-    <View style={styles.dots} accessible accessibilityLabel={`Page ${current + 1} of ${count}`}>
+    <View style={styles.dots} role="img" aria-label={`Page ${current + 1} of ${count}`} testID="page-dots">
       {Array.from({ length: count }, (_, index) => (
         <PageDot key={index} active={index === current} index={index} />
       ))}
@@ -149,11 +167,7 @@ function PageDot({ active, index }: { active: boolean; index: number }) {
   const width = progress.interpolate({ inputRange: [0, 1], outputRange: [8, 12] });
   const backgroundColor = progress.interpolate({ inputRange: [0, 1], outputRange: ['rgba(255,255,255,0.3)', AppColors.white] });
   return (
-    <Animated.View
-      style={[styles.dot, { width, backgroundColor }]}
-      testID={`page-dot-${index}`}
-      accessibilityState={{ selected: active }}
-    />
+    <Animated.View style={[styles.dot, { width, backgroundColor }]} testID={`page-dot-${index}`} />
   );
 }
 

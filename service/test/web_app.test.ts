@@ -1,0 +1,61 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { test } from 'node:test';
+import { buildTestApp, call, tempDir } from './helpers.ts';
+
+const SCRIPT = 'console.log("the app");'.repeat(20);
+const SCRIPT_PATH = '/_expo/static/js/web/index-0441e855a9cd5b75a1246b94095c74c9.js';
+
+/** An export as the build leaves it: a hashed script with its .br and .gz twins, the page, the worker, an icon. */
+function webBuild(t: Parameters<typeof tempDir>[0]): string {
+  const root = tempDir(t);
+  const write = (file: string, body: string | Buffer) => {
+    fs.mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
+    fs.writeFileSync(path.join(root, file), body);
+  };
+  write('index.html', '<!doctype html><title>Ormeli</title>');
+  write(SCRIPT_PATH, SCRIPT);
+  write(`${SCRIPT_PATH}.br`, zlib.brotliCompressSync(SCRIPT));
+  write(`${SCRIPT_PATH}.gz`, zlib.gzipSync(SCRIPT));
+  write('sw.js', 'self.skipWaiting;');
+  write('icons/icon-192.png', 'png');
+  return root;
+}
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+test('the hashed script goes out brotli or gzip by what the browser accepts, and is cached for good', async (t) => {
+  const app = await buildTestApp(t, { webRoot: webBuild(t) });
+  const cases: Array<[string | undefined, string | undefined]> = [
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    [undefined, undefined],
+  ];
+  for (const [accept, encoding] of cases) {
+    const answer = await app.inject({ method: 'GET', url: SCRIPT_PATH, headers: accept ? { 'accept-encoding': accept } : {} });
+    assert.equal(answer.statusCode, 200, accept);
+    assert.equal(answer.headers['content-encoding'], encoding, accept);
+    assert.match(String(answer.headers['content-type']), /javascript/u, accept);
+    assert.equal(answer.headers['cache-control'], IMMUTABLE, accept);
+    assert.equal(answer.headers.vary, 'accept-encoding', accept);
+    assert.equal(decode(answer.rawPayload, encoding), SCRIPT, accept);
+  }
+});
+
+test('the page, its routes, the worker and unhashed files are revalidated; the API is never stored', async (t) => {
+  const app = await buildTestApp(t, { webRoot: webBuild(t) });
+  for (const url of ['/', '/chat', '/layout/about', '/sw.js', '/icons/icon-192.png']) {
+    const answer = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } });
+    assert.deepEqual([answer.statusCode, answer.headers['cache-control']], [200, 'no-cache'], url);
+  }
+  const api = await call(app, 'GET', '/api/user');
+  assert.equal(api.headers['cache-control'], 'no-store');
+});
+
+function decode(payload: Buffer, encoding: string | undefined): string {
+  if (encoding === 'br') return zlib.brotliDecompressSync(payload).toString();
+  if (encoding === 'gzip') return zlib.gunzipSync(payload).toString();
+  return payload.toString();
+}
