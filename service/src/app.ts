@@ -11,6 +11,8 @@ import { createAuthenticator } from './auth/authenticate.ts';
 import { createTokenIssuer, loadSigningKey } from './auth/tokens.ts';
 import { openDatabase } from './db/database.ts';
 import { ApiError, notFound, sendError, TEXTS } from './errors.ts';
+import { rateLimitStore } from './rate_limit/fastify_store.ts';
+import { MemoryCounterStore } from './rate_limit/memory_counter_store.ts';
 import conversationRoutes from './routes/conversations/index.ts';
 import type { Services } from './routes/services.ts';
 import userRoutes from './routes/user/index.ts';
@@ -56,6 +58,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   const { db } = await openDatabase(settings);
   app.addHook('onClose', () => db.destroy());
+  const counters = new MemoryCounterStore();
+  app.addHook('onClose', () => counters.close());
   const offline = new OfflineListener();
   const services: Services = {
     db,
@@ -65,12 +69,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       assistantOverride ??
       (settings.assistant === undefined ? offline : new ChatCompletionsAssistant(settings.assistant, offline, app.log)),
     authRateLimit: settings.authRateLimit,
+    counters,
   };
 
   // The web app is served over plain HTTP on local and LAN addresses, so its requests must not be upgraded.
   await app.register(helmet, { contentSecurityPolicy: { directives: { upgradeInsecureRequests: null } } });
   await app.register(rateLimit, {
     global: false,
+    store: rateLimitStore(counters),
     errorResponseBuilder: () => new ApiError(429, { error: TEXTS.tooMany }),
   });
   await app.register(
