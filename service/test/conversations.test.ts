@@ -99,7 +99,6 @@ for (const database of DATABASES) {
         ['GET', `/api/conversations/${anas}/messages?page=1&page_size=99999`],
         ['POST', `/api/conversations/${anas}/messages`],
         ['GET', '/api/conversations/not-a-key/messages'],
-        ['GET', '/api/conversations/messages?page=1&page_size=99999'],
       ] as const) {
         const answer = await call(app, method, url, { token: bob.token, body: method === 'POST' ? { content: 'hi' } : undefined });
         assert.deepEqual([answer.status, answer.body], [404, missing.body], `${method} ${url}`);

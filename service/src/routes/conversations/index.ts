@@ -29,6 +29,7 @@ interface PkParams {
 
 const NEW_HEAD_LINE = 'New conversation';
 const HEAD_LINE_LENGTH = 60;
+const MAX_KEY = 2_147_483_647;
 /** Earlier turns handed to the assistant with a new message. */
 const HISTORY_TURNS = 20;
 
@@ -62,7 +63,8 @@ function pageOf<T>(request: FastifyRequest, { page, page_size }: PageQuery, coun
  * one that does not exist, so keys reveal nothing.
  */
 async function ownConversation(db: Kysely<Database>, account: Account, pk: string) {
-  if (!/^\d{1,15}$/u.test(pk)) throw notFound();
+  // Keys are 32-bit on PostgreSQL; a longer one names no conversation on either database.
+  if (!/^\d{1,10}$/u.test(pk) || Number(pk) > MAX_KEY) throw notFound();
   const conversation = await db
     .selectFrom('conversations')
     .selectAll()
@@ -161,6 +163,17 @@ export default async function conversationRoutes(app: FastifyInstance, { db, aut
         .groupBy(day)
         .orderBy('date')
         .execute();
+    },
+  );
+
+  // A new account's chat asks for the messages of no conversation yet ("/conversations//messages" joined into
+  // one slash): that is an empty page, not an error.
+  app.get<{ Querystring: PageQuery }>(
+    '/messages',
+    { schema: { querystring: PAGE_QUERY, response: { 200: MESSAGES_PAGE } } },
+    async (request) => {
+      await authenticate(request);
+      return pageOf(request, request.query, 0, []);
     },
   );
 
