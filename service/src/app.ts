@@ -3,7 +3,7 @@ import path from 'node:path';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { Assistant } from './assistant/assistant.ts';
 import { ChatCompletionsAssistant } from './assistant/chat_completions.ts';
 import { OfflineListener } from './assistant/offline_listener.ts';
@@ -59,7 +59,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     frameworkErrors: (_error, request, reply) => sendError(new ApiError(400, { error: TEXTS.badUrl }), request, reply),
   });
   const faultAnswer = createFaultAnswers(app.log);
-  app.setErrorHandler((error, request, reply) => sendError(faultAnswer(error) ?? error, request, reply));
+  app.setErrorHandler<FastifyError | ApiError>((error, request, reply) => sendError(faultAnswer(error) ?? error, request, reply));
   acceptUtf8Json(app);
 
   const { db, dialect, signingKey } = await openData(settings, app.log);

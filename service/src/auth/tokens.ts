@@ -18,20 +18,21 @@ export interface TokenIssuer {
   verify(kind: TokenKind, token: string): Promise<TokenClaims | null>;
 }
 
-const KEY_FILE = 'token_key';
+export const KEY_FILE = 'token_key';
 const DAY_SECONDS = 24 * 60 * 60;
 
 /**
  * The signing key: the configured secret, or a random key generated once into the data folder (owner-only
- * permissions) so that tokens survive a restart.
+ * permissions) so that tokens survive a restart. `onGenerated` hears of a key this call had to write.
  */
-export function loadSigningKey(configured: string | undefined, dataDir: string): Uint8Array {
+export function loadSigningKey(configured: string | undefined, dataDir: string, onGenerated?: (file: string) => void): Uint8Array {
   if (configured !== undefined) return checkedKey(configured, 'The setting TOKEN_SECRET');
   const file = path.join(dataDir, KEY_FILE);
-  fs.mkdirSync(dataDir, { recursive: true });
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   try {
     // 'wx' makes two instances starting at once agree on the first key written.
     fs.writeFileSync(file, randomBytes(32).toString('base64url'), { flag: 'wx', mode: 0o600 });
+    onGenerated?.(file);
   } catch (error) {
     if (!(error instanceof Error && 'code' in error && error.code === 'EEXIST')) throw error;
   }

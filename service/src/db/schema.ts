@@ -38,8 +38,17 @@ export interface MessagesTable {
   created_at: string;
 }
 
+/** Rate-limit windows shared by every instance on one PostgreSQL; SQLite, owned by one process, counts in memory. */
+export interface RateLimitCountersTable {
+  key: string;
+  count: number;
+  /** Milliseconds since 1970 by the database's clock, so that instances with skewed clocks agree. */
+  window_ends_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   conversations: ConversationsTable;
   messages: MessagesTable;
+  rate_limit_counters: RateLimitCountersTable;
 }
