@@ -79,6 +79,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       assistantOverride ??
       (settings.assistant === undefined ? offline : new ChatCompletionsAssistant(settings.assistant, offline, app.log)),
     authRateLimit: settings.authRateLimit,
+    accountRateLimit: settings.accountRateLimit,
+    messageRateLimit: settings.messageRateLimit,
     counters,
   };
 

@@ -17,6 +17,10 @@ export interface Settings {
   refreshTokenDays: number;
   /** Sign-in and sign-up attempts allowed per client address and minute. */
   authRateLimit: number;
+  /** Password checks (sign-in, password change) allowed per account and minute, from all addresses together. */
+  accountRateLimit: number;
+  /** Messages one account may post per minute: more than anyone types or speaks. */
+  messageRateLimit: number;
   /** When set, rate-limit counters are kept in this Redis instead of the database or this process. */
   redisUrl: string | undefined;
   /** Fastify's `trustProxy`: which proxies' X-Forwarded-For and X-Forwarded-Proto are believed. */
@@ -51,6 +55,8 @@ export function readSettings(env: Env = process.env): Settings {
     accessTokenDays: integer(env, 'ACCESS_TOKEN_DAYS', 30, 1, 3650),
     refreshTokenDays: integer(env, 'REFRESH_TOKEN_DAYS', 90, 1, 3650),
     authRateLimit: integer(env, 'AUTH_RATE_LIMIT', 20, 1, 1_000_000),
+    accountRateLimit: integer(env, 'ACCOUNT_RATE_LIMIT', 10, 1, 1_000_000),
+    messageRateLimit: integer(env, 'MESSAGE_RATE_LIMIT', 60, 1, 1_000_000),
     redisUrl: text(env, 'REDIS_URL'),
     trustProxy: trustProxy(env),
     allowFreshDatabase: flag(env, 'ALLOW_FRESH_DATABASE'),

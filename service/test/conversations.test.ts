@@ -155,5 +155,23 @@ for (const database of DATABASES) {
       const short = await atNoon(today, () => call(app, 'GET', '/api/conversations/daily-average-metrics?days=1', { token: ana.token }));
       assert.deepEqual((short.body as Array<Record<string, unknown>>).map((day) => day.date), [today]);
     });
+
+    test('one account posting faster than anyone writes is stopped, others are not', async (t) => {
+      const app = await buildTestApp(t, { databaseUrl: await database.freshUrl(t), messageRateLimit: 3 });
+      const ana = await signUp(app, 'ana');
+      const bob = await signUp(app, 'bob');
+      const anas = [await newConversation(app, ana), await newConversation(app, ana)];
+      const statuses = [];
+      for (const pk of [...anas, ...anas]) {
+        statuses.push((await call(app, 'POST', `/api/conversations/${pk}/messages`, { token: ana.token, body: { content: 'hello' } })).status);
+      }
+      assert.deepEqual(statuses, [201, 201, 201, 429], 'the limit is per account, over all its conversations');
+      const limited = await call(app, 'POST', `/api/conversations/${anas[0]}/messages`, { token: ana.token, body: { content: 'hello' } });
+      assert.deepEqual(limited.body, { error: 'Messages are arriving faster than anyone writes. Please wait a minute and try again.' });
+      const bobs = await newConversation(app, bob);
+      assert.equal((await call(app, 'POST', `/api/conversations/${bobs}/messages`, { token: bob.token, body: { content: 'hi' } })).status, 201);
+      const stored = await call(app, 'GET', `/api/conversations/${anas[0]}/messages?page=1&page_size=99999`, { token: ana.token });
+      assert.equal(resultsOf(stored.body).length, 4, 'refused posts stored nothing');
+    });
   });
 }

@@ -20,6 +20,9 @@ export interface TokenIssuer {
 
 export const KEY_FILE = 'token_key';
 const DAY_SECONDS = 24 * 60 * 60;
+/** Who made a token and for whom: a token signed with the same key for another use is not taken for one of ours. */
+export const TOKEN_ISSUER = 'ormeli-service';
+export const TOKEN_AUDIENCE = 'ormeli-api';
 
 /**
  * The signing key: the configured secret, or a random key generated once into the data folder (owner-only
@@ -49,6 +52,9 @@ export function createTokenIssuer(key: Uint8Array, lifetimeDays: Record<TokenKin
     issue(kind, { userId, tokenVersion, sessionId }) {
       return new SignJWT({ typ: kind, ver: tokenVersion, sid: sessionId })
         .setProtectedHeader({ alg: 'HS256' })
+        .setIssuer(TOKEN_ISSUER)
+        .setAudience(TOKEN_AUDIENCE)
+        .setJti(randomBytes(16).toString('base64url'))
         .setSubject(String(userId))
         .setIssuedAt()
         .setExpirationTime(Math.floor(Date.now() / 1000) + lifetimeDays[kind] * DAY_SECONDS)
@@ -56,10 +62,16 @@ export function createTokenIssuer(key: Uint8Array, lifetimeDays: Record<TokenKin
     },
     async verify(kind, token) {
       try {
-        const { payload } = await jwtVerify(token, key, { algorithms: ['HS256'] });
+        const { payload } = await jwtVerify(token, key, {
+          algorithms: ['HS256'],
+          issuer: TOKEN_ISSUER,
+          audience: TOKEN_AUDIENCE,
+          requiredClaims: ['jti', 'iat', 'exp', 'sub'],
+        });
         const userId = Number(payload.sub);
         const { typ, ver, sid } = payload;
-        if (typ !== kind || !Number.isSafeInteger(userId) || typeof ver !== 'number' || typeof sid !== 'string') return null;
+        const claimsFit = typ === kind && Number.isSafeInteger(userId) && typeof ver === 'number' && typeof sid === 'string';
+        if (!claimsFit || typeof payload.jti !== 'string' || payload.jti === '') return null;
         return { userId, tokenVersion: ver, sessionId: sid };
       } catch (error) {
         if (error instanceof errors.JOSEError) return null;

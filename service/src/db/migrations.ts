@@ -3,6 +3,7 @@ import { type Migration, type MigrationProvider, Migrator } from 'kysely';
 import type { Dialect } from './database.ts';
 import { causeText } from './faults.ts';
 import type { Database } from './schema.ts';
+import { usernameKeysMigration } from './username_keys_migration.ts';
 
 /** Schema changes, applied in name order; a released migration is never edited, only followed by a new one. */
 function migrations(dialect: Dialect): Record<string, Migration> {
@@ -61,6 +62,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .execute();
       },
     },
+    '0004_username_keys': usernameKeysMigration,
   };
 }
 

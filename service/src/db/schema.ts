@@ -4,6 +4,11 @@ import type { Generated } from 'kysely';
 export interface UsersTable {
   id: Generated<number>;
   username: string;
+  /**
+   * The username's comparison form, unique. Null only on accounts that shared their form with an older account
+   * when the key was introduced: they keep their name, and the older account holds the form.
+   */
+  username_key: string | null;
   email: string;
   /** The lower-cased email: the unique key that makes sign-in case-insensitive. */
   email_key: string;

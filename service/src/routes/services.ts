@@ -13,6 +13,10 @@ export interface Services {
   assistant: Assistant;
   /** Sign-in and sign-up attempts allowed per client address and minute. */
   authRateLimit: number;
+  /** Password checks allowed per account and minute. */
+  accountRateLimit: number;
+  /** Messages one account may post per minute. */
+  messageRateLimit: number;
   /** Event counters shared by all instances, for limits that `@fastify/rate-limit` cannot key (per account). */
   counters: CounterStore;
 }

@@ -4,7 +4,7 @@ import { ASSISTANT_SENDER, type ChatTurn } from '../../assistant/assistant.ts';
 import type { Account } from '../../auth/authenticate.ts';
 import type { Database } from '../../db/schema.ts';
 import { scoreMessage } from '../../emotions/emotion_scores.ts';
-import { notFound } from '../../errors.ts';
+import { ApiError, notFound, TEXTS } from '../../errors.ts';
 import type { Services } from '../services.ts';
 import {
   CONVERSATION,
@@ -30,6 +30,7 @@ interface PkParams {
 const NEW_HEAD_LINE = 'New conversation';
 const HEAD_LINE_LENGTH = 60;
 const MAX_KEY = 2_147_483_647;
+const MINUTE_MS = 60_000;
 /** Earlier turns handed to the assistant with a new message. */
 const HISTORY_TURNS = 20;
 
@@ -97,7 +98,9 @@ function messageJson(account: Account, row: { id: number; content: string; is_re
   };
 }
 
-export default async function conversationRoutes(app: FastifyInstance, { db, authenticate, assistant }: Services) {
+export default async function conversationRoutes(app: FastifyInstance, services: Services) {
+  const { db, authenticate, assistant, counters, messageRateLimit } = services;
+
   app.get<{ Querystring: PageQuery }>(
     '/',
     { schema: { querystring: PAGE_QUERY, response: { 200: CONVERSATIONS_PAGE } } },
@@ -204,6 +207,8 @@ export default async function conversationRoutes(app: FastifyInstance, { db, aut
     async (request, reply) => {
       const { account } = await authenticate(request);
       const conversation = await ownConversation(db, account, request.params.pk);
+      const posted = await counters.hit(`messages:account:${account.id}`, MINUTE_MS);
+      if (posted.count > messageRateLimit) throw new ApiError(429, { error: TEXTS.tooManyMessages });
       const { content } = request.body;
       const recent = await db
         .selectFrom('messages')
