@@ -17,6 +17,8 @@ import {
   PK_PARAMS,
   POSTED_MESSAGE,
 } from './schemas.ts';
+import { ReadSlots } from './read_slots.ts';
+import { type PageLinks, streamedPage } from './streamed_page.ts';
 
 interface PageQuery {
   page: number;
@@ -31,6 +33,10 @@ const NEW_HEAD_LINE = 'New conversation';
 const HEAD_LINE_LENGTH = 60;
 const MAX_KEY = 2_147_483_647;
 const MINUTE_MS = 60_000;
+/** Messages read from the database at a time while a page is streamed. */
+const MESSAGE_BATCH = 1000;
+/** Large reads one account may have running at once. */
+const LARGE_READS_PER_ACCOUNT = 2;
 /** Earlier turns handed to the assistant with a new message. */
 const HISTORY_TURNS = 20;
 
@@ -50,13 +56,16 @@ function pageLink(request: FastifyRequest, page: number, pageSize: number, exist
   return `${path}?page=${page}&page_size=${pageSize}`;
 }
 
-function pageOf<T>(request: FastifyRequest, { page, page_size }: PageQuery, count: number, results: T[]) {
+function pageLinks(request: FastifyRequest, { page, page_size }: PageQuery, count: number): PageLinks {
   return {
     count,
     next: pageLink(request, page + 1, page_size, page * page_size < count),
     previous: pageLink(request, page - 1, page_size, page > 1),
-    results,
   };
+}
+
+function pageOf<T>(request: FastifyRequest, query: PageQuery, count: number, results: T[]) {
+  return { ...pageLinks(request, query, count), results };
 }
 
 /**
@@ -100,6 +109,7 @@ function messageJson(account: Account, row: { id: number; content: string; is_re
 
 export default async function conversationRoutes(app: FastifyInstance, services: Services) {
   const { db, authenticate, assistant, counters, messageRateLimit } = services;
+  const largeReads = new ReadSlots(LARGE_READS_PER_ACCOUNT);
 
   app.get<{ Querystring: PageQuery }>(
     '/',
@@ -182,8 +192,8 @@ export default async function conversationRoutes(app: FastifyInstance, services:
 
   app.get<{ Params: PkParams; Querystring: PageQuery }>(
     '/:pk/messages',
-    { schema: { params: PK_PARAMS, querystring: PAGE_QUERY, response: { 200: MESSAGES_PAGE } } },
-    async (request) => {
+    { schema: { params: PK_PARAMS, querystring: PAGE_QUERY } },
+    async (request, reply) => {
       const { account } = await authenticate(request);
       const conversation = await ownConversation(db, account, request.params.pk);
       const { page, page_size } = request.query;
@@ -191,13 +201,40 @@ export default async function conversationRoutes(app: FastifyInstance, services:
       const { count } = await inConversation
         .select((eb) => eb.cast<number>(eb.fn.countAll(), 'integer').as('count'))
         .executeTakeFirstOrThrow();
-      const rows = await inConversation
-        .select(['id', 'content', 'is_reply', 'created_at'])
-        .orderBy('id', 'desc')
-        .limit(page_size)
-        .offset((page - 1) * page_size)
-        .execute();
-      return pageOf(request, request.query, count, rows.map((row) => messageJson(account, row)));
+      const offset = (page - 1) * page_size;
+      const wanted = Math.max(0, Math.min(page_size, count - offset));
+      const release = wanted > MESSAGE_BATCH ? largeReads.take(account.id) : () => {};
+      if (release === null) throw new ApiError(429, { error: TEXTS.tooManyReads });
+
+      // Newest first, a batch at a time: the first by offset, each next one after the last key sent.
+      const batch = (below: number | null, size: number) =>
+        inConversation
+          .select(['id', 'content', 'is_reply', 'created_at'])
+          .$if(below !== null, (query) => query.where('id', '<', below ?? 0))
+          .orderBy('id', 'desc')
+          .limit(size)
+          .$if(below === null, (query) => query.offset(offset))
+          .execute();
+      let rows: Awaited<ReturnType<typeof batch>>;
+      try {
+        // The first batch is read before answering, so that a failure there still gets a clean error answer.
+        rows = await batch(null, Math.min(wanted, MESSAGE_BATCH));
+      } catch (error) {
+        release();
+        throw error;
+      }
+      async function* batches() {
+        let sent = 0;
+        while (rows.length > 0) {
+          yield rows.map((row) => messageJson(account, row));
+          sent += rows.length;
+          const last = rows.at(-1)?.id ?? 0;
+          rows = sent < wanted ? await batch(last, Math.min(wanted - sent, MESSAGE_BATCH)) : [];
+        }
+      }
+      const body = streamedPage(pageLinks(request, request.query, count), batches());
+      body.once('close', release);
+      return reply.type('application/json; charset=utf-8').send(body);
     },
   );
 
