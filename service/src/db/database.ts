@@ -2,9 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import type { FastifyBaseLogger } from 'fastify';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, type PostgresCursor, type PostgresPool, type PostgresQueryResult, SqliteDialect } from 'kysely';
 import pg from 'pg';
-import { causeText } from './faults.ts';
+import { causeText, databaseFault } from './faults.ts';
 import { migrateToLatest, migrationState } from './migrations.ts';
 import type { Database } from './schema.ts';
 
@@ -58,7 +58,32 @@ function postgresDialect(databaseUrl: string, log: FastifyBaseLogger): PostgresD
   pool.on('error', (error) => log.warn({ err: error }, 'the database closed an idle connection; the next request opens a new one'));
   // A connection lent to a request reports the same error to the query in flight, which answers 503.
   pool.on('connect', (client) => client.on('error', (error) => log.debug({ err: error }, 'a database connection in use was closed')));
-  return new PostgresDialect({ pool });
+  return new PostgresDialect({ pool: droppingLostConnections(pool) });
+}
+
+/**
+ * A query can learn that the server ended its connection before the pool does; without this, the connection
+ * would go back to the pool and fail the next request too.
+ */
+function droppingLostConnections(pool: PostgresPool): PostgresPool {
+  return {
+    async connect() {
+      const client = await pool.connect();
+      let lost = false;
+      const noteLoss = (error: unknown): never => {
+        if (databaseFault(error) === 'unreachable') lost = true;
+        throw error;
+      };
+      function query<R>(sql: string, parameters: ReadonlyArray<unknown>): Promise<PostgresQueryResult<R>>;
+      function query<R>(cursor: PostgresCursor<R>): PostgresCursor<R>;
+      function query<R>(sqlOrCursor: string | PostgresCursor<R>, parameters: ReadonlyArray<unknown> = []) {
+        if (typeof sqlOrCursor !== 'string') return client.query(sqlOrCursor);
+        return client.query<R>(sqlOrCursor, parameters).catch(noteLoss);
+      }
+      return { query, release: (destroy?: boolean) => client.release(destroy === true || lost) };
+    },
+    end: () => pool.end(),
+  };
 }
 
 /** The address without its password, for messages and logs. */

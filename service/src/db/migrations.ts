@@ -66,14 +66,20 @@ function migrations(dialect: Dialect): Record<string, Migration> {
   };
 }
 
-function migrator(db: Kysely<Database>, dialect: Dialect): Migrator {
+/**
+ * On PostgreSQL the migrator is pinned to the connection's own schema: left unpinned, it takes the migration
+ * table of any schema in the database (another app's, another instance's) for its own.
+ */
+async function migrator(db: Kysely<Database>, dialect: Dialect): Promise<Migrator> {
   const provider: MigrationProvider = { getMigrations: async () => migrations(dialect) };
-  return new Migrator({ db, provider });
+  if (dialect === 'sqlite') return new Migrator({ db, provider });
+  const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(db);
+  return new Migrator({ db, provider, migrationTableSchema: rows[0]?.schema ?? 'public' });
 }
 
 /** Kysely's migrator holds a lock while it migrates, so instances that start at once apply each migration once. */
 export async function migrateToLatest(db: Kysely<Database>, dialect: Dialect): Promise<void> {
-  const { error, results } = await migrator(db, dialect).migrateToLatest();
+  const { error, results } = await (await migrator(db, dialect)).migrateToLatest();
   const failed = results?.find((result) => result.status === 'Error');
   if (error !== undefined || failed !== undefined) {
     const name = failed === undefined ? '' : ` ${failed.migrationName}`;
@@ -83,7 +89,7 @@ export async function migrateToLatest(db: Kysely<Database>, dialect: Dialect): P
 
 /** The names of the migrations this database has applied, and of those it still lacks. */
 export async function migrationState(db: Kysely<Database>, dialect: Dialect): Promise<{ applied: string[]; pending: string[] }> {
-  const all = await migrator(db, dialect).getMigrations();
+  const all = await (await migrator(db, dialect)).getMigrations();
   const names = (applied: boolean) => all.filter((info) => (info.executedAt !== undefined) === applied).map((info) => info.name);
   return { applied: names(true), pending: names(false) };
 }
