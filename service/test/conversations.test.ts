@@ -202,6 +202,24 @@ for (const database of DATABASES) {
       assert.deepEqual(secondContents, Array.from({ length: 1100 }, (_, i) => `message ${total - 1100 - i}`));
       const last = await call(app, 'GET', `/api/conversations/${pk}/messages?page=3&page_size=1100`, { token: ana.token });
       assert.equal(resultsOf(last.body).length, 300);
+      // Two reads whose answers are still on their way hold both slots: a third is refused, another account is not.
+      const url = `/api/conversations/${pk}/messages?page=1&page_size=99999`;
+      const unread = await Promise.all(
+        [1, 2].map(() => app.inject({ method: 'GET', url, headers: { authorization: `Bearer ${ana.token}` }, payloadAsStream: true })),
+      );
+      assert.deepEqual(unread.map((response) => response.statusCode), [200, 200]);
+      const third = await call(app, 'GET', url, { token: ana.token });
+      assert.deepEqual([third.status, third.body], [429, { error: 'Too many long lists are being read at once. Please wait until they have loaded.' }]);
+      const bob = await signUp(app, 'bob');
+      const bobs = await newConversation(app, bob);
+      assert.equal((await call(app, 'GET', `/api/conversations/${bobs}/messages?page=1&page_size=99999`, { token: bob.token })).status, 200);
+      for (const response of unread) {
+        const text = await new Promise<string>((resolve, reject) => {
+          let received = '';
+          response.stream().on('data', (chunk: Buffer) => (received += chunk.toString())).on('end', () => resolve(received)).on('error', reject);
+        });
+        assert.equal(resultsOf(JSON.parse(text)).length, total);
+      }
       // Each finished read gives its slot back, so reads one after another are never refused.
       for (let i = 0; i < 3; i += 1) {
         assert.equal((await call(app, 'GET', `/api/conversations/${pk}/messages?page=1&page_size=99999`, { token: ana.token })).status, 200);
