@@ -29,6 +29,7 @@ export const TEXTS = {
   wrongCredentials: 'No account was found with this email and password.',
   tooMany: 'Too many attempts. Please wait a minute and try again.',
   tooManyMessages: 'Messages are arriving faster than anyone writes. Please wait a minute and try again.',
+  tooManyConversations: 'New conversations are being started faster than anyone talks. Please wait a minute and try again.',
   tooManyReads: 'Too many long lists are being read at once. Please wait until they have loaded.',
   tooLarge: 'The request is too large.',
   badJson: 'The request body is not valid JSON.',

@@ -19,7 +19,7 @@ export interface Settings {
   authRateLimit: number;
   /** Password checks (sign-in, password change) allowed per account and minute, from all addresses together. */
   accountRateLimit: number;
-  /** Messages one account may post per minute: more than anyone types or speaks. */
+  /** Messages one account may post per minute, and conversations it may start: more than anyone types or speaks. */
   messageRateLimit: number;
   /** When set, rate-limit counters are kept in this Redis instead of the database or this process. */
   redisUrl: string | undefined;

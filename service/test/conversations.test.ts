@@ -157,7 +157,7 @@ for (const database of DATABASES) {
       assert.deepEqual((short.body as Array<Record<string, unknown>>).map((day) => day.date), [today]);
     });
 
-    test('one account posting faster than anyone writes is stopped, others are not', async (t) => {
+    test('one account writing faster than anyone writes is stopped, others are not', async (t) => {
       const app = await buildTestApp(t, { databaseUrl: await database.freshUrl(t), messageRateLimit: 3 });
       const ana = await signUp(app, 'ana');
       const bob = await signUp(app, 'bob');
@@ -173,6 +173,11 @@ for (const database of DATABASES) {
       assert.equal((await call(app, 'POST', `/api/conversations/${bobs}/messages`, { token: bob.token, body: { content: 'hi' } })).status, 201);
       const stored = await call(app, 'GET', `/api/conversations/${anas[0]}/messages?page=1&page_size=99999`, { token: ana.token });
       assert.equal(resultsOf(stored.body).length, 4, 'refused posts stored nothing');
+      // Starting conversations is a write of its own, limited alike: ana has started two.
+      const starts = [];
+      for (let i = 0; i < 2; i += 1) starts.push(await call(app, 'POST', '/api/conversations', { token: ana.token, body: {} }));
+      assert.deepEqual(starts.map((answer) => answer.status), [201, 429]);
+      assert.deepEqual(starts[1]?.body, { error: 'New conversations are being started faster than anyone talks. Please wait a minute and try again.' });
     });
 
     test('a page larger than one batch is sent whole, newest first, from any offset', async (t) => {

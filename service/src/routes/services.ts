@@ -15,7 +15,7 @@ export interface Services {
   authRateLimit: number;
   /** Password checks allowed per account and minute. */
   accountRateLimit: number;
-  /** Messages one account may post per minute. */
+  /** Messages one account may post per minute, and conversations it may start. */
   messageRateLimit: number;
   /** Event counters shared by all instances, for limits that `@fastify/rate-limit` cannot key (per account). */
   counters: CounterStore;

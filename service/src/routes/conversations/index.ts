@@ -111,6 +111,12 @@ export default async function conversationRoutes(app: FastifyInstance, services:
   const { db, authenticate, assistant, counters, messageRateLimit } = services;
   const largeReads = new ReadSlots(LARGE_READS_PER_ACCOUNT);
 
+  /** Counts one write of the account, refused once it writes faster than any person does. */
+  async function countWrite(kind: 'messages' | 'conversations', account: Account, refusal: string) {
+    const written = await counters.hit(`${kind}:account:${account.id}`, MINUTE_MS);
+    if (written.count > messageRateLimit) throw new ApiError(429, { error: refusal });
+  }
+
   app.get<{ Querystring: PageQuery }>(
     '/',
     { schema: { querystring: PAGE_QUERY, response: { 200: CONVERSATIONS_PAGE } } },
@@ -142,6 +148,7 @@ export default async function conversationRoutes(app: FastifyInstance, services:
 
   app.post('/', { schema: { response: { 201: CONVERSATION } } }, async (request, reply) => {
     const { account } = await authenticate(request);
+    await countWrite('conversations', account, TEXTS.tooManyConversations);
     const now = new Date().toISOString();
     const row = await db
       .insertInto('conversations')
@@ -244,8 +251,7 @@ export default async function conversationRoutes(app: FastifyInstance, services:
     async (request, reply) => {
       const { account } = await authenticate(request);
       const conversation = await ownConversation(db, account, request.params.pk);
-      const posted = await counters.hit(`messages:account:${account.id}`, MINUTE_MS);
-      if (posted.count > messageRateLimit) throw new ApiError(429, { error: TEXTS.tooManyMessages });
+      await countWrite('messages', account, TEXTS.tooManyMessages);
       const { content } = request.body;
       const recent = await db
         .selectFrom('messages')
