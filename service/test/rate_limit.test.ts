@@ -105,6 +105,12 @@ describe('the rate-limited routes', () => {
     assert.deepEqual(statuses, [401, 401, 401, 401, 429, 429]);
   });
 
+  test('a Redis that is down makes the limited routes answer 503 JSON', async (t) => {
+    const app = await buildTestApp(t, { redisUrl: 'redis://127.0.0.1:9' });
+    const attempt = await call(app, 'POST', '/api/user/signup', { body: { username: 'ana', email: 'ana@example.org', password: 'a long walk', password2: 'a long walk' } });
+    assert.deepEqual([attempt.status, attempt.body], [503, { error: 'The service cannot reach its database right now. Please try again shortly.' }]);
+  });
+
   test('behind a trusted proxy each client address is counted on its own', async (t) => {
     const app = await buildTestApp(t, { authRateLimit: 2, trustProxy: '127.0.0.1' });
     const attempt = (client: string) =>

@@ -14,8 +14,17 @@ const FULL_CODES = new Set(['SQLITE_FULL', '53100', 'ENOSPC']);
 /** PostgreSQL's connection and shutdown classes, and the socket errors of a connection that is gone. */
 const UNREACHABLE_CODES = new Set(['57P01', '57P02', '57P03', '08000', '08001', '08003', '08004', '08006', 'ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH']);
 
-/** pg reports a socket that closed under a query, and a pool that waited too long, by message alone. */
-const UNREACHABLE_MESSAGES = [/^Connection terminated/u, /timeout exceeded when trying to connect/u, /is not queryable/u];
+/**
+ * pg reports a socket that closed under a query, and a pool that waited too long, by message alone; so does
+ * ioredis for a Redis of the rate-limit counters that is down.
+ */
+const UNREACHABLE_MESSAGES = [
+  /^Connection terminated/u,
+  /timeout exceeded when trying to connect/u,
+  /is not queryable/u,
+  /^Connection is closed\.$/u,
+  /^Reached the max retries per request limit/u,
+];
 
 export function databaseFault(error: unknown): DatabaseFault | undefined {
   for (let current: unknown = error, depth = 0; current instanceof Error && depth < 5; current = current.cause, depth += 1) {
