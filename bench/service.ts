@@ -71,7 +71,7 @@ async function main() {
   }
 
   /** Runs on a fresh schema of the given server, dropped afterwards. */
-  async function onPostgres(url: string): Promise<Figures> {
+  async function onPostgres<T>(url: string, run: (schemaUrl: string) => Promise<T>): Promise<T> {
     const schema = `bench_${process.pid}`;
     const admin = new pg.Client({ connectionString: url });
     await admin.connect();
@@ -79,7 +79,7 @@ async function main() {
     try {
       const schemaUrl = new URL(url);
       schemaUrl.searchParams.set('options', `-c search_path=${schema}`);
-      return await service(schemaUrl.toString());
+      return await run(schemaUrl.toString());
     } finally {
       await admin.query(`drop schema ${schema} cascade`);
       await admin.end();
@@ -91,8 +91,9 @@ async function main() {
   report('messages, SQLite', await service(undefined), base);
   const postgresUrl = process.env.TEST_DATABASE_URL;
   if (postgresUrl === undefined) console.log(`${'messages, PostgreSQL'.padEnd(24)} skipped: TEST_DATABASE_URL is not set`);
-  else report('messages, PostgreSQL', await onPostgres(postgresUrl), base);
+  else report('messages, PostgreSQL', await onPostgres(postgresUrl, service), base);
   await largePage(undefined, 'SQLite');
+  if (postgresUrl !== undefined) await onPostgres(postgresUrl, (url) => largePage(url, 'PostgreSQL'));
 }
 
 /**
@@ -131,6 +132,8 @@ async function largePage(databaseUrl: string | undefined, label: string) {
       `insert into messages (conversation_id, is_reply, content, created_at) select ${Number(pk)}, i % 2, ` +
         `'message ' || i || ': I keep thinking about the week, the people at work and what comes next.', ` +
         `'2026-01-01T00:00:00.000Z' from (${numberRows(databaseUrl, PAGE_MESSAGES)}) as numbers`,
+      // Statistics, as the database gathers them on its own soon after a bulk load, so the planner reads by index.
+      'analyze messages',
     ]);
 
     const run = (mode: 'service' | 'stringify'): PageFigures => {
