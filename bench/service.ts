@@ -1,6 +1,7 @@
 /**
  * Messages posted per second, and their p99 latency, through the whole service with the offline listener,
- * against a bare Fastify route that answers a constant, all on loopback in this one run.
+ * against a bare Fastify route that answers a constant, all on loopback in this one run; and, on PostgreSQL,
+ * two service processes behind a round-robin proxy against one behind the same proxy.
  * Run from the repository root: npx tsx bench/service.ts (PostgreSQL too when TEST_DATABASE_URL is set).
  */
 import type { FastifyInstance } from 'fastify';
@@ -92,8 +93,87 @@ async function main() {
   const postgresUrl = process.env.TEST_DATABASE_URL;
   if (postgresUrl === undefined) console.log(`${'messages, PostgreSQL'.padEnd(24)} skipped: TEST_DATABASE_URL is not set`);
   else report('messages, PostgreSQL', await onPostgres(postgresUrl, service), base);
+  if (postgresUrl !== undefined) await scaleOut(postgresUrl);
   await largePage(undefined, 'SQLite');
   if (postgresUrl !== undefined) await onPostgres(postgresUrl, (url) => largePage(url, 'PostgreSQL'));
+}
+
+/**
+ * Messages posted per second through a round-robin proxy to one service process, then to two, on one fresh
+ * PostgreSQL schema each. Twelve people, each in their own conversation, share the load, so that no one
+ * conversation's row or account's counter is the bottleneck; the proxy and the load run in this process for both. Each instance has
+ * its own pool of ten connections, so the pool grows with the instances as it would in a deployment.
+ */
+async function scaleOut(postgresUrl: string) {
+  const { randomBytes } = await import('node:crypto');
+  const { default: fs } = await import('node:fs');
+  const { default: os } = await import('node:os');
+  const { default: autocannon } = await import('autocannon');
+  const { default: path } = await import('node:path');
+  const { default: pg } = await import('pg');
+  const { startRoundRobinProxy, startServiceProcess } = await import('../service/test/service_processes.ts');
+  const ACCOUNTS = 12;
+
+  async function run(instanceCount: number): Promise<Figures> {
+    const schema = `bench_scale_${process.pid}_${instanceCount}`;
+    const admin = new pg.Client({ connectionString: postgresUrl });
+    await admin.connect();
+    await admin.query(`drop schema if exists ${schema} cascade; create schema ${schema}`);
+    const databaseUrl = new URL(postgresUrl);
+    databaseUrl.searchParams.set('options', `-c search_path=${schema}`);
+    const env = {
+      DATABASE_URL: databaseUrl.toString(),
+      TOKEN_SECRET: randomBytes(32).toString('base64url'),
+      MESSAGE_RATE_LIMIT: '1000000',
+      AUTH_RATE_LIMIT: '1000',
+    };
+    const dataDirs = Array.from({ length: instanceCount }, () => fs.mkdtempSync(path.join(os.tmpdir(), 'ormeli-bench-scale-')));
+    const instances = await Promise.all(dataDirs.map((dataDir) => startServiceProcess({ ...env, DATA_DIR: dataDir })));
+    const proxy = await startRoundRobinProxy(instances.map((instance) => instance.url));
+    try {
+      const base = `${proxy.url}/api`;
+      const json = { 'content-type': 'application/json' };
+      const writer = async (i: number) => {
+        const person = { username: `writer${i}`, email: `writer${i}@example.org`, password: 'a quiet lake at dawn' };
+        await fetch(`${base}/user/signup`, { method: 'POST', headers: json, body: JSON.stringify({ ...person, password2: person.password }) });
+        const login: unknown = await (await fetch(`${base}/user/login`, { method: 'POST', headers: json, body: JSON.stringify(person) })).json();
+        const headers = { ...json, authorization: `Bearer ${member(login, 'access')}` };
+        const created: unknown = await (await fetch(`${base}/conversations`, { method: 'POST', headers, body: '{}' })).json();
+        return { headers, path: `/api/conversations/${member(created, 'pk')}/messages` };
+      };
+      // A few at a time: each sign-up and sign-in is a deliberately costly password hash.
+      const writers: Array<Awaited<ReturnType<typeof writer>>> = [];
+      for (let i = 0; i < ACCOUNTS; i += 4) writers.push(...(await Promise.all([i, i + 1, i + 2, i + 3].map(writer))));
+      let next = 0;
+      const result = await autocannon({
+        url: proxy.url,
+        method: 'POST',
+        body: BODY,
+        connections: CONNECTIONS * 2,
+        duration: DURATION_SECONDS,
+        requests: [{ setupRequest: (request) => ({ ...request, ...writers[(next += 1) % writers.length] }) }],
+      });
+      return { perSecond: result.requests.average, p99: result.latency.p99, failed: result.non2xx + result.errors + result.timeouts };
+    } finally {
+      await proxy.close();
+      await Promise.all(instances.map((instance) => instance.stop()));
+      for (const dataDir of dataDirs) fs.rmSync(dataDir, { recursive: true, force: true });
+      await admin.query(`drop schema ${schema} cascade`);
+      await admin.end();
+    }
+  }
+
+  // Alternated and averaged, so that a change in the machine's load during the run weighs on both sides alike.
+  const rounds: Array<[Figures, Figures]> = [];
+  for (let round = 0; round < 2; round += 1) rounds.push([await run(1), await run(2)]);
+  const mean = (side: 0 | 1): Figures => ({
+    perSecond: rounds.reduce((sum, pair) => sum + pair[side].perSecond, 0) / rounds.length,
+    p99: rounds.reduce((sum, pair) => sum + pair[side].p99, 0) / rounds.length,
+    failed: rounds.reduce((sum, pair) => sum + pair[side].failed, 0),
+  });
+  const one = mean(0);
+  report('1 instance via proxy, PG', one, one);
+  report('2 instances via proxy, PG', mean(1), one);
 }
 
 /**

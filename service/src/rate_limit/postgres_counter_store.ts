@@ -5,7 +5,11 @@ import type { CounterStore, Hit } from './counter_store.ts';
 /** Ended windows are deleted this often by each instance, so the table holds only live counters. */
 const SWEEP_INTERVAL_MS = 60_000;
 
-/** Counters in one table that every instance on the database shares; one upsert counts atomically. */
+/**
+ * Counters in one table that every instance on the database shares; one upsert counts atomically. Its commit
+ * does not wait for the disk: a crash may forget the last moment's counts, which costs less than doubling the
+ * flushes of every limited request.
+ */
 export class PostgresCounterStore implements CounterStore {
   private nextSweepAt = 0;
 
@@ -14,7 +18,10 @@ export class PostgresCounterStore implements CounterStore {
   async hit(key: string, windowMs: number): Promise<Hit> {
     await this.sweep();
     const { rows } = await sql<{ count: number; reset_in_ms: string }>`
-      with clock as (select (extract(epoch from clock_timestamp()) * 1000)::bigint as now)
+      with clock as (
+        select (extract(epoch from clock_timestamp()) * 1000)::bigint as now,
+          set_config('synchronous_commit', 'off', true) as without_flush
+      )
       insert into rate_limit_counters as counter (key, count, window_ends_at)
       select ${key}, 1, clock.now + ${windowMs}::bigint from clock
       on conflict (key) do update set
