@@ -135,6 +135,10 @@ test('files the service cannot use are named in the error', async (t) => {
     prepare(dataDir);
     await assert.rejects(buildApp({ dataDir, webRoot: noWebApp }), message, name);
   }
+  const used = await usedDataFolder(t);
+  fs.rmSync(path.join(used, 'token_key'));
+  fs.mkdirSync(path.join(used, 'token_key'));
+  await assert.rejects(buildApp({ dataDir: used, webRoot: noWebApp }), /Cannot read the signing key .*token_key: EISDIR/u, 'a folder where the signing key belongs');
 });
 
 /** Mounting a small tmpfs needs root and a kernel that allows it; elsewhere the full-disk test is skipped. */

@@ -39,7 +39,14 @@ export function loadSigningKey(configured: string | undefined, dataDir: string, 
   } catch (error) {
     if (!(error instanceof Error && 'code' in error && error.code === 'EEXIST')) throw error;
   }
-  return checkedKey(fs.readFileSync(file, 'utf8').trim(), `The signing key in ${file}`);
+  let stored: string;
+  try {
+    stored = fs.readFileSync(file, 'utf8');
+  } catch (error) {
+    // Node names the file only for some failures (not for a folder in its place), so it is named here.
+    throw new Error(`Cannot read the signing key ${file}: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+  }
+  return checkedKey(stored.trim(), `The signing key in ${file}`);
 }
 
 function checkedKey(key: string, source: string): Uint8Array {

@@ -87,7 +87,7 @@ function droppingLostConnections(pool: PostgresPool): PostgresPool {
 }
 
 /** The address without its password, for messages and logs. */
-export function addressOf(databaseUrl: string): string {
+function addressOf(databaseUrl: string): string {
   try {
     const url = new URL(databaseUrl);
     url.password = '';
