@@ -7,6 +7,14 @@ declare module 'autocannon' {
     body?: string;
     connections?: number;
     duration?: number;
+    /** Each request may be rewritten before it is sent, e.g. to spread the load over several paths. */
+    requests?: Array<{ setupRequest?(request: RawRequest): RawRequest }>;
+  }
+  interface RawRequest {
+    path: string;
+    method?: string;
+    headers?: Record<string, string>;
+    body?: string;
   }
   interface Result {
     requests: { average: number; total: number };

@@ -1,6 +1,7 @@
 /**
  * Messages posted per second, and their p99 latency, through the whole service with the offline listener,
- * against a bare Fastify route that answers a constant, all on loopback in this one run.
+ * against a bare Fastify route that answers a constant, all on loopback in this one run; and, on PostgreSQL,
+ * two service processes behind a round-robin proxy against one behind the same proxy.
  * Run from the repository root: npx tsx bench/service.ts (PostgreSQL too when TEST_DATABASE_URL is set).
  */
 import type { FastifyInstance } from 'fastify';
@@ -17,6 +18,10 @@ interface Figures {
 
 // The repository root is CommonJS while the service is an ES module, so the modules are loaded in main.
 async function main() {
+  if (process.argv[2] === PAGE_CHILD) {
+    await largePageChild(process.argv[3] ?? '', process.argv[4] ?? '', process.argv[5] ?? '');
+    return;
+  }
   const { default: fs } = await import('node:fs');
   const { default: os } = await import('node:os');
   const { default: path } = await import('node:path');
@@ -49,7 +54,8 @@ async function main() {
 
   async function service(databaseUrl: string | undefined): Promise<Figures> {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ormeli-bench-'));
-    const app = await buildApp({ dataDir, databaseUrl, webRoot: dataDir });
+    // The load posts far faster than any person, which the per-account message limit would stop.
+    const app = await buildApp({ dataDir, databaseUrl, webRoot: dataDir, messageRateLimit: 1_000_000 });
     try {
       const base = `${await listen(app)}/api`;
       const json = { 'content-type': 'application/json' };
@@ -66,7 +72,7 @@ async function main() {
   }
 
   /** Runs on a fresh schema of the given server, dropped afterwards. */
-  async function onPostgres(url: string): Promise<Figures> {
+  async function onPostgres<T>(url: string, run: (schemaUrl: string) => Promise<T>): Promise<T> {
     const schema = `bench_${process.pid}`;
     const admin = new pg.Client({ connectionString: url });
     await admin.connect();
@@ -74,7 +80,7 @@ async function main() {
     try {
       const schemaUrl = new URL(url);
       schemaUrl.searchParams.set('options', `-c search_path=${schema}`);
-      return await service(schemaUrl.toString());
+      return await run(schemaUrl.toString());
     } finally {
       await admin.query(`drop schema ${schema} cascade`);
       await admin.end();
@@ -86,7 +92,253 @@ async function main() {
   report('messages, SQLite', await service(undefined), base);
   const postgresUrl = process.env.TEST_DATABASE_URL;
   if (postgresUrl === undefined) console.log(`${'messages, PostgreSQL'.padEnd(24)} skipped: TEST_DATABASE_URL is not set`);
-  else report('messages, PostgreSQL', await onPostgres(postgresUrl), base);
+  else report('messages, PostgreSQL', await onPostgres(postgresUrl, service), base);
+  if (postgresUrl !== undefined) await scaleOut(postgresUrl);
+  await largePage(undefined, 'SQLite');
+  if (postgresUrl !== undefined) await onPostgres(postgresUrl, (url) => largePage(url, 'PostgreSQL'));
+}
+
+/**
+ * Messages posted per second through a round-robin proxy to one service process, then to two, on one fresh
+ * PostgreSQL schema each. Twelve people, each in their own conversation, share the load, so that no one
+ * conversation's row or account's counter is the bottleneck; the proxy and the load run in this process for both. Each instance has
+ * its own pool of ten connections, so the pool grows with the instances as it would in a deployment.
+ */
+async function scaleOut(postgresUrl: string) {
+  const { randomBytes } = await import('node:crypto');
+  const { default: fs } = await import('node:fs');
+  const { default: os } = await import('node:os');
+  const { default: autocannon } = await import('autocannon');
+  const { default: path } = await import('node:path');
+  const { default: pg } = await import('pg');
+  const { startRoundRobinProxy, startServiceProcess } = await import('../service/test/service_processes.ts');
+  const ACCOUNTS = 12;
+
+  async function run(instanceCount: number): Promise<Figures> {
+    const schema = `bench_scale_${process.pid}_${instanceCount}`;
+    const admin = new pg.Client({ connectionString: postgresUrl });
+    await admin.connect();
+    await admin.query(`drop schema if exists ${schema} cascade; create schema ${schema}`);
+    const databaseUrl = new URL(postgresUrl);
+    databaseUrl.searchParams.set('options', `-c search_path=${schema}`);
+    const env = {
+      DATABASE_URL: databaseUrl.toString(),
+      TOKEN_SECRET: randomBytes(32).toString('base64url'),
+      MESSAGE_RATE_LIMIT: '1000000',
+      AUTH_RATE_LIMIT: '1000',
+    };
+    const dataDirs = Array.from({ length: instanceCount }, () => fs.mkdtempSync(path.join(os.tmpdir(), 'ormeli-bench-scale-')));
+    const instances = await Promise.all(dataDirs.map((dataDir) => startServiceProcess({ ...env, DATA_DIR: dataDir })));
+    const proxy = await startRoundRobinProxy(instances.map((instance) => instance.url));
+    try {
+      const base = `${proxy.url}/api`;
+      const json = { 'content-type': 'application/json' };
+      const writer = async (i: number) => {
+        const person = { username: `writer${i}`, email: `writer${i}@example.org`, password: 'a quiet lake at dawn' };
+        await fetch(`${base}/user/signup`, { method: 'POST', headers: json, body: JSON.stringify({ ...person, password2: person.password }) });
+        const login: unknown = await (await fetch(`${base}/user/login`, { method: 'POST', headers: json, body: JSON.stringify(person) })).json();
+        const headers = { ...json, authorization: `Bearer ${member(login, 'access')}` };
+        const created: unknown = await (await fetch(`${base}/conversations`, { method: 'POST', headers, body: '{}' })).json();
+        return { headers, path: `/api/conversations/${member(created, 'pk')}/messages` };
+      };
+      // A few at a time: each sign-up and sign-in is a deliberately costly password hash.
+      const writers: Array<Awaited<ReturnType<typeof writer>>> = [];
+      for (let i = 0; i < ACCOUNTS; i += 4) writers.push(...(await Promise.all([i, i + 1, i + 2, i + 3].map(writer))));
+      let next = 0;
+      const result = await autocannon({
+        url: proxy.url,
+        method: 'POST',
+        body: BODY,
+        connections: CONNECTIONS * 2,
+        duration: DURATION_SECONDS,
+        requests: [{ setupRequest: (request) => ({ ...request, ...writers[(next += 1) % writers.length] }) }],
+      });
+      return { perSecond: result.requests.average, p99: result.latency.p99, failed: result.non2xx + result.errors + result.timeouts };
+    } finally {
+      await proxy.close();
+      await Promise.all(instances.map((instance) => instance.stop()));
+      for (const dataDir of dataDirs) fs.rmSync(dataDir, { recursive: true, force: true });
+      await admin.query(`drop schema ${schema} cascade`);
+      await admin.end();
+    }
+  }
+
+  // Alternated and averaged, so that a change in the machine's load during the run weighs on both sides alike.
+  const rounds: Array<[Figures, Figures]> = [];
+  for (let round = 0; round < 2; round += 1) rounds.push([await run(1), await run(2)]);
+  const mean = (side: 0 | 1): Figures => ({
+    perSecond: rounds.reduce((sum, pair) => sum + pair[side].perSecond, 0) / rounds.length,
+    p99: rounds.reduce((sum, pair) => sum + pair[side].p99, 0) / rounds.length,
+    failed: rounds.reduce((sum, pair) => sum + pair[side].failed, 0),
+  });
+  const one = mean(0);
+  report('1 instance via proxy, PG', one, one);
+  report('2 instances via proxy, PG', mean(1), one);
+}
+
+/**
+ * The client's one page of 99,999 messages: time and peak memory of the service streaming it over loopback,
+ * against `JSON.stringify` of the same rows read in one query. Each side runs in a fresh child process, so
+ * neither inherits the other's heap; a worker thread samples the process's resident memory every millisecond,
+ * which it can do while the main thread is busy in one long `JSON.stringify`.
+ */
+const PAGE_MESSAGES = 99_999;
+const PAGE_CHILD = 'large-page-child';
+
+interface PageFigures {
+  ms: number;
+  peakBytes: number;
+  bodyBytes: number;
+}
+
+async function largePage(databaseUrl: string | undefined, label: string) {
+  const { default: fs } = await import('node:fs');
+  const { default: os } = await import('node:os');
+  const { default: path } = await import('node:path');
+  const { spawnSync } = await import('node:child_process');
+  const { buildApp } = await import('../service/src/app.ts');
+
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ormeli-bench-page-'));
+  try {
+    const app = await buildApp({ dataDir, databaseUrl, webRoot: dataDir });
+    const person = { username: 'pagebench', email: 'pagebench@example.org', password: 'Quiet lake 2071' };
+    await app.inject({ method: 'POST', url: '/api/user/signup', payload: { ...person, password2: person.password } });
+    const login: unknown = (await app.inject({ method: 'POST', url: '/api/user/login', payload: person })).json();
+    const token = member(login, 'access');
+    const created: unknown = (await app.inject({ method: 'POST', url: '/api/conversations', headers: { authorization: `Bearer ${token}` }, payload: {} })).json();
+    const pk = member(created, 'pk');
+    await app.close();
+    await rawSql(dataDir, databaseUrl, [
+      `insert into messages (conversation_id, is_reply, content, created_at) select ${Number(pk)}, i % 2, ` +
+        `'message ' || i || ': I keep thinking about the week, the people at work and what comes next.', ` +
+        `'2026-01-01T00:00:00.000Z' from (${numberRows(databaseUrl, PAGE_MESSAGES)}) as numbers`,
+      // Statistics, as the database gathers them on its own soon after a bulk load, so the planner reads by index.
+      'analyze messages',
+    ]);
+
+    const run = (mode: 'service' | 'stringify'): PageFigures => {
+      const child = spawnSync(process.execPath, ['--import', 'tsx', '--expose-gc', __filename, PAGE_CHILD, mode, dataDir, pk], {
+        env: { ...process.env, BENCH_DATABASE_URL: databaseUrl ?? '', BENCH_TOKEN: token },
+        encoding: 'utf8',
+      });
+      const line = child.stdout.trim().split('\n').at(-1) ?? '';
+      if (child.status !== 0 || !line.startsWith('{')) throw new Error(`the ${mode} run failed: ${child.stderr}`);
+      const figures: unknown = JSON.parse(line);
+      return { ms: numberMember(figures, 'ms'), peakBytes: numberMember(figures, 'peakBytes'), bodyBytes: numberMember(figures, 'bodyBytes') };
+    };
+    const base = run('stringify');
+    const streamed = run('service');
+    const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+    console.log(
+      `${`page of 99,999, ${label}`.padEnd(30)} JSON.stringify ${base.ms.toFixed(0)} ms, peak +${mb(base.peakBytes)} (${mb(base.bodyBytes)} of JSON); ` +
+        `streamed by the service ${streamed.ms.toFixed(0)} ms, peak +${mb(streamed.peakBytes)} (${mb(streamed.bodyBytes)}): ` +
+        `time x${(streamed.ms / base.ms).toFixed(2)}, peak memory x${(streamed.peakBytes / Math.max(base.peakBytes, 1)).toFixed(2)} of baseline`,
+    );
+  } finally {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** One side of the large-page comparison, in its own process; prints its figures as one JSON line. */
+async function largePageChild(mode: string, dataDir: string, pk: string) {
+  const { Worker } = await import('node:worker_threads');
+  const databaseUrl = process.env.BENCH_DATABASE_URL || undefined;
+  const sampler = new Worker(
+    `const { parentPort } = require('node:worker_threads'); let peak = 0;
+     const timer = setInterval(() => { peak = Math.max(peak, process.memoryUsage.rss()); }, 1);
+     parentPort.on('message', () => { clearInterval(timer); parentPort.postMessage(peak); });`,
+    { eval: true },
+  );
+  const peakSince = async (before: number) => {
+    sampler.postMessage('stop');
+    const peak = await new Promise<unknown>((resolve) => sampler.once('message', resolve));
+    await sampler.terminate();
+    return Math.max(0, Number(peak) - before);
+  };
+
+  if (mode === 'stringify') {
+    const query = `select id, content, is_reply, created_at from messages where conversation_id = ${Number(pk)} order by id desc limit ${PAGE_MESSAGES}`;
+    collectGarbage();
+    const before = process.memoryUsage.rss();
+    const started = performance.now();
+    const [rows] = await rawSql(dataDir, databaseUrl, [query]);
+    const results = (rows ?? []).map((row) => ({
+      pk: String(row.id),
+      content: row.content,
+      sender: row.is_reply === 1 ? 'chatgpt' : 'pagebench',
+      date_created: row.created_at,
+    }));
+    const body = JSON.stringify({ count: results.length, next: null, previous: null, results });
+    const ms = performance.now() - started;
+    console.log(JSON.stringify({ ms, peakBytes: await peakSince(before), bodyBytes: Buffer.byteLength(body) }));
+    return;
+  }
+  const { buildApp } = await import('../service/src/app.ts');
+  const app = await buildApp({ dataDir, databaseUrl, webRoot: dataDir });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  if (address === null || typeof address !== 'object') throw new Error('the server has no address');
+  collectGarbage();
+  const before = process.memoryUsage.rss();
+  const started = performance.now();
+  const response = await fetch(`http://127.0.0.1:${address.port}/api/conversations/${pk}/messages?page=1&page_size=${PAGE_MESSAGES}`, {
+    headers: { authorization: `Bearer ${process.env.BENCH_TOKEN ?? ''}` },
+  });
+  if (response.status !== 200 || response.body === null) throw new Error(`the page answered ${response.status}`);
+  let bodyBytes = 0;
+  const reader = response.body.getReader();
+  for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) bodyBytes += chunk.value.byteLength;
+  const ms = performance.now() - started;
+  const peakBytes = await peakSince(before);
+  await app.close();
+  console.log(JSON.stringify({ ms, peakBytes, bodyBytes }));
+}
+
+function collectGarbage() {
+  if (typeof globalThis.gc === 'function') globalThis.gc();
+}
+
+/** "select i from ... " giving the numbers 1 to n, in the dialect of the database. */
+function numberRows(databaseUrl: string | undefined, n: number): string {
+  return databaseUrl === undefined
+    ? `with recursive n(i) as (select 1 union all select i + 1 from n where i < ${n}) select i from n`
+    : `select generate_series(1, ${n}) as i`;
+}
+
+/** Runs plain statements on the bench's database and answers the rows of each. */
+async function rawSql(dataDir: string, databaseUrl: string | undefined, statements: string[]): Promise<Array<Array<Record<string, unknown>>>> {
+  const rowsOf = (rows: unknown[]) => rows.map((row) => (row !== null && typeof row === 'object' ? Object.fromEntries(Object.entries(row)) : {}));
+  if (databaseUrl === undefined) {
+    const { default: SQLite } = await import('better-sqlite3');
+    const { default: path } = await import('node:path');
+    const file = new SQLite(path.join(dataDir, 'ormeli.sqlite'));
+    try {
+      return statements.map((statement) => {
+        const prepared = file.prepare(statement);
+        if (prepared.reader) return rowsOf(prepared.all());
+        prepared.run();
+        return [];
+      });
+    } finally {
+      file.close();
+    }
+  }
+  const { default: pg } = await import('pg');
+  const client = new pg.Client({ connectionString: databaseUrl });
+  await client.connect();
+  try {
+    const answers = [];
+    for (const statement of statements) answers.push(rowsOf((await client.query(statement)).rows));
+    return answers;
+  } finally {
+    await client.end();
+  }
+}
+
+function numberMember(body: unknown, key: string): number {
+  const value: unknown = body !== null && typeof body === 'object' ? Object.entries(body).find(([name]) => name === key)?.[1] : undefined;
+  if (typeof value !== 'number') throw new Error(`the figures have no number "${key}"`);
+  return value;
 }
 
 function member(body: unknown, key: string): string {

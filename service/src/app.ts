@@ -1,16 +1,22 @@
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { Assistant } from './assistant/assistant.ts';
 import { ChatCompletionsAssistant } from './assistant/chat_completions.ts';
 import { OfflineListener } from './assistant/offline_listener.ts';
 import { createAuthenticator } from './auth/authenticate.ts';
-import { createTokenIssuer, loadSigningKey } from './auth/tokens.ts';
-import { openDatabase } from './db/database.ts';
+import { createTokenIssuer } from './auth/tokens.ts';
+import { createFaultAnswers } from './db/faults.ts';
 import { ApiError, sendError, TEXTS } from './errors.ts';
+import { openData } from './open_data.ts';
+import { createCounterStore } from './rate_limit/create_counter_store.ts';
+import { rateLimitStore } from './rate_limit/fastify_store.ts';
 import conversationRoutes from './routes/conversations/index.ts';
+import healthRoutes from './routes/health.ts';
 import type { Services } from './routes/services.ts';
 import userRoutes from './routes/user/index.ts';
+import { acceptUtf8Json } from './validation/json_body.ts';
+import { queryIntegers } from './validation/query_integers.ts';
 import { readSettings, type Settings, withOverrides } from './settings.ts';
 import webApp from './web/web_app.ts';
 
@@ -43,17 +49,25 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const settings = withOverrides(readSettings({}), overrides);
   const app = Fastify({
     logger,
+    trustProxy: settings.trustProxy,
     bodyLimit: BODY_LIMIT,
-    ajv: { customOptions: { allErrors: true } },
+    // Bodies are taken as sent: a wrong type is refused, never coerced; query integers are read by their keyword.
+    ajv: { customOptions: { allErrors: true, coerceTypes: false }, plugins: [queryIntegers] },
+    // A malformed address ("%" alone) is answered like every other error, without echoing it back.
+    frameworkErrors: (_error, request, reply) => sendError(new ApiError(400, { error: TEXTS.badUrl }), request, reply),
   });
-  app.setErrorHandler(sendError);
+  const faultAnswer = createFaultAnswers(app.log);
+  app.setErrorHandler<FastifyError | ApiError>((error, request, reply) => sendError(faultAnswer(error) ?? error, request, reply));
+  acceptUtf8Json(app);
 
-  const tokens = createTokenIssuer(loadSigningKey(settings.tokenSecret, settings.dataDir), {
+  const { db, dialect, signingKey } = await openData(settings, app.log);
+  app.addHook('onClose', () => db.destroy());
+  const tokens = createTokenIssuer(signingKey, {
     access: settings.accessTokenDays,
     refresh: settings.refreshTokenDays,
   });
-  const { db } = await openDatabase(settings);
-  app.addHook('onClose', () => db.destroy());
+  const counters = createCounterStore(settings.redisUrl, db, dialect, app.log);
+  app.addHook('onClose', () => counters.close());
   const offline = new OfflineListener();
   const services: Services = {
     db,
@@ -63,12 +77,26 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       assistantOverride ??
       (settings.assistant === undefined ? offline : new ChatCompletionsAssistant(settings.assistant, offline, app.log)),
     authRateLimit: settings.authRateLimit,
+    accountRateLimit: settings.accountRateLimit,
+    messageRateLimit: settings.messageRateLimit,
+    counters,
   };
 
-  // The web app is served over plain HTTP on local and LAN addresses, so its requests must not be upgraded.
-  await app.register(helmet, { contentSecurityPolicy: { directives: { upgradeInsecureRequests: null } } });
+  // The web app is served over plain HTTP on local and LAN addresses, so its requests must not be upgraded, and
+  // HSTS is only sent over HTTPS, where a browser heeds it. Fonts and styles come from this origin alone; the
+  // exported page carries its own inline reset styles.
+  await app.register(helmet, {
+    strictTransportSecurity: false,
+    contentSecurityPolicy: {
+      directives: { upgradeInsecureRequests: null, fontSrc: ["'self'"], styleSrc: ["'self'", "'unsafe-inline'"] },
+    },
+  });
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.protocol === 'https') reply.header('strict-transport-security', 'max-age=31536000; includeSubDomains');
+  });
   await app.register(rateLimit, {
     global: false,
+    store: rateLimitStore(counters),
     errorResponseBuilder: () => new ApiError(429, { error: TEXTS.tooMany }),
   });
   await app.register(
@@ -76,6 +104,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       api.addHook('onSend', async (_request, reply) => {
         reply.header('cache-control', 'no-store');
       });
+      await api.register(healthRoutes, { prefix: '/health', db, dialect });
       await api.register(userRoutes, { prefix: '/user', ...services });
       await api.register(conversationRoutes, { prefix: '/conversations', ...services });
     },

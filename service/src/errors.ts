@@ -28,8 +28,13 @@ export const TEXTS = {
   badToken: 'Your session is no longer valid. Please sign in again.',
   wrongCredentials: 'No account was found with this email and password.',
   tooMany: 'Too many attempts. Please wait a minute and try again.',
+  tooManyMessages: 'Messages are arriving faster than anyone writes. Please wait a minute and try again.',
+  tooManyConversations: 'New conversations are being started faster than anyone talks. Please wait a minute and try again.',
+  tooManyReads: 'Too many long lists are being read at once. Please wait until they have loaded.',
   tooLarge: 'The request is too large.',
   badJson: 'The request body is not valid JSON.',
+  notUtf8: 'The request body must be JSON in UTF-8.',
+  badUrl: 'This address is not valid.',
   notJsonObject: 'Invalid data. Expected a JSON object.',
   serverError: 'Something went wrong on our side. Please try again later.',
 } as const;
@@ -46,9 +51,6 @@ export function sendError(error: FastifyError | ApiError, request: FastifyReques
     return reply.code(400).send(complaintsFromValidation(error.validation, fieldOrder(request, error.validationContext)));
   }
   const status = error.statusCode ?? 500;
-  if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || (status === 400 && error instanceof SyntaxError)) {
-    return reply.code(400).send({ non_field_errors: [TEXTS.badJson] });
-  }
   if (status === 413) return reply.code(413).send({ error: TEXTS.tooLarge });
   if (status >= 400 && status < 500) return reply.code(status).send({ error: error.message });
   request.log.error({ err: error }, 'request failed');

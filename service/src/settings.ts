@@ -17,6 +17,16 @@ export interface Settings {
   refreshTokenDays: number;
   /** Sign-in and sign-up attempts allowed per client address and minute. */
   authRateLimit: number;
+  /** Password checks (sign-in, password change) allowed per account and minute, from all addresses together. */
+  accountRateLimit: number;
+  /** Messages one account may post per minute, and conversations it may start: more than anyone types or speaks. */
+  messageRateLimit: number;
+  /** When set, rate-limit counters are kept in this Redis instead of the database or this process. */
+  redisUrl: string | undefined;
+  /** Fastify's `trustProxy`: which proxies' X-Forwarded-For and X-Forwarded-Proto are believed. */
+  trustProxy: boolean | string;
+  /** Lets the service start on an empty database in a data folder that has been used before. */
+  allowFreshDatabase: boolean;
   assistant: ChatCompletionsSettings | undefined;
 }
 
@@ -45,6 +55,11 @@ export function readSettings(env: Env = process.env): Settings {
     accessTokenDays: integer(env, 'ACCESS_TOKEN_DAYS', 30, 1, 3650),
     refreshTokenDays: integer(env, 'REFRESH_TOKEN_DAYS', 90, 1, 3650),
     authRateLimit: integer(env, 'AUTH_RATE_LIMIT', 20, 1, 1_000_000),
+    accountRateLimit: integer(env, 'ACCOUNT_RATE_LIMIT', 10, 1, 1_000_000),
+    messageRateLimit: integer(env, 'MESSAGE_RATE_LIMIT', 60, 1, 1_000_000),
+    redisUrl: text(env, 'REDIS_URL'),
+    trustProxy: trustProxy(env),
+    allowFreshDatabase: flag(env, 'ALLOW_FRESH_DATABASE'),
     assistant:
       assistantUrl === undefined
         ? undefined
@@ -76,4 +91,18 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
     throw new Error(`The setting ${name} must be a whole number from ${min} to ${max}, not "${raw}".`);
   }
   return value;
+}
+
+function flag(env: Env, name: string): boolean {
+  const raw = text(env, name);
+  if (raw === undefined || raw === '0' || raw === 'false') return false;
+  if (raw === '1' || raw === 'true') return true;
+  throw new Error(`The setting ${name} must be 1 or 0, not "${raw}".`);
+}
+
+/** "true" trusts every proxy; anything else is a comma-separated list of proxy addresses or ranges. */
+function trustProxy(env: Env): boolean | string {
+  const raw = text(env, 'TRUST_PROXY');
+  if (raw === undefined || raw === 'false') return false;
+  return raw === 'true' ? true : raw;
 }

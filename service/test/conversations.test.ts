@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { scoreMessage } from '../src/emotions/emotion_scores.ts';
-import { buildTestApp, call, DATABASES, newConversation, resultsOf, signUp, textOf } from './helpers.ts';
+import { ReadSlots } from '../src/routes/conversations/read_slots.ts';
+import { buildTestApp, call, DATABASES, newConversation, resultsOf, signUp, tempDir, textOf, withRawDatabase } from './helpers.ts';
 
 const ISO_WITH_ZONE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?(Z|[+-]\d{2}:\d{2})$/u;
 
@@ -99,7 +100,6 @@ for (const database of DATABASES) {
         ['GET', `/api/conversations/${anas}/messages?page=1&page_size=99999`],
         ['POST', `/api/conversations/${anas}/messages`],
         ['GET', '/api/conversations/not-a-key/messages'],
-        ['GET', '/api/conversations/messages?page=1&page_size=99999'],
       ] as const) {
         const answer = await call(app, method, url, { token: bob.token, body: method === 'POST' ? { content: 'hi' } : undefined });
         assert.deepEqual([answer.status, answer.body], [404, missing.body], `${method} ${url}`);
@@ -156,5 +156,93 @@ for (const database of DATABASES) {
       const short = await atNoon(today, () => call(app, 'GET', '/api/conversations/daily-average-metrics?days=1', { token: ana.token }));
       assert.deepEqual((short.body as Array<Record<string, unknown>>).map((day) => day.date), [today]);
     });
+
+    test('one account writing faster than anyone writes is stopped, others are not', async (t) => {
+      const app = await buildTestApp(t, { databaseUrl: await database.freshUrl(t), messageRateLimit: 3 });
+      const ana = await signUp(app, 'ana');
+      const bob = await signUp(app, 'bob');
+      const anas = [await newConversation(app, ana), await newConversation(app, ana)];
+      const statuses = [];
+      for (const pk of [...anas, ...anas]) {
+        statuses.push((await call(app, 'POST', `/api/conversations/${pk}/messages`, { token: ana.token, body: { content: 'hello' } })).status);
+      }
+      assert.deepEqual(statuses, [201, 201, 201, 429], 'the limit is per account, over all its conversations');
+      const limited = await call(app, 'POST', `/api/conversations/${anas[0]}/messages`, { token: ana.token, body: { content: 'hello' } });
+      assert.deepEqual(limited.body, { error: 'Messages are arriving faster than anyone writes. Please wait a minute and try again.' });
+      const bobs = await newConversation(app, bob);
+      assert.equal((await call(app, 'POST', `/api/conversations/${bobs}/messages`, { token: bob.token, body: { content: 'hi' } })).status, 201);
+      const stored = await call(app, 'GET', `/api/conversations/${anas[0]}/messages?page=1&page_size=99999`, { token: ana.token });
+      assert.equal(resultsOf(stored.body).length, 4, 'refused posts stored nothing');
+      // Starting conversations is a write of its own, limited alike: ana has started two.
+      const starts = [];
+      for (let i = 0; i < 2; i += 1) starts.push(await call(app, 'POST', '/api/conversations', { token: ana.token, body: {} }));
+      assert.deepEqual(starts.map((answer) => answer.status), [201, 429]);
+      assert.deepEqual(starts[1]?.body, { error: 'New conversations are being started faster than anyone talks. Please wait a minute and try again.' });
+    });
+
+    test('a page larger than one batch is sent whole, newest first, from any offset', async (t) => {
+      const dataDir = tempDir(t);
+      const databaseUrl = await database.freshUrl(t);
+      const app = await buildTestApp(t, { dataDir, databaseUrl });
+      const ana = await signUp(app, 'ana');
+      const pk = await newConversation(app, ana);
+      const total = 2500;
+      const numbers = databaseUrl === undefined ? `with recursive n(i) as (select 1 union all select i + 1 from n where i < ${total}) select i from n` : `select generate_series(1, ${total}) as i`;
+      await withRawDatabase(dataDir, databaseUrl, (run) =>
+        run(
+          `insert into messages (conversation_id, is_reply, content, created_at) ` +
+            `select ${pk}, i % 2, 'message ' || i, '2026-01-01T00:00:00.000Z' from (${numbers}) as numbers`,
+        ),
+      );
+      const whole = await call(app, 'GET', `/api/conversations/${pk}/messages?page=1&page_size=99999`, { token: ana.token });
+      assert.equal(whole.status, 200);
+      const { results, ...links } = whole.body as Record<string, unknown>;
+      assert.deepEqual(links, { count: total, next: null, previous: null });
+      const contents = resultsOf(whole.body).map((message) => textOf(message, 'content'));
+      assert.deepEqual(contents, Array.from({ length: total }, (_, i) => `message ${total - i}`));
+      assert.deepEqual(Object.keys((results as object[])[0] ?? {}), ['pk', 'content', 'sender', 'date_created']);
+
+      const second = await call(app, 'GET', `/api/conversations/${pk}/messages?page=2&page_size=1100`, { token: ana.token });
+      const secondContents = resultsOf(second.body).map((message) => textOf(message, 'content'));
+      assert.deepEqual(secondContents, Array.from({ length: 1100 }, (_, i) => `message ${total - 1100 - i}`));
+      const last = await call(app, 'GET', `/api/conversations/${pk}/messages?page=3&page_size=1100`, { token: ana.token });
+      assert.equal(resultsOf(last.body).length, 300);
+      // Two reads whose answers are still on their way hold both slots: a third is refused, another account is not.
+      const url = `/api/conversations/${pk}/messages?page=1&page_size=99999`;
+      const unread = await Promise.all(
+        [1, 2].map(() => app.inject({ method: 'GET', url, headers: { authorization: `Bearer ${ana.token}` }, payloadAsStream: true })),
+      );
+      assert.deepEqual(unread.map((response) => response.statusCode), [200, 200]);
+      const third = await call(app, 'GET', url, { token: ana.token });
+      assert.deepEqual([third.status, third.body], [429, { error: 'Too many long lists are being read at once. Please wait until they have loaded.' }]);
+      const bob = await signUp(app, 'bob');
+      const bobs = await newConversation(app, bob);
+      assert.equal((await call(app, 'GET', `/api/conversations/${bobs}/messages?page=1&page_size=99999`, { token: bob.token })).status, 200);
+      for (const response of unread) {
+        const text = await new Promise<string>((resolve, reject) => {
+          let received = '';
+          response.stream().on('data', (chunk: Buffer) => (received += chunk.toString())).on('end', () => resolve(received)).on('error', reject);
+        });
+        assert.equal(resultsOf(JSON.parse(text)).length, total);
+      }
+      // Each finished read gives its slot back, so reads one after another are never refused.
+      for (let i = 0; i < 3; i += 1) {
+        assert.equal((await call(app, 'GET', `/api/conversations/${pk}/messages?page=1&page_size=99999`, { token: ana.token })).status, 200);
+      }
+    });
   });
 }
+
+test('large reads are bounded per account, and a slot is given back once only', () => {
+  const slots = new ReadSlots(2);
+  const first = slots.take(1);
+  const second = slots.take(1);
+  assert.ok(first !== null && second !== null);
+  assert.equal(slots.take(1), null, 'a third read of the same account waits for no slot');
+  assert.notEqual(slots.take(2), null, 'another account has its own slots');
+  first();
+  first();
+  const third = slots.take(1);
+  assert.notEqual(third, null);
+  assert.equal(slots.take(1), null, 'giving a slot back twice frees only one');
+});

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { TestContext } from 'node:test';
+import SQLite from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { type AppOptions, buildApp } from '../src/app.ts';
@@ -41,6 +42,39 @@ export const DATABASES: DatabaseUnderTest[] = [
     },
   },
 ];
+
+/**
+ * Plain SQL on the app's database behind its back, for fixtures the API cannot make (rows from an older
+ * version). Statements carry their values inline; rows come back as plain objects.
+ */
+export async function withRawDatabase<T>(
+  dataDir: string,
+  databaseUrl: string | undefined,
+  use: (run: (statement: string) => Promise<Array<Record<string, unknown>>>) => Promise<T>,
+): Promise<T> {
+  if (databaseUrl === undefined) {
+    const file = new SQLite(path.join(dataDir, 'ormeli.sqlite'));
+    try {
+      return await use(async (statement) => {
+        const prepared = file.prepare(statement);
+        if (!prepared.reader) {
+          prepared.run();
+          return [];
+        }
+        return prepared.all().map((row) => (row !== null && typeof row === 'object' ? Object.fromEntries(Object.entries(row)) : {}));
+      });
+    } finally {
+      file.close();
+    }
+  }
+  const client = new pg.Client({ connectionString: databaseUrl });
+  await client.connect();
+  try {
+    return await use(async (statement) => (await client.query(statement)).rows);
+  } finally {
+    await client.end();
+  }
+}
 
 export function tempDir(t: TestContext): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ormeli-service-'));

@@ -1,13 +1,8 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
-import { once } from 'node:events';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { test } from 'node:test';
 import { startServer } from '../src/start.ts';
 import { tempDir } from './helpers.ts';
-
-const serviceDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+import { startServiceProcess } from './service_processes.ts';
 
 test('startServer listens on the given port and closes again', async (t) => {
   const dataDir = tempDir(t);
@@ -22,25 +17,9 @@ test('startServer listens on the given port and closes again', async (t) => {
 });
 
 test('the process entry announces its address and ends cleanly on SIGTERM', async (t) => {
-  const dataDir = tempDir(t);
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(serviceDir, 'src/main.ts')], {
-    cwd: serviceDir,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  t.after(() => child.kill('SIGKILL'));
-  let output = '';
-  const announced = new Promise<string>((resolve, reject) => {
-    child.stdout.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /Ormeli is running at (http:\/\/127\.0\.0\.1:\d+)\n/u.exec(output);
-      if (match?.[1] !== undefined) resolve(match[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`the service ended before announcing its address (${code}): ${output}`)));
-  });
-  const url = await announced;
-  assert.equal((await fetch(`${url}/api/user`)).status, 401);
-  child.kill('SIGTERM');
-  const [code] = await once(child, 'exit');
-  assert.equal(code, 0);
+  const service = await startServiceProcess({ DATA_DIR: tempDir(t) });
+  t.after(() => service.child.kill('SIGKILL'));
+  assert.equal((await fetch(`${service.url}/api/user`)).status, 401);
+  await service.stop();
+  assert.equal(service.child.exitCode, 0);
 });

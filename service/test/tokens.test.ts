@@ -5,13 +5,27 @@ import { test } from 'node:test';
 import { SignJWT } from 'jose';
 import { buildTestApp, call, signUp, tempDir, textOf } from './helpers.ts';
 
-async function sign(key: string, claims: { sub: string; typ: string; ver: number }, expiresAt: number) {
-  return new SignJWT({ typ: claims.typ, ver: claims.ver, sid: 'a-session' })
+interface Claims {
+  sub: string;
+  typ: string;
+  ver: number;
+  iss?: string;
+  aud?: string;
+  jti?: string;
+}
+
+/** A token as the service makes them, unless the claims say otherwise; an empty text leaves a claim out. */
+async function sign(key: string, claims: Claims, expiresAt: number) {
+  const { iss = 'ormeli-service', aud = 'ormeli-api', jti = 'a-token' } = claims;
+  const token = new SignJWT({ typ: claims.typ, ver: claims.ver, sid: 'a-session' })
     .setProtectedHeader({ alg: 'HS256' })
     .setSubject(claims.sub)
     .setIssuedAt()
-    .setExpirationTime(expiresAt)
-    .sign(new TextEncoder().encode(key));
+    .setExpirationTime(expiresAt);
+  if (iss !== '') token.setIssuer(iss);
+  if (aud !== '') token.setAudience(aud);
+  if (jti !== '') token.setJti(jti);
+  return token.sign(new TextEncoder().encode(key));
 }
 
 test('every unusable token answers 401 with a text under "error"', async (t) => {
@@ -32,6 +46,11 @@ test('every unusable token answers 401 with a text under "error"', async (t) => 
     ['another key', { authorization: `Bearer ${await sign('k'.repeat(43), { sub: pk, typ: 'access', ver: 0 }, now + 60)}` }],
     ['a refresh token', { authorization: `Bearer ${textOf(login.body, 'refresh')}` }],
     ['an unknown account', { authorization: `Bearer ${await sign(key, { sub: '999', typ: 'access', ver: 0 }, now + 60)}` }],
+    ['no issuer', { authorization: `Bearer ${await sign(key, { sub: pk, typ: 'access', ver: 0, iss: '' }, now + 60)}` }],
+    ['another issuer', { authorization: `Bearer ${await sign(key, { sub: pk, typ: 'access', ver: 0, iss: 'elsewhere' }, now + 60)}` }],
+    ['no audience', { authorization: `Bearer ${await sign(key, { sub: pk, typ: 'access', ver: 0, aud: '' }, now + 60)}` }],
+    ['another audience', { authorization: `Bearer ${await sign(key, { sub: pk, typ: 'access', ver: 0, aud: 'admin' }, now + 60)}` }],
+    ['no token id', { authorization: `Bearer ${await sign(key, { sub: pk, typ: 'access', ver: 0, jti: '' }, now + 60)}` }],
   ];
   for (const [name, headers] of cases) {
     const response = await app.inject({ method: 'GET', url: '/api/conversations?page=1&page_size=9999', headers });
@@ -52,6 +71,13 @@ test('tokens live 30 days by default and survive a restart on the same data fold
   const claims: unknown = JSON.parse(Buffer.from(payload ?? '', 'base64url').toString());
   assert.ok(claims !== null && typeof claims === 'object' && 'exp' in claims && 'iat' in claims);
   assert.equal(Number(claims.exp) - Number(claims.iat), 30 * 24 * 60 * 60);
+  assert.deepEqual([textOf(claims, 'iss'), textOf(claims, 'aud')], ['ormeli-service', 'ormeli-api']);
+  const again = await call(first, 'POST', '/api/user/login', { body: { email: ana.email, password: ana.password } });
+  const ids = [ana.token, textOf(again.body, 'access'), textOf(again.body, 'refresh')].map((token) => {
+    const decoded: unknown = JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString());
+    return textOf(decoded, 'jti');
+  });
+  assert.equal(new Set(ids).size, 3, 'every token has its own id');
   assert.equal(fs.statSync(path.join(dataDir, 'token_key')).mode & 0o777, 0o600);
   await first.close();
 

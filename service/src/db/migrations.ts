@@ -1,7 +1,9 @@
 import { type Kysely, sql } from 'kysely';
-import { type Migration, type MigrationProvider, Migrator } from 'kysely/migration';
+import { type Migration, type MigrationProvider, Migrator } from 'kysely';
 import type { Dialect } from './database.ts';
+import { causeText } from './faults.ts';
 import type { Database } from './schema.ts';
+import { usernameKeysMigration } from './username_keys_migration.ts';
 
 /** Schema changes, applied in name order; a released migration is never edited, only followed by a new one. */
 function migrations(dialect: Dialect): Record<string, Migration> {
@@ -50,14 +52,44 @@ function migrations(dialect: Dialect): Record<string, Migration> {
         await db.schema.alterTable('users').addColumn('kept_session', 'text').execute();
       },
     },
+    '0003_rate_limit_counters': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('rate_limit_counters')
+          .addColumn('key', 'text', (c) => c.primaryKey())
+          .addColumn('count', 'integer', (c) => c.notNull())
+          .addColumn('window_ends_at', 'bigint', (c) => c.notNull())
+          .execute();
+      },
+    },
+    '0004_username_keys': usernameKeysMigration,
   };
 }
 
-export async function migrateToLatest(db: Kysely<Database>, dialect: Dialect): Promise<void> {
+/**
+ * On PostgreSQL the migrator is pinned to the connection's own schema: left unpinned, it takes the migration
+ * table of any schema in the database (another app's, another instance's) for its own.
+ */
+async function migrator(db: Kysely<Database>, dialect: Dialect): Promise<Migrator> {
   const provider: MigrationProvider = { getMigrations: async () => migrations(dialect) };
-  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+  if (dialect === 'sqlite') return new Migrator({ db, provider });
+  const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(db);
+  return new Migrator({ db, provider, migrationTableSchema: rows[0]?.schema ?? 'public' });
+}
+
+/** Kysely's migrator holds a lock while it migrates, so instances that start at once apply each migration once. */
+export async function migrateToLatest(db: Kysely<Database>, dialect: Dialect): Promise<void> {
+  const { error, results } = await (await migrator(db, dialect)).migrateToLatest();
   const failed = results?.find((result) => result.status === 'Error');
   if (error !== undefined || failed !== undefined) {
-    throw new Error(`The database migration ${failed?.migrationName ?? ''} failed`, { cause: error });
+    const name = failed === undefined ? '' : ` ${failed.migrationName}`;
+    throw new Error(`The database migration${name} failed: ${causeText(error)}`, { cause: error });
   }
+}
+
+/** The names of the migrations this database has applied, and of those it still lacks. */
+export async function migrationState(db: Kysely<Database>, dialect: Dialect): Promise<{ applied: string[]; pending: string[] }> {
+  const all = await (await migrator(db, dialect)).getMigrations();
+  const names = (applied: boolean) => all.filter((info) => (info.executedAt !== undefined) === applied).map((info) => info.name);
+  return { applied: names(true), pending: names(false) };
 }

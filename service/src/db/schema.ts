@@ -4,6 +4,11 @@ import type { Generated } from 'kysely';
 export interface UsersTable {
   id: Generated<number>;
   username: string;
+  /**
+   * The username's comparison form, unique. Null only on accounts that shared their form with an older account
+   * when the key was introduced: they keep their name, and the older account holds the form.
+   */
+  username_key: string | null;
   email: string;
   /** The lower-cased email: the unique key that makes sign-in case-insensitive. */
   email_key: string;
@@ -38,8 +43,17 @@ export interface MessagesTable {
   created_at: string;
 }
 
+/** Rate-limit windows shared by every instance on one PostgreSQL; SQLite, owned by one process, counts in memory. */
+export interface RateLimitCountersTable {
+  key: string;
+  count: number;
+  /** Milliseconds since 1970 by the database's clock, so that instances with skewed clocks agree. */
+  window_ends_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   conversations: ConversationsTable;
   messages: MessagesTable;
+  rate_limit_counters: RateLimitCountersTable;
 }

@@ -3,6 +3,7 @@ import type { Assistant } from '../assistant/assistant.ts';
 import type { Authenticate } from '../auth/authenticate.ts';
 import type { TokenIssuer } from '../auth/tokens.ts';
 import type { Database } from '../db/schema.ts';
+import type { CounterStore } from '../rate_limit/counter_store.ts';
 
 /** What the route plugins are given by the app. */
 export interface Services {
@@ -12,4 +13,10 @@ export interface Services {
   assistant: Assistant;
   /** Sign-in and sign-up attempts allowed per client address and minute. */
   authRateLimit: number;
+  /** Password checks allowed per account and minute. */
+  accountRateLimit: number;
+  /** Messages one account may post per minute, and conversations it may start. */
+  messageRateLimit: number;
+  /** Event counters shared by all instances, for limits that `@fastify/rate-limit` cannot key (per account). */
+  counters: CounterStore;
 }

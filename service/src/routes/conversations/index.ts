@@ -4,7 +4,7 @@ import { ASSISTANT_SENDER, type ChatTurn } from '../../assistant/assistant.ts';
 import type { Account } from '../../auth/authenticate.ts';
 import type { Database } from '../../db/schema.ts';
 import { scoreMessage } from '../../emotions/emotion_scores.ts';
-import { notFound } from '../../errors.ts';
+import { ApiError, notFound, TEXTS } from '../../errors.ts';
 import type { Services } from '../services.ts';
 import {
   CONVERSATION,
@@ -17,6 +17,8 @@ import {
   PK_PARAMS,
   POSTED_MESSAGE,
 } from './schemas.ts';
+import { ReadSlots } from './read_slots.ts';
+import { type PageLinks, streamedPage } from './streamed_page.ts';
 
 interface PageQuery {
   page: number;
@@ -29,6 +31,12 @@ interface PkParams {
 
 const NEW_HEAD_LINE = 'New conversation';
 const HEAD_LINE_LENGTH = 60;
+const MAX_KEY = 2_147_483_647;
+const MINUTE_MS = 60_000;
+/** Messages read from the database at a time while a page is streamed. */
+const MESSAGE_BATCH = 1000;
+/** Large reads one account may have running at once. */
+const LARGE_READS_PER_ACCOUNT = 2;
 /** Earlier turns handed to the assistant with a new message. */
 const HISTORY_TURNS = 20;
 
@@ -48,13 +56,16 @@ function pageLink(request: FastifyRequest, page: number, pageSize: number, exist
   return `${path}?page=${page}&page_size=${pageSize}`;
 }
 
-function pageOf<T>(request: FastifyRequest, { page, page_size }: PageQuery, count: number, results: T[]) {
+function pageLinks(request: FastifyRequest, { page, page_size }: PageQuery, count: number): PageLinks {
   return {
     count,
     next: pageLink(request, page + 1, page_size, page * page_size < count),
     previous: pageLink(request, page - 1, page_size, page > 1),
-    results,
   };
+}
+
+function pageOf<T>(request: FastifyRequest, query: PageQuery, count: number, results: T[]) {
+  return { ...pageLinks(request, query, count), results };
 }
 
 /**
@@ -62,7 +73,8 @@ function pageOf<T>(request: FastifyRequest, { page, page_size }: PageQuery, coun
  * one that does not exist, so keys reveal nothing.
  */
 async function ownConversation(db: Kysely<Database>, account: Account, pk: string) {
-  if (!/^\d{1,15}$/u.test(pk)) throw notFound();
+  // Keys are 32-bit on PostgreSQL; a longer one names no conversation on either database.
+  if (!/^\d{1,10}$/u.test(pk) || Number(pk) > MAX_KEY) throw notFound();
   const conversation = await db
     .selectFrom('conversations')
     .selectAll()
@@ -95,7 +107,16 @@ function messageJson(account: Account, row: { id: number; content: string; is_re
   };
 }
 
-export default async function conversationRoutes(app: FastifyInstance, { db, authenticate, assistant }: Services) {
+export default async function conversationRoutes(app: FastifyInstance, services: Services) {
+  const { db, authenticate, assistant, counters, messageRateLimit } = services;
+  const largeReads = new ReadSlots(LARGE_READS_PER_ACCOUNT);
+
+  /** Counts one write of the account, refused once it writes faster than any person does. */
+  async function countWrite(kind: 'messages' | 'conversations', account: Account, refusal: string) {
+    const written = await counters.hit(`${kind}:account:${account.id}`, MINUTE_MS);
+    if (written.count > messageRateLimit) throw new ApiError(429, { error: refusal });
+  }
+
   app.get<{ Querystring: PageQuery }>(
     '/',
     { schema: { querystring: PAGE_QUERY, response: { 200: CONVERSATIONS_PAGE } } },
@@ -127,6 +148,7 @@ export default async function conversationRoutes(app: FastifyInstance, { db, aut
 
   app.post('/', { schema: { response: { 201: CONVERSATION } } }, async (request, reply) => {
     const { account } = await authenticate(request);
+    await countWrite('conversations', account, TEXTS.tooManyConversations);
     const now = new Date().toISOString();
     const row = await db
       .insertInto('conversations')
@@ -164,10 +186,21 @@ export default async function conversationRoutes(app: FastifyInstance, { db, aut
     },
   );
 
+  // A new account's chat asks for the messages of no conversation yet ("/conversations//messages" joined into
+  // one slash): that is an empty page, not an error.
+  app.get<{ Querystring: PageQuery }>(
+    '/messages',
+    { schema: { querystring: PAGE_QUERY, response: { 200: MESSAGES_PAGE } } },
+    async (request) => {
+      await authenticate(request);
+      return pageOf(request, request.query, 0, []);
+    },
+  );
+
   app.get<{ Params: PkParams; Querystring: PageQuery }>(
     '/:pk/messages',
-    { schema: { params: PK_PARAMS, querystring: PAGE_QUERY, response: { 200: MESSAGES_PAGE } } },
-    async (request) => {
+    { schema: { params: PK_PARAMS, querystring: PAGE_QUERY } },
+    async (request, reply) => {
       const { account } = await authenticate(request);
       const conversation = await ownConversation(db, account, request.params.pk);
       const { page, page_size } = request.query;
@@ -175,13 +208,40 @@ export default async function conversationRoutes(app: FastifyInstance, { db, aut
       const { count } = await inConversation
         .select((eb) => eb.cast<number>(eb.fn.countAll(), 'integer').as('count'))
         .executeTakeFirstOrThrow();
-      const rows = await inConversation
-        .select(['id', 'content', 'is_reply', 'created_at'])
-        .orderBy('id', 'desc')
-        .limit(page_size)
-        .offset((page - 1) * page_size)
-        .execute();
-      return pageOf(request, request.query, count, rows.map((row) => messageJson(account, row)));
+      const offset = (page - 1) * page_size;
+      const wanted = Math.max(0, Math.min(page_size, count - offset));
+      const release = wanted > MESSAGE_BATCH ? largeReads.take(account.id) : () => {};
+      if (release === null) throw new ApiError(429, { error: TEXTS.tooManyReads });
+
+      // Newest first, a batch at a time: the first by offset, each next one after the last key sent.
+      const batch = (below: number | null, size: number) =>
+        inConversation
+          .select(['id', 'content', 'is_reply', 'created_at'])
+          .$if(below !== null, (query) => query.where('id', '<', below ?? 0))
+          .orderBy('id', 'desc')
+          .limit(size)
+          .$if(below === null, (query) => query.offset(offset))
+          .execute();
+      let rows: Awaited<ReturnType<typeof batch>>;
+      try {
+        // The first batch is read before answering, so that a failure there still gets a clean error answer.
+        rows = await batch(null, Math.min(wanted, MESSAGE_BATCH));
+      } catch (error) {
+        release();
+        throw error;
+      }
+      async function* batches() {
+        let sent = 0;
+        while (rows.length > 0) {
+          yield rows.map((row) => messageJson(account, row));
+          sent += rows.length;
+          const last = rows.at(-1)?.id ?? 0;
+          rows = sent < wanted ? await batch(last, Math.min(wanted - sent, MESSAGE_BATCH)) : [];
+        }
+      }
+      const body = streamedPage(pageLinks(request, request.query, count), batches());
+      body.once('close', release);
+      return reply.type('application/json; charset=utf-8').send(body);
     },
   );
 
@@ -191,6 +251,7 @@ export default async function conversationRoutes(app: FastifyInstance, { db, aut
     async (request, reply) => {
       const { account } = await authenticate(request);
       const conversation = await ownConversation(db, account, request.params.pk);
+      await countWrite('messages', account, TEXTS.tooManyMessages);
       const { content } = request.body;
       const recent = await db
         .selectFrom('messages')

@@ -1,6 +1,6 @@
 const PAGE_QUERY_PROPERTIES = {
-  page: { type: 'integer', minimum: 1, maximum: 1_000_000, default: 1 },
-  page_size: { type: 'integer', minimum: 1, maximum: 100_000, default: 20 },
+  page: { queryInteger: { minimum: 1, maximum: 1_000_000 }, default: '1' },
+  page_size: { queryInteger: { minimum: 1, maximum: 100_000 }, default: '20' },
 } as const;
 
 export const PAGE_QUERY = { type: 'object', properties: PAGE_QUERY_PROPERTIES } as const;
@@ -50,7 +50,7 @@ export const MESSAGE_BODY = {
 
 export const METRICS_QUERY = {
   type: 'object',
-  properties: { days: { type: 'integer', minimum: 1, maximum: 3650, default: 90 } },
+  properties: { days: { queryInteger: { minimum: 1, maximum: 3650 }, default: '90' } },
 } as const;
 
 export const DAILY_METRICS = {

@@ -1,8 +1,10 @@
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { ASSISTANT_SENDER } from '../../assistant/assistant.ts';
 import type { Account } from '../../auth/authenticate.ts';
-import { hashPassword, verifyPassword } from '../../auth/passwords.ts';
+import { passwordAttemptCounter } from '../../auth/password_attempts.ts';
+import { passwordComplaints } from '../../auth/password_rules.ts';
+import { hashPassword, needsRehash, verifyPassword } from '../../auth/passwords.ts';
+import { isReservedUsername, usernameKey } from '../../auth/usernames.ts';
 import { isUniqueViolation } from '../../db/database.ts';
 import { badRequest, notFound, TEXTS, unauthorized } from '../../errors.ts';
 import type { Services } from '../services.ts';
@@ -50,16 +52,21 @@ export function profileOf(account: Account) {
 
 const emailKey = (email: string) => email.trim().toLowerCase();
 
-export default async function userRoutes(app: FastifyInstance, { db, tokens, authenticate, authRateLimit }: Services) {
-  const rateLimit = { max: authRateLimit, timeWindow: '1 minute' };
+/** A real hash of a random password, checked against when no account has the given email; made when first needed. */
+let unknownAccountHash: Promise<string> | undefined;
 
-  /** Complaints about a username or email already used by another account. */
+export default async function userRoutes(app: FastifyInstance, services: Services) {
+  const { db, tokens, authenticate, counters, authRateLimit, accountRateLimit } = services;
+  const rateLimit = { max: authRateLimit, timeWindow: '1 minute' };
+  const countPasswordAttempt = passwordAttemptCounter(counters, { perAddress: authRateLimit, perAccount: accountRateLimit });
+
+  /** Complaints about a username or email already used by another account; usernames compare by their key. */
   async function takenComplaints(fields: { username?: string; email?: string }, exceptId: number | null) {
     const complaints: Record<string, string[]> = {};
-    if (fields.username?.toLowerCase() === ASSISTANT_SENDER) {
+    if (fields.username !== undefined && isReservedUsername(fields.username)) {
       complaints.username = [COMPLAINTS.usernameReserved];
     } else if (fields.username !== undefined) {
-      const clash = await db.selectFrom('users').select('id').where('username', '=', fields.username).executeTakeFirst();
+      const clash = await db.selectFrom('users').select('id').where('username_key', '=', usernameKey(fields.username)).executeTakeFirst();
       if (clash !== undefined && clash.id !== exceptId) complaints.username = [COMPLAINTS.usernameTaken];
     }
     if (fields.email !== undefined) {
@@ -84,18 +91,28 @@ export default async function userRoutes(app: FastifyInstance, { db, tokens, aut
     return { ...profileOf(account), access: await tokens.issue('access', claims), refresh: await tokens.issue('refresh', claims) };
   }
 
-  app.post<{ Body: LoginBody }>(
-    '/login',
-    { config: { rateLimit }, schema: { body: LOGIN_BODY, response: { 200: PROFILE_WITH_TOKENS } } },
-    async (request) => {
-      const { email, password } = request.body;
-      const account = await db.selectFrom('users').selectAll().where('email_key', '=', emailKey(email)).executeTakeFirst();
-      // An unknown email costs the same hashing time as a wrong password, so the answer time tells nothing.
-      const valid = await verifyPassword(password, account?.password_hash ?? UNKNOWN_ACCOUNT_HASH);
-      if (account === undefined || !valid) throw unauthorized(TEXTS.wrongCredentials);
-      return withTokens(account, randomBytes(16).toString('base64url'));
-    },
-  );
+  /** Hashes made at an older cost are made again while the password is at hand; a change made meanwhile wins. */
+  async function rehashIfOld(account: Account, password: string) {
+    if (!needsRehash(account.password_hash)) return;
+    const passwordHash = await hashPassword(password);
+    await db
+      .updateTable('users')
+      .set({ password_hash: passwordHash })
+      .where('id', '=', account.id)
+      .where('password_hash', '=', account.password_hash)
+      .execute();
+  }
+
+  app.post<{ Body: LoginBody }>('/login', { schema: { body: LOGIN_BODY, response: { 200: PROFILE_WITH_TOKENS } } }, async (request) => {
+    const { email, password } = request.body;
+    await countPasswordAttempt(request.ip, emailKey(email));
+    const account = await db.selectFrom('users').selectAll().where('email_key', '=', emailKey(email)).executeTakeFirst();
+    // An unknown email costs the same hashing time as a wrong password, so the answer time tells nothing.
+    const valid = await verifyPassword(password, account?.password_hash ?? (await (unknownAccountHash ??= hashPassword(randomUUID()))));
+    if (account === undefined || !valid) throw unauthorized(TEXTS.wrongCredentials);
+    await rehashIfOld(account, password);
+    return withTokens(account, randomBytes(16).toString('base64url'));
+  });
 
   app.post<{ Body: SignupBody }>(
     '/signup',
@@ -103,6 +120,8 @@ export default async function userRoutes(app: FastifyInstance, { db, tokens, aut
     async (request, reply) => {
       const { username, email, password, password2 } = request.body;
       const complaints = await takenComplaints({ username, email }, null);
+      const weak = passwordComplaints(password, { username, email });
+      if (weak.length > 0) complaints.password = weak;
       if (password !== password2) complaints.password2 = [COMPLAINTS.passwordsDiffer];
       if (Object.keys(complaints).length > 0) throw badRequest(complaints);
       const passwordHash = await hashPassword(password);
@@ -111,6 +130,7 @@ export default async function userRoutes(app: FastifyInstance, { db, tokens, aut
           .insertInto('users')
           .values({
             username,
+            username_key: usernameKey(username),
             email: email.trim(),
             email_key: emailKey(email),
             first_name: '',
@@ -139,13 +159,26 @@ export default async function userRoutes(app: FastifyInstance, { db, tokens, aut
       const changesPassword = old_password !== undefined || new_password !== undefined;
       if (changesPassword) {
         if (old_password === undefined) complaints.old_password = [COMPLAINTS.required];
-        else if (!(await verifyPassword(old_password, account.password_hash))) complaints.old_password = [COMPLAINTS.oldPasswordWrong];
+        else {
+          await countPasswordAttempt(request.ip, account.email_key);
+          if (!(await verifyPassword(old_password, account.password_hash))) complaints.old_password = [COMPLAINTS.oldPasswordWrong];
+        }
         if (new_password === undefined) complaints.new_password = [COMPLAINTS.required];
+        else {
+          const owner = {
+            username: username ?? account.username,
+            email: account.email,
+            first_name: first_name ?? account.first_name,
+            last_name: last_name ?? account.last_name,
+          };
+          const weak = passwordComplaints(new_password, owner);
+          if (weak.length > 0) complaints.new_password = weak;
+        }
       }
       if (Object.keys(complaints).length > 0) throw badRequest(complaints);
 
       const changes = {
-        ...(username === undefined ? {} : { username }),
+        ...(username === undefined ? {} : { username, username_key: usernameKey(username) }),
         ...(first_name === undefined ? {} : { first_name }),
         ...(last_name === undefined ? {} : { last_name }),
         ...(new_password === undefined
@@ -163,6 +196,3 @@ export default async function userRoutes(app: FastifyInstance, { db, tokens, aut
     },
   );
 }
-
-/** A real hash of a random password, checked against when no account has the given email. */
-const UNKNOWN_ACCOUNT_HASH = await hashPassword(crypto.randomUUID());

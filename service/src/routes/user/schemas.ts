@@ -1,6 +1,7 @@
 export const USERNAME = { type: 'string', minLength: 1, maxLength: 150, pattern: '^[\\p{L}\\p{N}@.+_-]+$' } as const;
 export const EMAIL = { type: 'string', minLength: 1, maxLength: 254, format: 'email' } as const;
-export const NEW_PASSWORD = { type: 'string', minLength: 8, maxLength: 128 } as const;
+/** How strong a new password must be is told by the password rules, in their own words. */
+export const NEW_PASSWORD = { type: 'string', minLength: 1, maxLength: 128 } as const;
 const NAME = { type: 'string', maxLength: 150 } as const;
 
 const PROFILE_PROPERTIES = {
