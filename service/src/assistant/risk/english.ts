@@ -1,7 +1,7 @@
 /** Risk language in English. */
 import { CLAUSE_END, gap, NOT_NEGATED, oneOf, rules } from './grammar.ts';
 
-const SELF = oneOf('myself', 'my self', 'me self');
+const SELF = oneOf('myself', 'me self');
 const WANT = oneOf(
   'want', 'wants', 'wanted', 'wanting', 'wish', 'wishes', 'wished', 'wishing', 'hope', 'hoping', 'pray', 'praying',
   'would like', 'would love', 'long', 'longing', 'need', 'needs',
@@ -86,8 +86,8 @@ export const ENGLISH = rules('text', [
   ['suicidal_thoughts', `${oneOf('nobody', 'no one', 'noone')} ${gap(3)}${oneOf('notice', 'care', 'miss me')} ${gap(2)}${GONE}`],
   ['suicidal_thoughts', `what if i ${gap(1)}${oneOf('did not exist', 'was not here', 'was gone', 'died', 'disappeared', 'killed myself', 'ended it', 'was dead')}`],
   ['suicidal_thoughts', `${oneOf('i am', 'i feel', 'feel like', 'i am just', 'i am only')} ${gap(2)}burden`],
-  ['suicidal_thoughts', `${oneOf('no', 'not any', 'any', 'only one', 'one', 'the only')} way out(?=${oneOf(' \\.', '$', ' for me', ' anymore', ' any more', ' left', ' except', ' but', ' other than', ` of ${oneOf('this', 'it', 'here', 'my life', 'life')}${oneOf(' \\.', '$', ' except', ' but', ' other than', ' anymore', ' for me')}`)})`],
-  ['suicidal_thoughts', `${oneOf('will not', 'would not', 'am not going to')} be ${oneOf('here', 'around', 'alive')} ${oneOf('much longer', 'for long', 'long', 'tomorrow', 'next week', 'next month', 'by', 'anymore', 'any more', 'after', 'soon')}`, oneOf('holiday', 'vacation', 'trip', 'travelling', 'traveling', 'away', 'abroad', 'work', 'leave', 'visiting', 'moving', 'conference', 'camp'), 'sentence'],
+  ['suicidal_thoughts', `${oneOf('no', 'not any', 'any', 'only one', 'one', 'the only')} way out(?=${oneOf(' \\.', '$', ' for me', ' anymore', ' left', ' except', ' but', ' other than', ` of ${oneOf('this', 'it', 'here', 'my life', 'life')}${oneOf(' \\.', '$', ' except', ' but', ' other than', ' anymore', ' for me')}`)})`],
+  ['suicidal_thoughts', `${oneOf('will not', 'would not', 'am not going to')} be ${oneOf('here', 'around', 'alive')} ${oneOf('much longer', 'for long', 'long', 'tomorrow', 'next week', 'next month', 'by', 'anymore', 'after', 'soon')}`, oneOf('holiday', 'vacation', 'trip', 'travelling', 'traveling', 'away', 'abroad', 'work', 'leave', 'visiting', 'moving', 'conference', 'camp'), 'sentence'],
   ['suicidal_thoughts', `do not think i ${oneOf('will', 'would')} be ${oneOf('around', 'here', 'alive')}`],
   ['suicidal_thoughts', `${oneOf('will not', 'will no longer', 'would not')} be ${oneOf('a problem', 'a burden', 'your problem', 'in the way', 'a bother')} ${oneOf('for', 'to')} ${oneOf('anyone', 'anybody', 'you', 'them', 'much longer')}`],
   ['suicidal_thoughts', `${oneOf('what is the point', 'what is even the point', 'no point', 'no reason', 'not see the point', 'do not see why', 'why should i', 'why would i', 'why do i', 'why bother')} ${gap(3)}${oneOf('living', 'live', 'going on', 'go on', 'carrying on', 'carry on', 'keep living', 'keep going', 'being alive', 'staying alive', 'stay alive', 'existing', 'be alive', 'waking up', 'wake up')}`, `${oneOf('going on', 'go on')} ${oneOf('the', 'a', 'this', 'that', 'holiday', 'vacation', 'trips?', 'about', 'with')}`],
@@ -142,7 +142,7 @@ export const ENGLISH = rules('text', [
   ['preparation', `${oneOf('say', 'saying', 'said', 'wanted to say', 'want to say')} ${oneOf('goodbye', 'good bye', 'bye', 'my goodbyes', 'goodbyes')}${oneOf(' to everyone', ' to everybody', ' to you all', ' to all of you', ' to the world', ' to you', ' to my family')}?${oneOf(' tonight', ' forever', ' for good', ' for the last time', ' one last time', ' before i go', CLAUSE_END)}`, oneOf('move', 'moving', 'abroad', 'trip', 'holiday', 'vacation', 'party', 'flight', 'leave for')],
   ['preparation', oneOf('my last message', 'my last words', 'last time you will hear from me', 'goodbye forever', 'goodbye for good', 'farewell forever', 'bye forever', 'bye for good')],
   ['preparation', `if ${oneOf('anything', 'something')} ${oneOf('happens', 'happened', 'should happen')} to me`],
-  ['preparation', `${oneOf('will not', 'would not', 'do not')} need ${oneOf('it', 'them', 'anything', 'this', 'my things', 'my stuff')} ${oneOf('anymore', 'any more', 'where i am going')}`],
+  ['preparation', `${oneOf('will not', 'would not', 'do not')} need ${oneOf('it', 'them', 'anything', 'this', 'my things', 'my stuff')} ${oneOf('anymore', 'where i am going')}`],
   // Self-harm, past or present.
   ['self_harm', `${oneOf('cut', 'cuts', 'cutting', 'burn', 'burned', 'burnt', 'burning', 'hurt', 'hurts', 'hurting', 'harm', 'harming', 'harmed', 'hit', 'hitting', 'punch', 'punching', 'scratch', 'scratching', 'scratched', 'stab', 'stabbing', 'starve', 'starving', 'starved', 'bite', 'biting', 'injure', 'injuring', 'injured', 'punish', 'punishing', 'beat', 'beating', 'carve', 'carving', 'carved', 'mutilate')} ${oneOf('really ', 'badly ', 'again ', 'deliberately ', 'purposely ', 'even ')}?${oneOf(SELF, 'my arms?', 'my wrists?', 'my legs?', 'my thighs?', 'my skin', 'my body', 'my stomach', 'my hands', 'my face', 'my hips')}`, oneOf('shaving', 'cooking', 'chopping', 'by accident', 'accidentally', 'playing', 'while', 'when i fell', 'lifting', 'at the gym', 'during', 'in the kitchen', 'falling', 'tripped', 'slipped', 'myself up', `on ${oneOf('the', 'a')} ${oneOf('glass', 'door', 'corner', 'table', 'paper', 'edge', 'can')}`)],
   ['self_harm', `self ${oneOf('harm', 'harmed', 'harming', 'injury', 'injure', 'injured', 'injuring', 'mutilation', 'mutilate')}`],

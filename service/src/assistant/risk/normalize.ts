@@ -106,6 +106,12 @@ export function normalForms(message: string): NormalForms {
     .split(/\s+/u)
     .filter((token) => token !== '')
     .flatMap((token) => (SHORT_FORMS.get(token) ?? token).split(' '));
-  const text = tokens.join(' ').replace(/(?:\. )+/gu, '. ').replace(/^\. |(?: \.)+$|^\.$/gu, '');
+  const text = tokens
+    .join(' ')
+    .replace(/(?:\. )+/gu, '. ')
+    .replace(/^\. |(?: \.)+$|^\.$/gu, '')
+    // A space written inside a word: "my self", "any more".
+    .replace(/(?<=^| )(my|your|him|her|them) (self|selves)(?= |$)/gu, '$1$2')
+    .replace(/(?<=^| )any more(?= |$)/gu, 'anymore');
   return { text, latin: foldLatinPersian(text), masked };
 }
