@@ -1,18 +1,9 @@
-import { scoreMessage } from '../emotions/emotion_scores.ts';
+import { type Tone, toneOf } from '../emotions/tone.ts';
 import { isPersian, words } from '../text.ts';
 import type { Assistant, ChatTurn } from './assistant.ts';
 import { isCrisis, SAFETY_REPLY } from './crisis.ts';
 
-type Tone = 'sad' | 'worried' | 'angry' | 'glad' | 'neutral';
 type Language = 'en' | 'fa';
-
-const WORRY_WORDS = new Set([
-  'anxious', 'anxiety', 'worried', 'worry', 'nervous', 'stress', 'stressed', 'panic', 'afraid', 'scared', 'fear', 'overwhelmed',
-  'نگران', 'نگرانم', 'استرس', 'اضطراب', 'میترسم', 'ترس', 'دلشوره',
-]);
-const ANGER_WORDS = new Set([
-  'angry', 'mad', 'furious', 'annoyed', 'frustrated', 'hate', 'irritated', 'عصبانی', 'عصبانیم', 'عصبی', 'متنفر', 'کلافه', 'کلافهام',
-]);
 
 /** Reflections by tone, then open questions; a reply joins one of each. */
 const REFLECTIONS: Record<Language, Record<Tone, readonly string[]>> = {
@@ -117,16 +108,6 @@ export class OfflineListener implements Assistant {
       if (!previous.has(candidate) || offset >= reflections.length) return candidate;
     }
   }
-}
-
-function toneOf(message: string): Tone {
-  const tokens = words(message);
-  if (tokens.some((token) => WORRY_WORDS.has(token))) return 'worried';
-  if (tokens.some((token) => ANGER_WORDS.has(token))) return 'angry';
-  const { happiness, sadness } = scoreMessage(message);
-  if (sadness > happiness) return 'sad';
-  if (happiness > sadness) return 'glad';
-  return 'neutral';
 }
 
 function pick<T>(items: readonly T[], index: number): T {
