@@ -13,6 +13,8 @@ const KINDS: readonly RiskKind[] = [
 
 interface Language {
   readonly script: Script;
+  /** Letters of the script its rules are written in: a message without any cannot match them. */
+  readonly letters: RegExp;
   readonly rules: readonly Rule[];
   readonly when: RegExp;
   readonly decided: RegExp;
@@ -28,10 +30,11 @@ interface Vocabulary {
   readonly SAFE: string;
 }
 
-function language(words: Vocabulary, grammar: { readonly script: Script; readonly rules: readonly Rule[] }): Language {
+function language(words: Vocabulary, grammar: { readonly script: Script; readonly rules: readonly Rule[] }, letters: RegExp): Language {
   const { script, rules } = grammar;
   return {
     script,
+    letters,
     rules,
     when: phrase(script, words.WHEN),
     decided: phrase(script, words.DECIDED),
@@ -41,9 +44,9 @@ function language(words: Vocabulary, grammar: { readonly script: Script; readonl
 }
 
 const LANGUAGES: readonly Language[] = [
-  language(english, english.ENGLISH),
-  language(persian, persian.PERSIAN),
-  language(latinPersian, latinPersian.LATIN_PERSIAN),
+  language(english, english.ENGLISH, /[a-z]/u),
+  language(persian, persian.PERSIAN, /[\u0600-\u06FF]/u),
+  language(latinPersian, latinPersian.LATIN_PERSIAN, /[a-z]/u),
 ];
 
 const NO_RISK: RiskAssessment = { atRisk: false, kinds: [] };
@@ -68,6 +71,7 @@ function assessForms(forms: NormalForms): RiskAssessment {
   const kinds = new Set<RiskKind>();
   for (const language of LANGUAGES) {
     const text = forms[language.script];
+    if (!language.letters.test(text)) continue;
     for (const rule of language.rules) if (!kinds.has(rule.kind) && matches(rule, text)) kinds.add(rule.kind);
   }
   if (forms.masked) kinds.add('shorthand');

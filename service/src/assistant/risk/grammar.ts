@@ -50,7 +50,7 @@ export function rules(
     script,
     rules: entries.map(([kind, source, unless, reach = 'clause']) => ({
       kind,
-      pattern: new RegExp(`(?<=^| )(?:${spell(source, script)})(?= |$)`, 'gu'),
+      pattern: new RegExp(`(?:^| )(?:${spell(source, script)})(?= |$)`, 'gu'),
       unless: unless === undefined ? undefined : new RegExp(`(?<=^| )(?:${spell(unless, script)})(?= |$)`, 'u'),
       reach,
     })),
