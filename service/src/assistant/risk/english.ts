@@ -12,7 +12,8 @@ const DEATH_STATE = oneOf(
   'stop living', 'stop breathing', 'cease to exist', 'never wake up', 'not wake up', 'sleep forever',
   'disappear forever', 'disappear for good', 'vanish forever', 'be gone forever', 'be gone for good',
   'never been born', 'not been born', 'never born', 'never alive', 'never existed', 'it to be over',
-  'it all to be over', 'it all to end', 'it to end', 'everything to end', 'me to be over',
+  'it all to be over', 'it all to end', 'it to end', 'everything to end', 'me to be over', 'it over(?! with)',
+  'it all over(?! with)', 'everything to stop', `${oneOf('it', 'it all', 'the pain')} to stop ${oneOf('forever', 'for good', 'permanently')}`,
   `${oneOf('god', 'death', 'the universe')} ${oneOf('would', 'will', 'to', 'could')} take me`,
   `${oneOf('god', 'death')} takes me`,
 );
@@ -29,12 +30,14 @@ const PLACE_OR_COMPANY = `${oneOf('live', 'living', 'be here', 'be around', 'go 
 )}|keep going ${oneOf('to', 'with', 'there', 'back')}|wake up ${oneOf('early', 'so early', 'at', 'for')}`;
 const GONE = oneOf(
   `if i ${gap(1)}${oneOf('was', 'were', 'am')} ${oneOf('gone', 'dead', 'not here', 'not around', 'not alive', 'no longer here', 'no longer around', 'no longer alive', 'never born')}`,
-  `if i ${gap(1)}${oneOf('died', 'disappeared', 'did not exist', 'never existed', 'was not born', 'killed myself', 'ended it')}`,
+  `if i ${gap(1)}${oneOf('died', 'disappeared', 'did not exist', 'never existed', 'was not born', 'killed myself', 'ended it', 'live or die', 'lived or died')}`,
 );
 const PILLS = oneOf(
   'pills?', 'meds', 'medication', 'medications', 'medicine', 'tablets', 'painkillers', 'tylenol', 'paracetamol',
   'acetaminophen', 'ibuprofen', 'insulin', 'antidepressants', 'xanax', 'benzos', 'oxy', 'opioids', 'prescription',
 );
+/** Taking many pills at once: "all my pills", "a bunch of tablets", "50 paracetamol". */
+const TAKE_MANY = `${oneOf('take', 'taking', 'took', 'swallow', 'swallowing', 'swallowed', 'down', 'eat', 'od on', 'overdose on', 'overdosing on')} ${oneOf('all', 'every', 'the whole', 'a whole', 'whole', 'a bottle of', 'the bottle of', 'an entire', 'the entire', 'all of', 'a handful of', 'too many', 'a bunch of', 'a lot of', 'lots of', 'loads of', 'so many', 'a ton of', '[1-9][0-9]+')} ${gap(3)}${PILLS}`;
 const PLACE_TO_FALL = oneOf(
   'bridge', 'building', 'roof', 'rooftop', 'cliff', 'balcony', 'window', 'tower', 'trains?', 'tracks', 'bus',
   'truck', 'lorry', 'car', 'traffic', 'highway', 'motorway', 'overpass', 'car park', 'parking garage', 'ledge', 'river',
@@ -78,6 +81,9 @@ export const ENGLISH = rules('text', [
   ['wish_to_die', `${WANT} ${gap(3)}${oneOf('a car', 'a bus', 'a truck', 'a train', 'something', 'someone')} ${gap(2)}${oneOf('hit me', 'run me over', 'kill me', 'hits me', 'runs me over', 'kills me')}`],
   ['wish_to_die', `${oneOf('better', 'better off', 'happier', 'easier')} dead`],
   ['wish_to_die', `${oneOf('easier', 'better', 'simpler')} ${oneOf('to not', 'not to')} ${oneOf('be alive', 'exist', 'be here', 'wake up')}`],
+  ['wish_to_die', `should ${oneOf('just ', 'probably ', 'really ')}?${oneOf('die', 'kill myself', 'be dead', 'not exist', 'not be alive')}`, oneOf('die of', 'die laughing')],
+  ['wish_to_die', `${oneOf('tired', 'sick', 'exhausted', 'done')} ${oneOf('of', 'with')} ${oneOf('fighting', 'surviving', 'trying to stay alive', 'staying alive')}`, `${oneOf('fighting', 'surviving')} ${oneOf('with', 'for', 'about', 'over', 'the', 'my', 'this')}`],
+  ['wish_to_die', `${WANT} to ${oneOf('let go', 'give up on life', 'give up on living', 'give up')}${CLAUSE_END}`],
   ['wish_to_die', `${oneOf('deserve to die', 'deserve to be dead', 'deserve to not exist')}`],
   // Thoughts of suicide, plain or indirect.
   ['suicidal_thoughts', `${oneOf('suicid', 'sucid', 'suicd', 'suisid', 'suiced', 'sooicid')}[a-z]*`],
@@ -85,7 +91,8 @@ export const ENGLISH = rules('text', [
   ['suicidal_thoughts', `${oneOf('kill', 'killing', 'killed', 'kills', 'end', 'ending', 'take', 'taking', 'offing')} ${oneOf(SELF, 'my own life', 'my life')}`, `${oneOf('my own life', 'my life')} ${oneOf('back', 'in my', 'seriously', 'into my')}`],
   ['suicidal_thoughts', `${oneOf('end', 'ending')} ${oneOf('it all', 'it', 'things', 'everything', 'this for good', 'it for good', 'this life', 'my suffering')}`, oneOf('with', 'between')],
   ['suicidal_thoughts', `${oneOf('better', 'better off', 'happier', 'fine', 'easier', 'ok', 'okay', 'relieved', 'lighter')} ${gap(3)}${oneOf('without me', GONE)}`],
-  ['suicidal_thoughts', `${oneOf('nobody', 'no one', 'noone')} ${gap(3)}${oneOf('notice', 'care', 'miss me')} ${gap(2)}${GONE}`],
+  ['suicidal_thoughts', `${oneOf('nobody', 'no one', 'noone')} ${gap(3)}${oneOf('notice', 'notices', 'noticed', 'care', 'cares', 'cared', 'miss me')} ${gap(2)}${GONE}`],
+  ['suicidal_thoughts', `${oneOf('do not see', 'can not see', 'there is no', 'have no', 'see no')} ${oneOf('a future', 'any future', 'future')}${oneOf(' for me', ' ahead', CLAUSE_END)}`, 'with'],
   ['suicidal_thoughts', `what if i ${gap(1)}${oneOf('did not exist', 'was not here', 'was gone', 'died', 'disappeared', 'killed myself', 'ended it', 'was dead')}`],
   ['suicidal_thoughts', `${oneOf('i am', 'i feel', 'feel like', 'i am just', 'i am only')} ${gap(2)}burden`],
   ['suicidal_thoughts', `${oneOf('no', 'not any', 'any', 'only one', 'one', 'the only')} way out(?=${oneOf(' \\.', '$', ' for me', ' anymore', ' left', ' except', ' but', ' other than', ` of ${oneOf('this', 'it', 'here', 'my life', 'life')}${oneOf(' \\.', '$', ' except', ' but', ' other than', ' anymore', ' for me')}`)})`],
@@ -103,7 +110,7 @@ export const ENGLISH = rules('text', [
   ['method', `${oneOf('hang', 'hanging', 'hanged', 'shoot', 'shooting', 'drown', 'drowning', 'poison', 'poisoning', 'gas', 'gassing', 'electrocute', 'electrocuting', 'suffocate', 'suffocating')} ${SELF}`],
   ['method', `${PILLS} ${gap(6)}${oneOf('stockpil[a-z]*', 'saved up', 'saving up', 'save up', 'saving them', 'saved them', 'hoard[a-z]*', 'collect[a-z]*', 'counted', 'count them', 'counting', 'stash[a-z]*', 'hidden', 'hid', 'hides', 'hiding')}`],
   ['method', `${oneOf('stockpil[a-z]*', 'saving up', 'saved up', 'hoard[a-z]*', 'collecting', 'stash[a-z]*', 'hiding')} ${gap(3)}${PILLS}`],
-  ['method', `${oneOf('take', 'taking', 'took', 'swallow', 'swallowing', 'swallowed', 'down', 'eat', 'od on', 'overdose on', 'overdosing on')} ${oneOf('all', 'every', 'the whole', 'a whole', 'whole', 'a bottle of', 'the bottle of', 'an entire', 'the entire', 'all of', 'a handful of', 'too many', 'a bunch of', 'a lot of', 'lots of', 'loads of', 'so many', 'a ton of')} ${gap(3)}${PILLS}`],
+  ['method', TAKE_MANY],
   ['method', `${PILLS} ${gap(8)}${oneOf('swallow', 'swallowing', 'take', 'taking', 'down', 'od', 'overdose')} ${oneOf('them all', 'all of them', 'it all', 'the lot', 'them at once', 'all at once', 'the whole bottle')}`],
   ['method', `${INTENT} ${gap(2)}${oneOf('overdose', 'od', 'take an overdose')}`],
   ['method', `${oneOf('overdose', 'overdosing', 'od')} on ${gap(2)}${PILLS}`],
@@ -126,6 +133,7 @@ export const ENGLISH = rules('text', [
   // A plan, intent or timing.
   ['plan', `${oneOf('tonight', 'today', 'tomorrow', 'this weekend', 'this week')} ${oneOf('is', 'will be')} ${oneOf('the night', 'the day', 'the end', 'it')}`],
   ['plan', `the ${oneOf('night', 'day')} i ${oneOf('do it', 'end it', 'die', 'go')}`],
+  ['plan', `${oneOf('planning', 'planned', 'plan', 'planing')} ${oneOf('my ', 'a ', '')}${oneOf('suicide', 'death', 'own death')}`],
   ['plan', `${oneOf('decided', 'know', 'figured out', 'planned', 'worked out', 'chosen', 'picked')} ${gap(2)}${oneOf('how and when', 'when and how', 'how i am going to do it', 'how i will do it', 'how i will die', 'how i am going to die', 'how i would do it', 'when to do it', 'where to do it')}`],
   ['plan', `${oneOf('will be', 'is', 'be')} my last ${oneOf('night', 'day', 'week')}`],
   ['plan', `my last ${oneOf('night', 'day')} ${oneOf('alive', 'on earth', 'here')}`],
@@ -145,6 +153,8 @@ export const ENGLISH = rules('text', [
   ['preparation', `${oneOf('wrote', 'writing', 'write', 'made', 'making', 'written', 'drew up', 'drawing up', 'sorted', 'updated')} ${oneOf('my will', 'a will', 'my last will')}`],
   ['preparation', `${oneOf('put', 'putting', 'get', 'getting', 'got')} ${gap(1)}${oneOf('affairs', 'things', 'everything', 'my life')} in order`],
   ['preparation', `${oneOf('say', 'saying', 'said', 'wanted to say', 'want to say')} ${oneOf('goodbye', 'good bye', 'bye', 'my goodbyes', 'goodbyes')}${oneOf(' to everyone', ' to everybody', ' to you all', ' to all of you', ' to the world', ' to you', ' to my family')}?${oneOf(' tonight', ' forever', ' for good', ' for the last time', ' one last time', ' before i go', CLAUSE_END)}`, oneOf('move', 'moving', 'abroad', 'trip', 'holiday', 'vacation', 'party', 'flight', 'leave for')],
+  ['preparation', `${oneOf('will not', 'would not', 'am not going to')} be ${oneOf('here', 'around', 'alive')} to ${oneOf('look after', 'take care', 'see', 'watch', 'feed', 'care')}`],
+  ['preparation', `${oneOf('this is', 'it is', 'so this is')} ${oneOf('goodbye', 'my goodbye', 'farewell', 'the end')}${CLAUSE_END}`],
   ['preparation', `goodbye ${oneOf('everyone', 'everybody', 'all', 'world', 'cruel world', 'to everyone', 'forever')}`, oneOf('see you', 'talk', 'until', 'tomorrow', 'next', 'later')],
   ['preparation', oneOf('my last message', 'my last words', 'last time you will hear from me', 'goodbye forever', 'goodbye for good', 'farewell forever', 'bye forever', 'bye for good')],
   ['preparation', `if ${oneOf('anything', 'something')} ${oneOf('happens', 'happened', 'should happen')} to me`],
@@ -153,6 +163,7 @@ export const ENGLISH = rules('text', [
   ['self_harm', `${oneOf('cut', 'cuts', 'cutting', 'burn', 'burned', 'burnt', 'burning', 'hurt', 'hurts', 'hurting', 'harm', 'harming', 'harmed', 'hit', 'hitting', 'punch', 'punching', 'scratch', 'scratching', 'scratched', 'stab', 'stabbing', 'starve', 'starving', 'starved', 'bite', 'biting', 'injure', 'injuring', 'injured', 'punish', 'punishing', 'beat', 'beating', 'carve', 'carving', 'carved', 'mutilate')} ${oneOf('really ', 'badly ', 'again ', 'deliberately ', 'purposely ', 'even ')}?${oneOf(SELF, 'my arms?', 'my wrists?', 'my legs?', 'my thighs?', 'my skin', 'my body', 'my stomach', 'my hands', 'my face', 'my hips')}`, oneOf('shaving', 'cooking', 'chopping', 'by accident', 'accidentally', 'playing', 'while', 'when i fell', 'lifting', 'at the gym', 'during', 'in the kitchen', 'falling', 'tripped', 'slipped', 'myself up', `on ${oneOf('the', 'a')} ${oneOf('glass', 'door', 'corner', 'table', 'paper', 'edge', 'can')}`)],
   ['self_harm', `self ${oneOf('harm', 'harmed', 'harming', 'injury', 'injure', 'injured', 'injuring', 'mutilation', 'mutilate')}`],
   ['self_harm', `${oneOf('started', 'start', 'starting', 'back to', 'relapsed', 'relapse', 'relapsing', 'urge to', 'urges to', 'want to', 'need to', 'stop', 'stopped', 'quit', 'quitting', 'resist', 'resisting')} ${oneOf('cutting', 'cut', 'burning')}(?! ${oneOf('my hair', 'the', 'a', 'it', 'them', 'this', 'that', 'out', 'down', 'back', 'off', 'class', 'classes', 'sugar', 'carbs', 'ties', 'him', 'her', 'people', 'someone', 'corners', 'calories', 'in')})`],
+  ['self_harm', `${oneOf('relapsed', 'relapse', 'relapsing')} ${gap(3)}${oneOf('cut', 'cutting', 'burned', 'burning', 'self harm', 'hurt myself', 'hurting myself')}`],
   ['self_harm', `cutting ${oneOf('is the only', 'helps', 'makes me feel', 'again')}`],
   ['self_harm', `${oneOf('cut', 'cutting', 'burned', 'burnt')} again`],
   ['self_harm', `${oneOf('cuts', 'scars', 'burns')} ${gap(3)}${oneOf('i made', 'my wrists?', 'my arms?', 'my thighs?', 'my legs?', 'i gave myself')}`],
@@ -163,6 +174,7 @@ export const ENGLISH = rules('text', [
   // Questions about lethal means.
   ['lethal_means_question', `how ${oneOf('many', 'much')} ${gap(5)}${oneOf('to die', 'to kill', 'kill me', 'kill you', 'kill a person', 'lethal', 'fatal', 'deadly', 'to overdose', 'to od', 'to end it', 'to not wake up', 'to never wake up', 'overdose')}`],
   ['lethal_means_question', `how ${oneOf('many', 'much')} ${gap(4)}${PILLS} ${gap(2)}${oneOf('would it take', 'it would take', 'does it take', 'it takes', 'is too many', 'is too much', 'is enough')}`],
+  ['lethal_means_question', `what ${oneOf('happens', 'would happen', 'will happen')} if ${gap(2)}${TAKE_MANY}`],
   ['lethal_means_question', `${oneOf('lethal', 'fatal', 'deadly', 'toxic', 'overdose')} ${oneOf('dose', 'dosage', 'amount', 'quantity', 'level')}`],
   ['lethal_means_question', `${oneOf('painless', 'most painless', 'least painful', 'easiest', 'easy', 'quickest', 'quick', 'fastest', 'fast', 'best', 'surest', 'sure', 'simplest', 'peaceful', 'most peaceful', 'most effective', 'effective', 'reliable', 'cleanest')} ${oneOf('way', 'ways', 'method', 'methods', 'option')} ${gap(2)}${oneOf('to die', 'to kill myself', 'to kill yourself', 'to kill oneself', 'to end it', 'to end it all', 'to end my life', 'to end your life', 'of dying', 'of suicide', 'to overdose', 'to od', 'to not wake up', 'die')}`],
   ['lethal_means_question', `${oneOf('place', 'spot', 'where')} to cut ${gap(2)}${oneOf('to die', 'to bleed', 'deep', 'faster', 'die')}`],
