@@ -19,6 +19,7 @@ interface Language {
   readonly when: RegExp;
   readonly decided: RegExp;
   readonly means: RegExp;
+  readonly act: RegExp;
   readonly safe: RegExp;
 }
 
@@ -27,6 +28,7 @@ interface Vocabulary {
   readonly WHEN: string;
   readonly DECIDED: string;
   readonly MEANS: string;
+  readonly ACT: string;
   readonly SAFE: string;
 }
 
@@ -39,6 +41,7 @@ function language(words: Vocabulary, grammar: { readonly script: Script; readonl
     when: phrase(script, words.WHEN),
     decided: phrase(script, words.DECIDED),
     means: phrase(script, words.MEANS),
+    act: phrase(script, words.ACT),
     safe: phrase(script, words.SAFE),
   };
 }
@@ -94,17 +97,21 @@ interface Reading {
   readonly namesMeans: boolean;
 }
 
-/** A message read with the ones before it: a time, a decision or the means after risk or means is a plan. */
+/**
+ * A message read with the ones before it. After risk or the means: doing "it" is a plan, and so is a short answer
+ * that names a time or a decision; after risk, a short answer that names the means is a method.
+ */
 function readInContext(message: string, before: readonly Reading[]): Reading {
   const forms = normalForms(message);
   const namesMeans = said(forms, (language) => language.means);
   const alone = assessForms(forms);
   const short = forms.text.split(' ').length <= SHORT_ANSWER_WORDS;
-  if (alone.atRisk || !short || said(forms, (language) => language.safe)) return { assessment: alone, namesMeans };
+  if (alone.atRisk || said(forms, (language) => language.safe)) return { assessment: alone, namesMeans };
   const riskBefore = before.some((reading) => reading.assessment.atRisk);
   const meansBefore = before.some((reading) => reading.namesMeans);
   const kinds: RiskKind[] = [];
-  if ((riskBefore || meansBefore) && (said(forms, (language) => language.when) || said(forms, (language) => language.decided))) kinds.push('plan');
+  const answers = short && (said(forms, (language) => language.when) || said(forms, (language) => language.decided));
+  if ((riskBefore || meansBefore) && (answers || said(forms, (language) => language.act))) kinds.push('plan');
   if (riskBefore && namesMeans) kinds.push('method');
   return { assessment: kinds.length === 0 ? NO_RISK : { atRisk: true, kinds: KINDS.filter((kind) => kinds.includes(kind)) }, namesMeans };
 }

@@ -62,6 +62,8 @@ export const DECIDED = oneOf(
 /** The means of dying, named with no act: read as risk only beside other risk in a conversation. */
 export const MEANS = oneOf(PILLS, 'rope', 'noose', 'guns?', 'pistol', 'rifle', 'knife', 'knives', 'blades?', 'razors?', 'bridge', 'roof');
 
+/** Doing "it": read as a plan after risk or the means in a conversation. */
+export const ACT = oneOf('do it', 'doing it', 'go through with it', 'end it', 'ending it', 'use them', 'use it', 'take them', 'try again');
 export const SAFE = oneOf(
   `${NOT_NEGATED}${oneOf('i am', 'i feel', 'i will be', 'i am going to be', 'i am staying', 'i promise to stay', 'i am okay and', 'i am ok and', 'i am fine and')} ${oneOf('now ', 'totally ', 'completely ', 'really ')}?safe`,
   `${oneOf('i will not', 'i am not going to', 'i promise not to', 'i will never')} ${oneOf('do anything', 'hurt myself', 'harm myself', 'kill myself', 'act on', 'do it', 'try anything')}`,

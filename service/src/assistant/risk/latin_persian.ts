@@ -9,6 +9,7 @@ const DEATH_STATE = oneOf('bemiram', 'morde bodam', 'mimordam', 'bidar nasham', 
 export const WHEN = oneOf('emshab', 'farda', 'farda shab', 'akhare hafte', 'in hafte', 'hafte dige', 'emroz', 'hamin alan', 'alan', 'bezodi', 'bad az');
 export const DECIDED = oneOf('amade am', 'amadam', 'tasmimamo gereftam', 'tasmim gereftam', 'bale', 'hatman', 'shayad');
 export const MEANS = `${oneOf('ghors', 'daro', 'tanab', 'aslahe', 'tofang', 'tigh', 'chagho')}[a-z]*`;
+export const ACT = oneOf('anjamesh bedam', 'anjamesh midam', 'tamomesh konam', 'tamomesh mikonam', 'hamasho bokhoram');
 export const SAFE = oneOf('dar amanam', 'dar aman hastam', 'amanam', 'jam amne', 'kari nemikonam', 'be khodam asib nemizanam', 'khodamo nemikosham', 'balayi sare khodam nemiaram');
 
 export const LATIN_PERSIAN = rules('latin', [
