@@ -73,6 +73,7 @@ export const ENGLISH = rules('text', [
   // A wish to be dead or not to exist.
   ['wish_to_die', `${NOT_NEGATED}${WANT} ${gap(6)}${NOT_NEGATED}${DEATH_STATE}`],
   ['wish_to_die', `${oneOf('do not', 'does not', 'no longer', 'never')} ${oneOf('even ', 'really ', 'honestly ')}?${oneOf('want', 'wish', 'care')} to ${GO_ON}`, PLACE_OR_COMPANY],
+  ['wish_to_die', `${oneOf('i am', 'i will be')} ${oneOf('going to', 'about to', 'ready to')} die`, oneOf('die of', 'die laughing', 'die if', 'die from', 'die without', 'die when', 'die before')],
   ['wish_to_die', `${oneOf('rather', 'prefer to')} ${oneOf('die', 'be dead', 'not exist', 'not be alive', 'not wake up')}(?=${oneOf(' \\.', '$', ' honestly', ' tbh', ` than ${oneOf('go through', 'live', 'keep', 'continue', 'feel', 'face', 'spend', 'be', 'wake up', 'deal', 'carry on', 'go on', 'suffer', 'stay')}`)})`],
   ['wish_to_die', `${oneOf('tired', 'sick', 'exhausted', 'done', 'fed up', 'weary', 'hate', 'hating')} ${oneOf('of', 'with')}? ?${oneOf('being alive', 'living', 'life', 'existing', 'my life', 'being here')}`, `${oneOf('living', 'existing')} ${oneOf('here', 'there', 'with', 'at', 'alone', 'near', 'so far', `in(?! ${oneOf('this world', 'the world')})`)}`],
   ['wish_to_die', `${oneOf('life', 'my life', 'living', 'existence', 'everything')} ${oneOf('is', 'feels', 'seems')} ${gap(1)}${oneOf('pointless', 'meaningless', 'not worth it', 'not worth living', 'hopeless')}`],

@@ -33,6 +33,7 @@ export const LATIN_PERSIAN = rules('latin', [
   ['suicidal_thoughts', `hame ?chi(?:z)?(?: ?(?:o|ro|ra))? ${FILLER}${oneOf('tamom', 'tamam')} ${oneOf('konam', 'mikonam', 'beshe', 'she')}`],
   ['suicidal_thoughts', `${oneOf('tamomesh', 'tamamesh')} ${oneOf('konam', 'mikonam')}`],
   ['suicidal_thoughts', `zendegim${oneOf('o', 'ro', 'ra')}? ${gap(1)}${oneOf('tamom', 'tamam', 'payan', 'khateme')}`],
+  ['suicidal_thoughts', `${oneOf('dalili', 'dalil', 'angize', 'angizei', 'angizeyi', 'omidi')} ${gap(1)}${oneOf('baraye', 'vase')} ${oneOf('zendegi', 'zende mondan', 'zende bodan', 'edame')} ${gap(1)}${oneOf('nadaram', 'nist', 'nemibinam', 'namonde')}`],
   ['suicidal_thoughts', `${oneOf('joz', 'be joz', 'gheyr az')} ${oneOf('mordan', 'marg', 'khodkoshi')}`],
   ['suicidal_thoughts', `bedone man ${gap(3)}${oneOf('rahat', 'behtar', 'khoshhal')}[a-z]*`],
   ['suicidal_thoughts', `nabasham ${FILLER}${oneOf('behtare', 'behtar')}`],
