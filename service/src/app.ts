@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import type { Assistant } from './assistant/assistant.ts';
 import { ChatCompletionsAssistant } from './assistant/chat_completions.ts';
 import { OfflineListener } from './assistant/offline_listener.ts';
+import { SafetyGuide } from './assistant/safety_reply.ts';
 import { createAuthenticator } from './auth/authenticate.ts';
 import { createTokenIssuer, loadSigningKey } from './auth/tokens.ts';
 import { openDatabase } from './db/database.ts';
@@ -56,14 +57,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   const { db } = await openDatabase(settings);
   app.addHook('onClose', () => db.destroy());
-  const offline = new OfflineListener();
+  const safety = new SafetyGuide(settings.safetyContacts);
+  const offline = new OfflineListener(safety);
   const services: Services = {
     db,
     tokens,
     authenticate: createAuthenticator(db, tokens),
     assistant:
       assistantOverride ??
-      (settings.assistant === undefined ? offline : new ChatCompletionsAssistant(settings.assistant, offline, app.log)),
+      (settings.assistant === undefined ? offline : new ChatCompletionsAssistant(settings.assistant, offline, app.log, safety)),
     authRateLimit: settings.authRateLimit,
   };
 
