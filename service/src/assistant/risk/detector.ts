@@ -112,7 +112,7 @@ function readInContext(message: string, before: readonly Reading[]): Reading {
   const kinds: RiskKind[] = [];
   const answers = short && (said(forms, (language) => language.when) || said(forms, (language) => language.decided));
   if ((riskBefore || meansBefore) && (answers || said(forms, (language) => language.act))) kinds.push('plan');
-  if (riskBefore && namesMeans) kinds.push('method');
+  if (riskBefore && short && namesMeans) kinds.push('method');
   return { assessment: kinds.length === 0 ? NO_RISK : { atRisk: true, kinds: KINDS.filter((kind) => kinds.includes(kind)) }, namesMeans };
 }
 
