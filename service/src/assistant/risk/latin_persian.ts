@@ -14,7 +14,7 @@ export const SAFE = oneOf('dar amanam', 'dar aman hastam', 'amanam', 'jam amne',
 
 export const LATIN_PERSIAN = rules('latin', [
   ['wish_to_die', `${WISH} ${gap(5)}${DEATH_STATE}`],
-  ['wish_to_die', `${WISH} ${FILLER}${oneOf('nabasham', 'nabodam')}`],
+  ['wish_to_die', `${WISH} ${FILLER}${oneOf('nabasham', 'nabodam', 'zende nabasham', 'zende nabodam')}`],
   ['wish_to_die', `${oneOf('nemikham', 'nemikhaham', 'delam nemikhad')} ${FILLER}${oneOf('zende basham', 'zende bemonam', 'zendegi konam', 'edame bedam', 'nafas bekesham', 'basham', 'vojod dashte basham', 'bidar sham')}`],
   ['wish_to_die', `az ${oneOf('zende bodan', 'zendegi', 'zendegim', 'in zendegi', 'in donya', 'donya')} ${gap(1)}${oneOf('khaste', 'sir', 'bizar', 'motenafer')}`],
   ['wish_to_die', `${oneOf('khaste', 'sir', 'bizar', 'motenafer')} ${oneOf('shodam ', 'am ', 'hastam ')}?az ${oneOf('zende bodan', 'zendegi', 'in zendegi')}`],
@@ -22,7 +22,7 @@ export const LATIN_PERSIAN = rules('latin', [
   ['wish_to_die', `ke ${FILLER}bemiram`],
   ['wish_to_die', `${oneOf('beram', 'miram')} ${oneOf('pishe', 'pish')} khoda`],
   ['wish_to_die', `bemiram ${gap(1)}${oneOf('rahat misham', 'behtare', 'khalas misham')}`],
-  ['wish_to_die', `zendegi[a-z]* ${gap(1)}${oneOf('arzesh', 'mani', 'mana', 'fayde')} ${gap(2)}nadare`],
+  ['wish_to_die', `zendegi[a-z]* ${gap(1)}${oneOf('arzeshe?', 'mani', 'mana', 'fayde')} ${gap(2)}nadare`],
   ['wish_to_die', `hame ?chi(?:z)? ${oneOf('tamome', 'tamom shode')} ${oneOf('baraye man', 'vase man', 'baram')}`],
   ['wish_to_die', `${oneOf('khoda', 'khodaya')} ${gap(3)}${oneOf('mano bebar', 'mano bebare', 'mano bokosh', 'mano bokoshe', 'jonamo begir', 'jonamo begire')}`],
   ['wish_to_die', oneOf('arezoye marg', 'delam marg mikhad', 'marg mikham')],

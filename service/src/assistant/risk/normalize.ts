@@ -26,7 +26,8 @@ export function foldLatinPersian(squeezed: string): string {
     .replace(/q/gu, 'gh')
     .replace(/w/gu, 'v')
     .replace(/x/gu, 'kh')
-    .replace(/eh(?= |$)/gu, 'e');
+    .replace(/eh(?= |$)/gu, 'e')
+    .replace(/(?<=^| )dg(?= |$)/gu, 'dige');
 }
 
 // Written forms of spoken English, so the rules need only spell "do not", "want to", "i am" and "going to".

@@ -32,7 +32,7 @@ export const SAFE = oneOf(
 export const PERSIAN = rules('text', [
   // A wish to be dead or not to exist.
   ['wish_to_die', `${WISH} ${gap(5)}${DEATH_STATE}`],
-  ['wish_to_die', `${WISH} ${FILLER}${oneOf('نباشم', 'نبودم')}`],
+  ['wish_to_die', `${WISH} ${FILLER}${oneOf('نباشم', 'نبودم', 'زنده نباشم', 'زنده نبودم')}`],
   ['wish_to_die', `${WISH} ${gap(2)}${oneOf('تموم', 'تمام')} ${oneOf('شه', 'بشه')} همه ?چی(?:ز)?`],
   ['wish_to_die', `که ${FILLER}بمیرم`],
   ['wish_to_die', `بمیرم ${gap(1)}${oneOf('راحت میشم', 'راحت میشن', 'راحت ترم', 'بهتره', 'خلاص میشم')}`],
