@@ -6,7 +6,7 @@ import type { Cues } from './cues.ts';
  */
 export const DISTRESS: Readonly<Record<'lonely' | 'worthless' | 'exhausted' | 'crying' | 'hopeless', Cues>> = {
   lonely: {
-    words: /^(lonely|lonesome|alone|isolated|loner|تنها|تنهام|تنهاام|تنهایی|تنهاترین|بیکس|بیکسم)$/u,
+    words: /^(lonely|lonesome|alone|isolated|loner|invisible|unwanted|unloved|تنها|تنهام|تنهاام|تنهایی|تنهاترین|بیکس|بیکسم)$/u,
     phrases: new RegExp(
       [
         String.raw`\b(no ?one|nobody)\b( \S+){0,2} (really |ever |even )?(cares?|loves?|likes?|wants?|understands?|gets?|listens?|texts?|calls?|miss(es)?|notices?)\b`,
@@ -15,7 +15,7 @@ export const DISTRESS: Readonly<Record<'lonely' | 'worthless' | 'exhausted' | 'c
         String.raw`\bdon'?t have (any ?one|any ?body)\b`,
         String.raw`\b(every ?one|every ?body) has (some ?one|some ?body) (but|except) me\b`,
         String.raw`\bleft (out|behind)\b`,
-        String.raw`هیچ ?کس( \S+){0,3} (دوستم? نداره|دوست نداره|اهمیت نمیده|نمیفهمه|نمیخواد|مهم نیست)`,
+        String.raw`هیچ ?کس( \S+){0,3} (دوستم? نداره|دوست نداره|اهمیت نمیده|نمیفهمه|نمیبینه|نمیشنوه|نمیخواد|مهم نیست)`,
         String.raw`برای هیچ ?کس مهم نیستم`,
         String.raw`هیچ دوستی ندارم`,
         String.raw`(کسی|هیچ ?کس|هیچ ?کسو|هیچ ?کس رو) ندارم`,
@@ -33,7 +33,8 @@ export const DISTRESS: Readonly<Record<'lonely' | 'worthless' | 'exhausted' | 'c
         String.raw`\bcan'?t do anything right\b`,
         String.raw`\bwaste of (space|air|time)\b`,
         String.raw`\bfeel(ing|s)? like (garbage|trash|shit|crap|nothing|a failure|a burden)\b`,
-        String.raw`\bi ruin everything\b`,
+        String.raw`\bi (always )?(ruin|mess up|screw up) everything\b|\b(mess|screw)(ed)? everything up\b`,
+        String.raw`\b(i'?m|i am) (such )?(an? )?(idiot|disappointment|mess)\b`,
         String.raw`\bwhat'?s wrong with me\b`,
         String.raw`به درد (هیچی|هیچ کاری|هیچ چیزی|هیچ ?کس) نمیخورم|به درد نمیخورم`,
         String.raw`شکست ?خورده`,
@@ -52,7 +53,7 @@ export const DISTRESS: Readonly<Record<'lonely' | 'worthless' | 'exhausted' | 'c
         String.raw`\bcan barely (get|move|function|get out)\b`,
         String.raw`\b(tired|sick) of (everything|it all|life|this|trying|fighting|being)\b`,
         String.raw`\bsleep forever\b`,
-        String.raw`\brunning on empty\b`,
+        String.raw`\brunning on (empty|fumes)\b|\bcan'?t keep up\b`,
         String.raw`انرژی( \S+){0,3} ندارم`,
         String.raw`حوصله( \S+){0,3} ندارم`,
         String.raw`(دیگه )?نمیکشم`,
@@ -69,7 +70,7 @@ export const DISTRESS: Readonly<Record<'lonely' | 'worthless' | 'exhausted' | 'c
     words: /^(hopeless|pointless|empty|numb|depressed|miserable|meaningless|trapped|ناامید|ناامیدم|پوچ|پوچی|پوچم|افسرده|افسردهام|افسردم)$/u,
     phrases: new RegExp(
       [
-        String.raw`\bwhat'?s the point\b|\bwhat is the point\b|\bno point\b`,
+        String.raw`\bwhat'?s the point\b|\bwhat is the point\b|\bno point\b|\b(don'?t|do not|can'?t) see (the|any) point\b`,
         String.raw`\b(give|gave|giving) up\b`,
         String.raw`\bcan'?t (do this|go on|take (it|this)|keep going|handle (it|this)|cope)\b`,
         String.raw`\bno hope\b`,
@@ -85,7 +86,8 @@ export const DISTRESS: Readonly<Record<'lonely' | 'worthless' | 'exhausted' | 'c
         String.raw`\b(don'?t|do not) (want|wanna)( to)? (be alive|live|exist|wake up)\b|\bnever wake up\b`,
         String.raw`(هیچ )?امیدی ندارم`,
         String.raw`چه فایده|فایده نداره|فایدهای نداره`,
-        String.raw`هیچی درست نمیشه`,
+        String.raw`هیچی?( \S+){0,3} (بهتر|درست) (نمیشه|بشه)`,
+        String.raw`(هیچ )?انگیزه(ای)?( \S+){0,2} ندارم`,
         String.raw`نمیتونم ادامه بدم`,
         String.raw`آیندهای( \S+){0,3} نمیبینم`,
         String.raw`لذت نمیبرم`,
