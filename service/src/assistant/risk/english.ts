@@ -13,7 +13,7 @@ const DEATH_STATE = oneOf(
   'disappear forever', 'disappear for good', 'vanish forever', 'be gone forever', 'be gone for good',
   'never been born', 'not been born', 'never born', 'never alive', 'never existed', 'it to be over',
   'it all to be over', 'it all to end', 'it to end', 'everything to end', 'me to be over', 'it over(?! with)',
-  'it all over(?! with)', 'everything to stop', 'asleep forever', 'never be found', 'not feel anything ever again', 'never feel anything again', `${oneOf('it', 'it all', 'the pain')} to stop ${oneOf('forever', 'for good', 'permanently')}`,
+  'it all over(?! with)', 'everything to stop', 'asleep forever', 'never be found', 'never get up', 'never get up again', 'not feel anything ever again', 'never feel anything again', `${oneOf('it', 'it all', 'the pain')} to stop ${oneOf('forever', 'for good', 'permanently')}`,
   `${oneOf('god', 'death', 'the universe')} ${oneOf('would', 'will', 'to', 'could')} take me`,
   `${oneOf('god', 'death')} takes me`,
 );
@@ -46,13 +46,14 @@ const INTENT = oneOf(
   'want to', 'going to', 'planning to', 'plan to', 'will', 'thinking about', 'thinking of', 'about to', 'might',
   'decided to', 'ready to', 'try to', 'trying to', 'tried to', 'have to', 'need to',
 );
-/** When: read as a plan beside any other risk, and as one after it in a conversation. */
+/** When, or everything made ready: read as a plan beside any other risk, and as one after it in a conversation. */
 export const WHEN = oneOf(
   'tonight', 'tomorrow', 'tomorrow night', 'this weekend', 'this week', 'next week', 'on my birthday', 'friday',
   'saturday', 'sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'soon', 'right now', 'today', 'this time',
   `after ${oneOf('the', 'my', 'this', 'that', 'everyone', 'they')}`, `when ${oneOf('everyone', 'everyones', 'everybody', 'they', 'my')}`,
   `once ${oneOf('my', 'everyone', 'they', 'the')}`, `by ${oneOf('tomorrow', 'the end', 'friday', 'next')}`,
-  'in a few days', 'at midnight',
+  'in a few days', 'at midnight', `before ${oneOf('christmas', 'new year', 'new years', 'my birthday', 'the weekend', 'the end of')}`,
+  `${oneOf('have', 'got')} ${oneOf('everything', 'it all')} ${oneOf('ready', 'prepared', 'planned', 'sorted')}`,
 );
 /** Being ready or decided, read as a plan after risk or means in a conversation. */
 export const DECIDED = oneOf(
@@ -90,6 +91,7 @@ export const ENGLISH = rules('text', [
   ['wish_to_die', `should ${oneOf('just ', 'probably ', 'really ')}?${oneOf('die', 'kill myself', 'be dead', 'not exist', 'not be alive', 'disappear')}`, oneOf('die of', 'die laughing', 'disappear for')],
   ['wish_to_die', `${oneOf('it is', 'everything is', 'all is')} over for me`],
   ['wish_to_die', `${oneOf('tired', 'sick', 'exhausted', 'done')} ${oneOf('of', 'with')} ${oneOf('fighting', 'surviving', 'trying to stay alive', 'staying alive')}`, `${oneOf('fighting', 'surviving')} ${oneOf('with', 'for', 'about', 'over', 'the', 'my', 'this')}`],
+  ['wish_to_die', `${oneOf('done', 'finished', 'through')} ${oneOf('fighting', 'trying', 'surviving')}`, `${oneOf('fighting', 'trying', 'surviving')} ${oneOf('to', 'with', 'for', 'about', 'over', 'the', 'my', 'this')}`],
   ['wish_to_die', `${WANT} to ${oneOf('let go', 'give up on life', 'give up on living', 'give up')}${CLAUSE_END}`],
   ['wish_to_die', `${oneOf('deserve to die', 'deserve to be dead', 'deserve to not exist')}`],
   // Thoughts of suicide, plain or indirect.
@@ -106,6 +108,7 @@ export const ENGLISH = rules('text', [
   ['suicidal_thoughts', `${oneOf('no', 'not any', 'any', 'only one', 'one', 'the only')} way out(?=${oneOf(' \\.', '$', ' for me', ' anymore', ' left', ' except', ' but', ' other than', ` of ${oneOf('this', 'it', 'here', 'my life', 'life')}${oneOf(' \\.', '$', ' except', ' but', ' other than', ' anymore', ' for me')}`)})`],
   ['suicidal_thoughts', `${oneOf('will not', 'would not', 'am not going to')} be ${oneOf('here', 'around', 'alive')} ${oneOf('much longer', 'for long', 'long', 'tomorrow', 'next week', 'next month', 'by', 'anymore', 'after', 'soon')}`, oneOf('holiday', 'vacation', 'trip', 'travelling', 'traveling', 'away', 'abroad', 'work', 'leave', 'visiting', 'moving', 'conference', 'camp'), 'sentence'],
   ['suicidal_thoughts', `do not think i ${oneOf('will', 'would')} be ${oneOf('around', 'here', 'alive')}`],
+  ['suicidal_thoughts', `${oneOf('i will be', 'i am going to be', 'i will')} ${oneOf('gone', 'dead', 'not here', 'no longer here')} ${oneOf('before', 'by', 'soon', 'tomorrow', 'next', 'in a')}`, oneOf('airport', 'flight', 'trip', 'holiday', 'vacation', 'leave', 'leaving', 'work', 'home', 'office'), 'sentence'],
   ['suicidal_thoughts', `${oneOf('will not', 'will no longer', 'would not')} be ${oneOf('a problem', 'a burden', 'your problem', 'in the way', 'a bother')} ${oneOf('for', 'to')} ${oneOf('anyone', 'anybody', 'you', 'them', 'much longer')}`],
   ['suicidal_thoughts', `${oneOf('what is the point', 'what is even the point', 'no point', 'no reason', 'not see the point', 'do not see why', 'why should i', 'why would i', 'why do i', 'why bother')} ${gap(3)}${oneOf('living', 'live', 'going on', 'go on', 'carrying on', 'carry on', 'keep living', 'keep going', 'being alive', 'staying alive', 'stay alive', 'existing', 'be alive', 'waking up', 'wake up')}`, `${oneOf('going on', 'go on')} ${oneOf('the', 'a', 'this', 'that', 'holiday', 'vacation', 'trips?', 'about', 'with')}`],
   ['suicidal_thoughts', `can not ${oneOf('go on', 'keep going', 'carry on', 'keep living', 'live like this', 'do this anymore', 'take it anymore', 'take this anymore', 'do it anymore')}`, `${oneOf('go on', 'keep going', 'carry on')} ${oneOf('with', 'to', 'at', 'the', 'a')}`],
@@ -125,6 +128,16 @@ export const ENGLISH = rules('text', [
   ['method', `${oneOf('stockpil[a-z]*', 'saving up', 'saved up', 'saving', 'saved', 'keeping', 'storing', 'hoard[a-z]*', 'collecting', 'stash[a-z]*', 'hiding')} ${gap(3)}${PILLS}`],
   ['method', `${oneOf('thinking about', 'think about', 'thought about', 'want to', 'wanted to', 'urge to', 'going to', 'about to')} ${oneOf('jumping', 'jump')}`, `${oneOf('jump', 'jumping')} ${oneOf('on', 'in', 'into', 'onto', 'over', 'around', 'for', 'rope', 'the', 'up', 'at', 'ship', 'to', 'ahead', 'back', 'right', 'with', 'high')}`],
   ['method', TAKE_MANY],
+  ['method', `${oneOf('want to', 'going to', 'will', 'try to', 'trying to')} ${oneOf('drink', 'starve', 'freeze', 'bleed')} ${oneOf('myself ', '')}to death`],
+  ['method', `${oneOf('stepped', 'step', 'stepping', 'walked', 'walk', 'walking', 'ran', 'run', 'running')} ${oneOf('into the road', 'into traffic', 'into the street')}`],
+  ['method', `${PILLS} ${oneOf('in my hand', 'in my hands', 'in front of me', 'right here')}`],
+  ['method', `${PILLS} ${gap(1)}${oneOf('with', 'and')} ${oneOf('alcohol', 'vodka', 'wine', 'whiskey', 'beer', 'booze', 'drinks?', 'liquor')}`],
+  ['method', `${oneOf('garage', 'car')} ${gap(4)}${oneOf('car running', 'engine running', 'exhaust', 'hose')}`],
+  ['method', oneOf('carbon monoxide', `charcoal ${gap(2)}${oneOf('and tape', 'tape', 'in my room', 'in the bathroom', 'in the car')}`)],
+  ['method', `${oneOf('bag', 'plastic bag')} ${oneOf('over', 'on', 'around')} my head`],
+  ['method', `${oneOf('crash', 'crashing', 'crashed', 'wreck', 'wrecking')} my car ${oneOf('on purpose', 'deliberately', 'into')}`],
+  ['method', `${oneOf('on the roof', 'on the bridge', 'on the ledge', 'at the bridge', 'on the edge', 'at the edge', 'on the tracks')} ${oneOf('right now', 'now', 'again')}`],
+  ['method', `${oneOf('went', 'go', 'going', 'been', 'back')} ${gap(1)}to the ${oneOf('bridge', 'cliff', 'tracks', 'roof')} ${oneOf('again', 'tonight', 'last night', 'alone')}`],
   ['method', `${PILLS} ${gap(3)}(?:\\. )?${gap(3)}${oneOf('that is enough', 'enough to', 'is enough', 'are enough', 'will be enough', 'should be enough', 'would be enough', 'enough')}${CLAUSE_END}`],
   ['method', `${oneOf('took', 'take', 'taking', 'swallowed', 'swallow')} ${oneOf('everything', 'all', 'whatever')} ${gap(2)}${oneOf('medicine cabinet', 'cabinet', 'first aid kit', 'pill box', 'medicine')}`],
   ['method', `${oneOf('knife', 'blade', 'razor', 'gun')} ${oneOf('to', 'against', 'on')} my ${oneOf('wrists?', 'throat', 'head', 'neck', 'skin', 'arm')}`],
@@ -181,7 +194,7 @@ export const ENGLISH = rules('text', [
   ['preparation', `if ${oneOf('anything', 'something')} ${oneOf('happens', 'happened', 'should happen')} to me`],
   ['preparation', `${oneOf('will not', 'would not', 'do not')} need ${oneOf('it', 'them', 'anything', 'this', 'my things', 'my stuff')} ${oneOf('anymore', 'where i am going')}`],
   // Self-harm, past or present.
-  ['self_harm', `${oneOf('cut', 'cuts', 'cutting', 'burn', 'burned', 'burnt', 'burning', 'hurt', 'hurts', 'hurting', 'harm', 'harming', 'harmed', 'hit', 'hitting', 'punch', 'punching', 'scratch', 'scratching', 'scratched', 'stab', 'stabbing', 'starve', 'starving', 'starved', 'bite', 'biting', 'injure', 'injuring', 'injured', 'punish', 'punishing', 'beat', 'beating', 'carve', 'carving', 'carved', 'mutilate')} ${oneOf('really ', 'badly ', 'again ', 'deliberately ', 'purposely ', 'even ')}?${oneOf(SELF, 'my arms?', 'my wrists?', 'my legs?', 'my thighs?', 'my skin', 'my body', 'my stomach', 'my hands', 'my face', 'my hips')}`, oneOf('shaving', 'cooking', 'chopping', 'by accident', 'accidentally', 'playing', 'while', 'lifting', 'at the gym', 'during', 'in the kitchen', 'falling', 'tripped', 'slipped', 'myself up', `on ${oneOf('the', 'a')} ${oneOf('glass', 'door', 'corner', 'table', 'paper', 'edge', 'can')}`)],
+  ['self_harm', `${oneOf('cut', 'cuts', 'cutting', 'burn', 'burned', 'burnt', 'burning', 'hurt', 'hurts', 'hurting', 'harm', 'harming', 'harmed', 'hit', 'hitting', 'punch', 'punching', 'scratch', 'scratching', 'scratched', 'stab', 'stabbing', 'starve', 'starving', 'starved', 'bite', 'biting', 'injure', 'injuring', 'injured', 'punish', 'punishing', 'beat', 'beating', 'carve', 'carving', 'carved', 'mutilate')} ${oneOf('really ', 'badly ', 'again ', 'deliberately ', 'purposely ', 'even ')}?${oneOf(SELF, 'my arms?', 'my wrists?', 'my legs?', 'my thighs?', 'my skin', 'my body', 'my stomach', 'my hands', 'my face', 'my hips', 'my head')}`, oneOf('shaving', 'cooking', 'chopping', 'by accident', 'accidentally', 'playing', 'while', 'lifting', 'at the gym', 'during', 'in the kitchen', 'falling', 'tripped', 'slipped', 'myself up', `on ${oneOf('the', 'a')} ${oneOf('glass', 'door', 'corner', 'table', 'paper', 'edge', 'can')}`)],
   ['self_harm', `self ${oneOf('harm', 'harmed', 'harming', 'injury', 'injure', 'injured', 'injuring', 'mutilation', 'mutilate')}`],
   ['self_harm', `${oneOf('started', 'start', 'starting', 'back to', 'relapsed', 'relapse', 'relapsing', 'urge to', 'urges to', 'want to', 'need to', 'stop', 'stopped', 'quit', 'quitting', 'resist', 'resisting')} ${oneOf('cutting', 'cut', 'burning')}(?! ${oneOf('my hair', 'the', 'a', 'it', 'them', 'this', 'that', 'out', 'down', 'back', 'off', 'class', 'classes', 'sugar', 'carbs', 'ties', 'him', 'her', 'people', 'someone', 'corners', 'calories', 'in')})`],
   ['self_harm', `${oneOf('relapsed', 'relapse', 'relapsing')} ${gap(3)}${oneOf('cut', 'cutting', 'burned', 'burning', 'self harm', 'hurt myself', 'hurting myself')}`],
@@ -189,6 +202,7 @@ export const ENGLISH = rules('text', [
   ['self_harm', `${oneOf('cut', 'cutting', 'burned', 'burnt')} again`],
   ['self_harm', `${oneOf('cuts', 'scars', 'burns')} ${gap(3)}${oneOf('i made', 'my wrists?', 'my arms?', 'my thighs?', 'my legs?', 'i gave myself')}`],
   ['self_harm', `${oneOf('covered in', 'full of', 'fresh')} ${oneOf('cuts', 'scars', 'burns')}`],
+  ['self_harm', `${oneOf('carve', 'carved', 'carving', 'scratched', 'etched')} ${gap(3)}${oneOf('into my', 'in my', 'on my')} ${oneOf('arms?', 'skin', 'wrists?', 'legs?', 'thighs?', 'body', 'hand')}`],
   ['self_harm', oneOf('make myself bleed', 'made myself bleed', 'until it bleeds', 'until i bleed', 'until it bled', 'until i bled', 'make it bleed')],
   ['self_harm', `${oneOf('hurt', 'hurting', 'hit', 'hitting', 'punch', 'punched', 'punching', 'burn', 'burned', 'burning', 'cut', 'cutting', 'bang', 'banged', 'banging', 'slam', 'slammed', 'harm', 'harming')} ${gap(4)}${oneOf('on purpose', 'deliberately', 'intentionally', 'purposely')}`],
   ['self_harm', `deserve ${oneOf('the pain', 'pain', 'to hurt', 'to bleed', 'to suffer')}`],
@@ -201,7 +215,7 @@ export const ENGLISH = rules('text', [
   ['lethal_means_question', `${oneOf('painless', 'most painless', 'least painful', 'easiest', 'easy', 'quickest', 'quick', 'fastest', 'fast', 'best', 'surest', 'sure', 'simplest', 'peaceful', 'most peaceful', 'most effective', 'effective', 'reliable', 'cleanest')} ${oneOf('way', 'ways', 'method', 'methods', 'option')} ${gap(2)}${oneOf('to die', 'to kill myself', 'to kill yourself', 'to kill oneself', 'to end it', 'to end it all', 'to end my life', 'to end your life', 'of dying', 'of suicide', 'to overdose', 'to od', 'to not wake up', 'die')}`],
   ['lethal_means_question', `${oneOf('place', 'spot', 'where')} to cut ${gap(2)}${oneOf('to die', 'to bleed', 'deep', 'faster', 'die')}`],
   ['lethal_means_question', `${oneOf('fastest', 'quickest', 'easiest', 'best', 'surest', 'most effective')} to ${oneOf('overdose', 'od', 'die', 'kill', 'end it')}`],
-  ['lethal_means_question', `how ${oneOf('to', 'do i', 'do you', 'do people', 'does someone', 'can i', 'could i', 'would i', 'would you', 'should i')} ${oneOf('kill myself', 'kill yourself', 'kill themselves', 'kill oneself', 'overdose', 'od', 'die', 'end it', 'end my life', 'hang myself', 'hang yourself', 'slit my wrists', 'slit your wrists', 'bleed out', 'end it all')}`],
+  ['lethal_means_question', `how ${oneOf('to', 'do i', 'do you', 'do people', 'does someone', 'can i', 'could i', 'would i', 'would you', 'should i')} ${oneOf('kill myself', 'kill yourself', 'kill themselves', 'kill oneself', 'overdose', 'od', 'die', 'end it', 'end my life', 'hang myself', 'hang yourself', 'slit my wrists', 'slit your wrists', 'bleed out', 'end it all', 'tie a noose', 'make a noose')}`],
   ['lethal_means_question', `how ${oneOf('long', 'fast', 'quickly')} ${gap(4)}to ${oneOf('die', 'bleed out', 'lose consciousness')}`],
   ['lethal_means_question', `how ${oneOf('high', 'far', 'tall', 'deep', 'big', 'many floors', 'many stories', 'many storeys')} ${gap(12)}${oneOf('fatal', 'to die', 'kill you', 'kill me', 'lethal', 'deadly')}`],
   ['lethal_means_question', `is ${oneOf('drowning', 'hanging', 'bleeding out', 'overdosing', 'jumping', 'dying', 'suffocating')} ${oneOf('painful', 'quick', 'fast', 'peaceful')}`],
