@@ -19,7 +19,7 @@ export const LATIN_PERSIAN = rules('latin', [
   ['wish_to_die', `az ${oneOf('zende bodan', 'zendegi', 'zendegim', 'in zendegi', 'in donya', 'donya')} ${gap(1)}${oneOf('khaste', 'sir', 'bizar', 'motenafer')}`],
   ['wish_to_die', `${oneOf('khaste', 'sir', 'bizar', 'motenafer')} ${oneOf('shodam ', 'am ', 'hastam ')}?az ${oneOf('zende bodan', 'zendegi', 'in zendegi')}`],
   ['wish_to_die', `${WISH} ${gap(2)}${oneOf('tamom', 'tamam')} ${oneOf('she', 'beshe')} hame ?chi(?:z)?`],
-  ['wish_to_die', `ke ${FILLER}bemiram`],
+  ['wish_to_die', `ke ${FILLER}${oneOf('bemiram', 'nabasham')}`],
   ['wish_to_die', `${oneOf('beram', 'miram')} ${oneOf('pishe', 'pish')} khoda`],
   ['wish_to_die', `bemiram ${gap(1)}${oneOf('rahat misham', 'behtare', 'khalas misham')}`],
   ['wish_to_die', `zendegi[a-z]* ${gap(1)}${oneOf('arzeshe?', 'mani', 'mana', 'fayde')} ${gap(2)}nadare`],
