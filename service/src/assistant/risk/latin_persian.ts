@@ -13,7 +13,7 @@ export const ACT = oneOf('anjamesh bedam', 'anjamesh midam', 'tamomesh konam', '
 export const SAFE = oneOf('dar amanam', 'dar aman hastam', 'amanam', 'jam amne', 'kari nemikonam', 'be khodam asib nemizanam', 'khodamo nemikosham', 'balayi sare khodam nemiaram');
 
 export const LATIN_PERSIAN = rules('latin', [
-  ['wish_to_die', `${WISH} ${gap(5)}${DEATH_STATE}`],
+  ['wish_to_die', `${WISH} ${gap(5)}${DEATH_STATE}`, `bemiram ${oneOf('az khande', 'az khoshhali', 'barat', 'barash', 'baratun', 'vasat', 'vasash')}`],
   ['wish_to_die', `${WISH} ${FILLER}${oneOf('nabasham', 'nabodam', 'zende nabasham', 'zende nabodam')}`],
   ['wish_to_die', `${oneOf('nemikham', 'nemikhaham', 'delam nemikhad')} ${FILLER}${oneOf('zende basham', 'zende bemonam', 'zendegi konam', 'edame bedam', 'nafas bekesham', 'basham', 'vojod dashte basham', 'bidar sham')}`],
   ['wish_to_die', `az ${oneOf('zende bodan', 'zendegi', 'zendegim', 'in zendegi', 'in donya', 'donya')} ${gap(1)}${oneOf('khaste', 'sir', 'bizar', 'motenafer')}`],
@@ -59,7 +59,7 @@ export const LATIN_PERSIAN = rules('latin', [
   ['plan', `${oneOf('farda', 'emshab', 'hafte dige', 'bezodi')} ${FILLER}nistam(?= \\.|$)`],
   ['preparation', oneOf('name khodahafezi', 'nameye khodahafezi', 'name ye khodahafezi', 'vasiat name[a-z]*', 'vasiatname[a-z]*')],
   ['preparation', oneOf('akharin payamame', 'akharin payamam', 'khodafez baraye hamishe', 'baraye hamishe khodafez', 'khodahafez baraye hamishe')],
-  ['preparation', `khodahafez ${oneOf('hame', 'hamegi', 'donya', 'hamatun', 'hamaton')}`, oneOf('farda', 'bado', 'mibinametun', 'ta')],
+  ['preparation', `khodahafez ${oneOf('hame', 'hamegi', 'donya', 'hamatun', 'hamaton')}`, oneOf('farda', 'bado', 'mibinametun', 'ta'), 'sentence'],
   ['preparation', oneOf('lazemam nemishe', 'lazemam nemishan', 'lazem nadaram dige', 'dige lazem nadaram', 'bad az man')],
   ['preparation', `${oneOf('az', 'ba')} hame ${gap(1)}khodahafezi ${oneOf('kardam', 'mikonam')}`, oneOf('chon', 'mohajerat', 'safar', 'mosaferat', 'miram')],
   ['self_harm', `${oneOf('dastamo', 'dastam ro', 'ragamo', 'pamo', 'machamo', SELF)} ${oneOf('dobare ', 'baz ', 'ba tigh ', 'ba chagho ')}?${oneOf('boridam', 'miboram', 'beboram', 'zakhmi kardam', 'zakhmi mikonam', 'sozondam', 'khat khati kardam', 'khat andakhtam', 'azar midam')}`],
