@@ -37,7 +37,7 @@ const SHORT_FORMS: ReadonlyMap<string, string> = new Map(
     wont: 'will not', wouldnt: 'would not', shouldnt: 'should not', couldnt: 'could not', isnt: 'is not',
     arent: 'are not', wasnt: 'was not', werent: 'were not', havent: 'have not', aint: 'am not',
     im: 'i am', ive: 'i have', id: 'i would', ill: 'i will', youre: 'you are', theyd: 'they would',
-    itd: 'it would', its: 'it is', thats: 'that is', whats: 'what is', wheres: 'where is', theres: 'there is',
+    itd: 'it would', its: 'it is', lifes: 'life is', thats: 'that is', whats: 'what is', wheres: 'where is', theres: 'there is',
     wanna: 'want to', gonna: 'going to', gotta: 'got to', tryna: 'trying to', imma: 'i am going to',
     ima: 'i am going to', kinda: 'kind of', lemme: 'let me', bout: 'about', abt: 'about', cuz: 'because',
     coz: 'because', bc: 'because', u: 'you', ur: 'your', r: 'are', rn: 'right now', tn: 'tonight',
