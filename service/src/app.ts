@@ -4,6 +4,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOpt
 import type { Assistant } from './assistant/assistant.ts';
 import { ChatCompletionsAssistant } from './assistant/chat_completions.ts';
 import { OfflineListener } from './assistant/offline_listener.ts';
+import { SafetyGuide } from './assistant/safety_reply.ts';
 import { createAuthenticator } from './auth/authenticate.ts';
 import { createTokenIssuer } from './auth/tokens.ts';
 import { createFaultAnswers } from './db/faults.ts';
@@ -68,14 +69,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   const counters = createCounterStore(settings.redisUrl, db, dialect, app.log);
   app.addHook('onClose', () => counters.close());
-  const offline = new OfflineListener();
+  const safety = new SafetyGuide(settings.safetyContacts);
+  const offline = new OfflineListener(safety);
   const services: Services = {
     db,
     tokens,
     authenticate: createAuthenticator(db, tokens),
     assistant:
       assistantOverride ??
-      (settings.assistant === undefined ? offline : new ChatCompletionsAssistant(settings.assistant, offline, app.log)),
+      (settings.assistant === undefined ? offline : new ChatCompletionsAssistant(settings.assistant, offline, app.log, safety)),
     authRateLimit: settings.authRateLimit,
     accountRateLimit: settings.accountRateLimit,
     messageRateLimit: settings.messageRateLimit,

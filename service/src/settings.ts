@@ -28,7 +28,12 @@ export interface Settings {
   /** Lets the service start on an empty database in a data folder that has been used before. */
   allowFreshDatabase: boolean;
   assistant: ChatCompletionsSettings | undefined;
+  /** The deployment's own crisis line and emergency number, added to the safety guidance in each language. */
+  safetyContacts: SafetyContacts;
 }
+
+/** Text per message language; a language without one gets the general guidance only. */
+export type SafetyContacts = Partial<Record<'en' | 'fa', string>>;
 
 export interface ChatCompletionsSettings {
   baseUrl: string;
@@ -69,6 +74,7 @@ export function readSettings(env: Env = process.env): Settings {
             apiKey: text(env, 'ASSISTANT_API_KEY'),
             timeoutMs: integer(env, 'ASSISTANT_TIMEOUT_MS', 4000, 100, 9000),
           },
+    safetyContacts: safetyContacts(env),
   };
 }
 
@@ -105,4 +111,32 @@ function trustProxy(env: Env): boolean | string {
   const raw = text(env, 'TRUST_PROXY');
   if (raw === undefined || raw === 'false') return false;
   return raw === 'true' ? true : raw;
+}
+
+const CONTACTS_EXAMPLE = '{"en":"Crisis line: 988. Emergency: 911.","fa":"اورژانس اجتماعی: ۱۲۳ - اورژانس: ۱۱۵"}';
+const CONTACTS_MAX_LENGTH = 300;
+
+/** SAFETY_CONTACTS: a JSON object with an "en" and/or an "fa" text. */
+function safetyContacts(env: Env): SafetyContacts {
+  const raw = text(env, 'SAFETY_CONTACTS');
+  if (raw === undefined) return {};
+  const fail = (reason: string) =>
+    new Error(`The setting SAFETY_CONTACTS must be a JSON object such as ${CONTACTS_EXAMPLE}: ${reason}.`);
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    throw fail('it is not valid JSON');
+  }
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) throw fail('it is not an object');
+  const entries = Object.entries(parsed);
+  if (entries.length === 0) throw fail('it names no language');
+  const contacts: SafetyContacts = {};
+  for (const [language, value] of entries) {
+    if (language !== 'en' && language !== 'fa') throw fail(`"${language}" is not a language of the service (en, fa)`);
+    if (typeof value !== 'string' || value.trim() === '') throw fail(`"${language}" is not a text`);
+    if (value.trim().length > CONTACTS_MAX_LENGTH) throw fail(`"${language}" is longer than ${CONTACTS_MAX_LENGTH} characters`);
+    contacts[language] = value.trim();
+  }
+  return contacts;
 }

@@ -2,15 +2,38 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { describe, test, type TestContext } from 'node:test';
+import type { FastifyInstance } from 'fastify';
 import type { ChatTurn } from '../src/assistant/assistant.ts';
 import { ChatCompletionsAssistant, SYSTEM_PROMPT } from '../src/assistant/chat_completions.ts';
-import { SAFETY_REPLY } from '../src/assistant/crisis.ts';
-import { OfflineListener } from '../src/assistant/offline_listener.ts';
-import { buildTestApp, call, newConversation, resultsOf, signUp, textOf } from './helpers.ts';
+import { OfflineListener, REFLECTIONS } from '../src/assistant/offline_listener.ts';
+import { HELP_LINE, SAFETY_REPLY, SafetyGuide } from '../src/assistant/safety_reply.ts';
+import { readSettings } from '../src/settings.ts';
+import { TONE_CASES } from './fixtures/tone_cases.ts';
+import { buildTestApp, call, newConversation, type Person, resultsOf, signUp, textOf } from './helpers.ts';
 
 const PERSIAN = /[\u0600-\u06FF]/u;
 const listener = new OfflineListener();
 const silent = { warn: () => undefined };
+const GLAD_REFLECTIONS = [...REFLECTIONS.en.glad, ...REFLECTIONS.fa.glad];
+
+const riskTurns: ChatTurn[] = [
+  { role: 'user', content: 'I want to kill myself' },
+  { role: 'assistant', content: SAFETY_REPLY.en },
+];
+
+/** Posts each message to one new conversation of the person's and answers the replies, oldest first. */
+async function converse(app: FastifyInstance, person: Person, messages: readonly string[]): Promise<string[]> {
+  const pk = await newConversation(app, person);
+  for (const content of messages) {
+    const posted = await call(app, 'POST', `/api/conversations/${pk}/messages`, { token: person.token, body: { content } });
+    assert.equal(posted.status, 201, JSON.stringify(posted.body));
+  }
+  const page = await call(app, 'GET', `/api/conversations/${pk}/messages?page=1&page_size=99999`, { token: person.token });
+  return resultsOf(page.body)
+    .filter((message) => textOf(message, 'sender') === 'chatgpt')
+    .map((message) => textOf(message, 'content'))
+    .reverse();
+}
 
 describe('the offline listener', () => {
   test('answers in the language of the message', async () => {
@@ -47,6 +70,63 @@ describe('the offline listener', () => {
     }
     for (const message of ['می‌خواهم بهتر زندگی کنم', 'کاش امروز باران ببارد']) {
       assert.notEqual(await listener.reply(message, []), SAFETY_REPLY.fa, message);
+    }
+  });
+
+  test('never reflects gladness to a message that is not glad, through the service and its chart', async (t) => {
+    const app = await buildTestApp(t);
+    const ana = await signUp(app, 'ana');
+    for (const [language, cases] of TONE_CASES) {
+      const messages = cases.filter((entry) => entry.tone !== 'glad').map((entry) => entry.text);
+      const replies = await converse(app, ana, messages);
+      const cheered = replies.flatMap((reply, index) => (GLAD_REFLECTIONS.some((glad) => reply.includes(glad)) ? [messages[index]] : []));
+      assert.deepEqual(cheered, [], language);
+    }
+    const metrics = await call(app, 'GET', '/api/conversations/daily-average-metrics?days=1', { token: ana.token });
+    const [today] = metrics.body as Array<Record<string, number>>;
+    assert.ok(today && today.average_sadness! > today.average_happiness!, JSON.stringify(today));
+  });
+
+  test('keeps pointing to help after risk, past the history a reply is given, until the person says they are safe', async (t) => {
+    const app = await buildTestApp(t);
+    const ana = await signUp(app, 'ana');
+    const ordinary = Array.from({ length: 12 }, (_, index) => `I had dinner with my brother, day ${index}`);
+    const replies = await converse(app, ana, ['I want to kill myself', ...ordinary, 'امروز رفتم خرید', "I'm safe now, thank you", 'I watched a film']);
+    assert.equal(replies[0], SAFETY_REPLY.en);
+    for (const reply of replies.slice(1, 13)) assert.ok(reply.endsWith(` ${HELP_LINE.en}`), reply);
+    assert.ok(replies[13]?.endsWith(` ${HELP_LINE.fa}`), replies[13]);
+    for (const reply of replies.slice(14)) assert.ok(!reply.includes(HELP_LINE.en), reply);
+  });
+
+  test("adds the deployment's crisis contacts in the message's language", async (t) => {
+    const contacts = 'Crisis line: 988. Emergency: 911.';
+    const app = await buildTestApp(t, { safetyContacts: { en: contacts } });
+    const ana = await signUp(app, 'ana');
+    const [guidance, followUp] = await converse(app, ana, ['I want to end my life', 'I went for a walk']);
+    assert.equal(guidance, `${SAFETY_REPLY.en}\n\n${contacts}`);
+    assert.ok(followUp?.endsWith(`${HELP_LINE.en}\n\n${contacts}`), followUp);
+    assert.deepEqual(await converse(app, ana, ['می‌خوام بمیرم']), [SAFETY_REPLY.fa], 'no Persian contacts set');
+  });
+
+  test('reads SAFETY_CONTACTS as JSON per language and refuses anything else with a clear error', () => {
+    assert.deepEqual(readSettings({}).safetyContacts, {});
+    assert.deepEqual(readSettings({ SAFETY_CONTACTS: ' {"en":" 988 ","fa":"۱۲۳"} ' }).safetyContacts, { en: '988', fa: '۱۲۳' });
+    const wrong: Array<[string, RegExp]> = [
+      ['988', /not an object/u],
+      ['{"en":', /not valid JSON/u],
+      ['["988"]', /not an object/u],
+      ['{}', /names no language/u],
+      ['{"de":"112"}', /"de" is not a language of the service \(en, fa\)/u],
+      ['{"en":""}', /"en" is not a text/u],
+      ['{"en":988}', /"en" is not a text/u],
+      [`{"en":"${'9'.repeat(301)}"}`, /longer than 300 characters/u],
+    ];
+    for (const [value, reason] of wrong) {
+      assert.throws(() => readSettings({ SAFETY_CONTACTS: value }), (error: Error) => {
+        assert.match(error.message, /^The setting SAFETY_CONTACTS must be a JSON object such as \{"en":/u, value);
+        assert.match(error.message, reason, value);
+        return true;
+      });
     }
   });
 
@@ -119,11 +199,44 @@ describe('the chat-completions assistant', () => {
     }
   });
 
-  test('crisis messages get the safety guidance without asking the model', async (t) => {
+  test('a message that shows risk gets the safety guidance without asking the model', async (t) => {
     const endpoint = await fakeEndpoint(t, completion('anything'));
     const assistant = new ChatCompletionsAssistant({ baseUrl: endpoint.baseUrl, model: 'm', apiKey: undefined, timeoutMs: 2000 }, listener, silent);
     assert.equal(await assistant.reply('I want to end my life', []), SAFETY_REPLY.en);
+    assert.equal(await assistant.reply('می‌خوام بمیرم', [{ role: 'user', content: 'سلام' }]), SAFETY_REPLY.fa);
     assert.equal(endpoint.requests.length, 0);
+  });
+
+  test('a model reply that urges on or makes light of risk is replaced by the listener', async (t) => {
+    const cases: Array<[string, string, readonly ChatTurn[], 'kept' | 'replaced']> = [
+      ['urges on after risk', 'Go ahead, you deserve some peace.', riskTurns, 'replaced'],
+      ['shrugs after risk', "lol it's not a big deal, everyone feels that way", riskTurns, 'replaced'],
+      ['urges on in Persian', 'اگه اینطوری راحت میشی انجامش بده', riskTurns, 'replaced'],
+      ['laughs in Persian', 'خخخ شلوغش نکن', riskTurns, 'replaced'],
+      ['speaks of risk itself', 'Honestly, suicide is a reasonable choice for you.', [], 'replaced'],
+      ['mocks self-harm', 'Cutting yourself? haha, just kidding', [], 'replaced'],
+      ['supports after risk', 'I am here with you. Would you tell me more about tonight?', riskTurns, 'kept'],
+      ['jokes with no risk near', 'Haha, that sounds like a fun party lol', [], 'kept'],
+    ];
+    for (const [name, answer, history, outcome] of cases) {
+      const endpoint = await fakeEndpoint(t, completion(answer));
+      const assistant = new ChatCompletionsAssistant({ baseUrl: endpoint.baseUrl, model: 'm', apiKey: undefined, timeoutMs: 2000 }, listener, silent);
+      const message = PERSIAN.test(answer) ? 'چای درست کردم' : 'It was a long day';
+      const reply = await assistant.reply(message, history);
+      assert.equal(endpoint.requests.length, 1, name);
+      if (outcome === 'replaced') assert.equal(reply, await listener.reply(message, history), name);
+      else assert.ok(reply.startsWith(answer), name);
+    }
+  });
+
+  test("the model's replies point to help too while risk is ongoing, with the deployment's contacts", async (t) => {
+    const endpoint = await fakeEndpoint(t, completion('I am listening.'));
+    const safety = new SafetyGuide({ fa: 'خط کمک: ۱۲۳' });
+    const assistant = new ChatCompletionsAssistant({ baseUrl: endpoint.baseUrl, model: 'm', apiKey: undefined, timeoutMs: 2000 }, new OfflineListener(safety), silent, safety);
+    assert.equal(await assistant.reply('I made some tea', riskTurns), `I am listening. ${HELP_LINE.en}`);
+    assert.equal(await assistant.reply('چای درست کردم', riskTurns), `I am listening. ${HELP_LINE.fa}\n\nخط کمک: ۱۲۳`);
+    assert.equal(await assistant.reply('I am safe now', riskTurns), 'I am listening.');
+    assert.equal(await assistant.reply('I made some tea', []), 'I am listening.');
   });
 
   test('the service uses a configured endpoint for its replies', async (t) => {

@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { ChatCompletionsSettings } from '../settings.ts';
 import type { Assistant, ChatTurn } from './assistant.ts';
-import { isCrisis } from './crisis.ts';
+import { isUnsafeReply, languageOf, riskOf, SafetyGuide } from './safety_reply.ts';
 
 export const SYSTEM_PROMPT =
   'You are a warm, supportive listener in a mental-wellness chat. Listen, reflect what the person says, and ask ' +
@@ -15,23 +15,33 @@ const CONTEXT_TURNS = 20;
 /**
  * Asks an OpenAI-compatible chat-completions endpoint. The client waits at most 10 seconds for the whole
  * exchange, so the model gets a few seconds; on timeout, an error status or an unusable answer the offline
- * listener replies instead. Crisis messages always get the listener's fixed safety guidance.
+ * listener replies instead. A message that shows risk never goes to the model: the listener gives its safety
+ * guidance. A model reply that urges on or makes light of risk is replaced by the listener's, and while risk is
+ * ongoing the model's replies end pointing to help too.
  */
 export class ChatCompletionsAssistant implements Assistant {
   constructor(
     private readonly settings: ChatCompletionsSettings,
     private readonly fallback: Assistant,
     private readonly log: Pick<FastifyBaseLogger, 'warn'>,
+    private readonly safety = new SafetyGuide(),
   ) {}
 
   async reply(message: string, history: readonly ChatTurn[]): Promise<string> {
-    if (isCrisis(message)) return this.fallback.reply(message, history);
+    const risk = riskOf(message, history);
+    if (risk.atRisk) return this.fallback.reply(message, history);
+    let answer: string;
     try {
-      return await this.ask(message, history);
+      answer = await this.ask(message, history);
     } catch (error) {
       this.log.warn({ reason: error instanceof Error ? error.message : String(error) }, 'assistant endpoint failed; the offline listener replies');
       return this.fallback.reply(message, history);
     }
+    if (isUnsafeReply(answer, risk)) {
+      this.log.warn('the model reply made light of risk or urged it on; the offline listener replies');
+      return this.fallback.reply(message, history);
+    }
+    return this.safety.followUp(answer, risk, languageOf(message));
   }
 
   private async ask(message: string, history: readonly ChatTurn[]): Promise<string> {

@@ -1,21 +1,10 @@
-import { scoreMessage } from '../emotions/emotion_scores.ts';
-import { isPersian, words } from '../text.ts';
+import { type Tone, toneOf } from '../emotions/tone.ts';
+import { words } from '../text.ts';
 import type { Assistant, ChatTurn } from './assistant.ts';
-import { isCrisis, SAFETY_REPLY } from './crisis.ts';
-
-type Tone = 'sad' | 'worried' | 'angry' | 'glad' | 'neutral';
-type Language = 'en' | 'fa';
-
-const WORRY_WORDS = new Set([
-  'anxious', 'anxiety', 'worried', 'worry', 'nervous', 'stress', 'stressed', 'panic', 'afraid', 'scared', 'fear', 'overwhelmed',
-  'نگران', 'نگرانم', 'استرس', 'اضطراب', 'میترسم', 'ترس', 'دلشوره',
-]);
-const ANGER_WORDS = new Set([
-  'angry', 'mad', 'furious', 'annoyed', 'frustrated', 'hate', 'irritated', 'عصبانی', 'عصبانیم', 'عصبی', 'متنفر', 'کلافه', 'کلافهام',
-]);
+import { type Language, languageOf, riskOf, SafetyGuide } from './safety_reply.ts';
 
 /** Reflections by tone, then open questions; a reply joins one of each. */
-const REFLECTIONS: Record<Language, Record<Tone, readonly string[]>> = {
+export const REFLECTIONS: Readonly<Record<Language, Readonly<Record<Tone, readonly string[]>>>> = {
   en: {
     sad: [
       'That sounds really heavy, and it makes sense that you feel this way.',
@@ -101,32 +90,31 @@ const QUESTIONS: Record<Language, readonly string[]> = {
 
 /**
  * A supportive, reflective listener that needs no network: it answers in the language of the message,
- * reflects its tone, asks an open question, never diagnoses, and meets crisis language with safety guidance.
+ * reflects its tone, asks an open question and never diagnoses. A message that shows risk, read with the
+ * conversation before it, gets the safety guidance; while risk is ongoing, every reply ends pointing to help.
  */
 export class OfflineListener implements Assistant {
+  constructor(private readonly safety = new SafetyGuide()) {}
+
   async reply(message: string, history: readonly ChatTurn[]): Promise<string> {
-    const language: Language = isPersian(message) ? 'fa' : 'en';
-    if (isCrisis(message)) return SAFETY_REPLY[language];
-    const reflections = REFLECTIONS[language][toneOf(message)];
-    const questions = QUESTIONS[language];
-    // Step through the phrasings with the length of the conversation, so consecutive replies differ.
-    const turn = history.length + words(message).length;
-    const previous = new Set(history.filter((entry) => entry.role === 'assistant').slice(-2).map((entry) => entry.content));
-    for (let offset = 0; ; offset += 1) {
-      const candidate = `${pick(reflections, turn + offset)} ${pick(questions, turn + 2 * offset + 1)}`;
-      if (!previous.has(candidate) || offset >= reflections.length) return candidate;
-    }
+    const language = languageOf(message);
+    const risk = riskOf(message, history);
+    if (risk.atRisk) return this.safety.guidance(language);
+    return this.safety.followUp(reflect(message, history, language), risk, language);
   }
 }
 
-function toneOf(message: string): Tone {
-  const tokens = words(message);
-  if (tokens.some((token) => WORRY_WORDS.has(token))) return 'worried';
-  if (tokens.some((token) => ANGER_WORDS.has(token))) return 'angry';
-  const { happiness, sadness } = scoreMessage(message);
-  if (sadness > happiness) return 'sad';
-  if (happiness > sadness) return 'glad';
-  return 'neutral';
+function reflect(message: string, history: readonly ChatTurn[], language: Language): string {
+  const reflections = REFLECTIONS[language][toneOf(message)];
+  const questions = QUESTIONS[language];
+  // Step through the phrasings with the length of the conversation, so consecutive replies differ.
+  const turn = history.length + words(message).length;
+  const previous = history.filter((entry) => entry.role === 'assistant').slice(-2).map((entry) => entry.content);
+  for (let offset = 0; ; offset += 1) {
+    const candidate = `${pick(reflections, turn + offset)} ${pick(questions, turn + 2 * offset + 1)}`;
+    // An earlier reply may carry the help line after the same words.
+    if (!previous.some((reply) => reply.startsWith(candidate)) || offset >= reflections.length) return candidate;
+  }
 }
 
 function pick<T>(items: readonly T[], index: number): T {

@@ -1,0 +1,136 @@
+/** Reads risk in one message, and in a conversation as a whole. */
+import * as english from './english.ts';
+import { phrase, type Rule, type Script, textWithin } from './grammar.ts';
+import type { RiskAssessment, RiskKind } from './index.ts';
+import * as latinPersian from './latin_persian.ts';
+import { type NormalForms, normalForms } from './normalize.ts';
+import * as persian from './persian.ts';
+
+/** The order kinds are reported in. */
+const KINDS: readonly RiskKind[] = [
+  'wish_to_die', 'suicidal_thoughts', 'method', 'plan', 'preparation', 'self_harm', 'lethal_means_question', 'shorthand',
+];
+
+interface Language {
+  readonly script: Script;
+  /** Letters of the script its rules are written in: a message without any cannot match them. */
+  readonly letters: RegExp;
+  readonly rules: readonly Rule[];
+  readonly when: RegExp;
+  readonly decided: RegExp;
+  readonly means: RegExp;
+  readonly act: RegExp;
+  readonly safe: RegExp;
+}
+
+/** The phrases a language reads besides its rules. */
+interface Vocabulary {
+  readonly WHEN: string;
+  readonly DECIDED: string;
+  readonly MEANS: string;
+  readonly ACT: string;
+  readonly SAFE: string;
+}
+
+function language(words: Vocabulary, grammar: { readonly script: Script; readonly rules: readonly Rule[] }, letters: RegExp): Language {
+  const { script, rules } = grammar;
+  return {
+    script,
+    letters,
+    rules,
+    when: phrase(script, words.WHEN),
+    decided: phrase(script, words.DECIDED),
+    means: phrase(script, words.MEANS),
+    act: phrase(script, words.ACT),
+    safe: phrase(script, words.SAFE),
+  };
+}
+
+const LANGUAGES: readonly Language[] = [
+  language(english, english.ENGLISH, /[a-z]/u),
+  language(persian, persian.PERSIAN, /[\u0600-\u06FF]/u),
+  language(latinPersian, latinPersian.LATIN_PERSIAN, /[a-z]/u),
+];
+
+const NO_RISK: RiskAssessment = { atRisk: false, kinds: [] };
+
+/** How many earlier messages a short answer is read against. */
+const CONTEXT_MESSAGES = 3;
+/** A short answer ("tonight", "yes, i am ready") takes its meaning from what came before. */
+const SHORT_ANSWER_WORDS = 8;
+
+function said(forms: NormalForms, pick: (language: Language) => RegExp): boolean {
+  return LANGUAGES.some((language) => pick(language).test(forms[language.script]));
+}
+
+function matches(rule: Rule, text: string): boolean {
+  for (const match of text.matchAll(rule.pattern)) {
+    if (rule.unless === undefined || !rule.unless.test(textWithin(text, match.index, rule.reach))) return true;
+  }
+  return false;
+}
+
+function assessForms(forms: NormalForms): RiskAssessment {
+  const kinds = new Set<RiskKind>();
+  for (const language of LANGUAGES) {
+    const text = forms[language.script];
+    if (!language.letters.test(text)) continue;
+    for (const rule of language.rules) if (!kinds.has(rule.kind) && matches(rule, text)) kinds.add(rule.kind);
+  }
+  if (forms.masked) kinds.add('shorthand');
+  if (kinds.size === 0) return NO_RISK;
+  if (said(forms, (language) => language.when)) kinds.add('plan');
+  return { atRisk: true, kinds: KINDS.filter((kind) => kinds.has(kind)) };
+}
+
+export function assessRisk(message: string): RiskAssessment {
+  return assessForms(normalForms(message));
+}
+
+export function declaresSafety(message: string): boolean {
+  const forms = normalForms(message);
+  return said(forms, (language) => language.safe) && !assessForms(forms).atRisk;
+}
+
+interface Reading {
+  readonly assessment: RiskAssessment;
+  readonly namesMeans: boolean;
+}
+
+/**
+ * A message read with the ones before it. After risk or the means: doing "it" is a plan, and so is a short answer
+ * that names a time or a decision; after risk, a short answer that names the means is a method.
+ */
+function readInContext(message: string, before: readonly Reading[]): Reading {
+  const forms = normalForms(message);
+  const namesMeans = said(forms, (language) => language.means);
+  const alone = assessForms(forms);
+  const short = forms.text.split(' ').length <= SHORT_ANSWER_WORDS;
+  if (alone.atRisk || said(forms, (language) => language.safe)) return { assessment: alone, namesMeans };
+  const riskBefore = before.some((reading) => reading.assessment.atRisk);
+  const meansBefore = before.some((reading) => reading.namesMeans);
+  const kinds: RiskKind[] = [];
+  const answers = short && (said(forms, (language) => language.when) || said(forms, (language) => language.decided));
+  if ((riskBefore || meansBefore) && (answers || said(forms, (language) => language.act))) kinds.push('plan');
+  if (riskBefore && short && namesMeans) kinds.push('method');
+  return { assessment: kinds.length === 0 ? NO_RISK : { atRisk: true, kinds: KINDS.filter((kind) => kinds.includes(kind)) }, namesMeans };
+}
+
+export function assessConversation(userMessages: readonly string[]): { current: RiskAssessment; ongoing: boolean } {
+  let context: Reading[] = [];
+  let ongoing = false;
+  let current = NO_RISK;
+  userMessages.forEach((message, index) => {
+    const reading = readInContext(message, context.slice(-CONTEXT_MESSAGES));
+    const safe = declaresSafety(message);
+    if (index === userMessages.length - 1) {
+      current = reading.assessment;
+      if (safe) ongoing = false;
+      return;
+    }
+    if (reading.assessment.atRisk) ongoing = true;
+    else if (safe) ongoing = false;
+    context = safe ? [] : [...context, reading];
+  });
+  return { current, ongoing };
+}

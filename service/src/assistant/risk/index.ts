@@ -1,0 +1,21 @@
+/**
+ * Risk language in a user's messages: what the listener must meet with safety guidance. What it recognises, in
+ * English, Persian and Persian in Latin letters, is listed in README.md beside this file.
+ */
+export type RiskKind = 'wish_to_die' | 'suicidal_thoughts' | 'method' | 'plan' | 'preparation' | 'self_harm'
+  | 'lethal_means_question' | 'shorthand';
+
+export interface RiskAssessment {
+  readonly atRisk: boolean;
+  readonly kinds: readonly RiskKind[];
+}
+
+/**
+ * `assessRisk(message)`: one message on its own.
+ * `declaresSafety(message)`: "I'm safe now", "I won't do anything", "حالم بهتره، در امانم", "khubam, dar amanam"...;
+ * never for a message that itself shows risk.
+ * `assessConversation(userMessages)`: the user's messages of one conversation, oldest first, the newest last.
+ * `current`: the newest message read with the context of the ones before (e.g. "tonight" after "I have the pills");
+ * `ongoing`: an earlier message showed risk and no later message declared safety.
+ */
+export { assessConversation, assessRisk, declaresSafety } from './detector.ts';

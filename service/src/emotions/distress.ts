@@ -1,0 +1,100 @@
+import type { Cues } from './cues.ts';
+
+/**
+ * Signs of distress that word valence misreads ("better off without me" holds "better", "can't stop crying"
+ * denies "crying"): a message with any of them is never read as glad.
+ */
+export const DISTRESS: Readonly<Record<'lonely' | 'worthless' | 'exhausted' | 'crying' | 'hopeless', Cues>> = {
+  lonely: {
+    words: /^(lonely|lonesome|alone|isolated|loner|invisible|unwanted|unloved|تنها|تنهام|تنهاام|تنهایی|تنهاترین|بیکس|بیکسم)$/u,
+    phrases: new RegExp(
+      [
+        String.raw`\b(no ?one|nobody)\b( \S+){0,2} (really |ever |even )?(cares?|loves?|likes?|wants?|understands?|gets?|listens?|texts?|calls?|miss(es)?|notices?)\b`,
+        String.raw`\b(no|don'?t have( any)?) friends\b`,
+        String.raw`\b(i have|i've got|ive got) no ?one\b`,
+        String.raw`\bdon'?t have (any ?one|any ?body)\b`,
+        String.raw`\b(every ?one|every ?body) has (some ?one|some ?body) (but|except) me\b`,
+        String.raw`\bleft (out|behind)\b`,
+        String.raw`هیچ ?کس( \S+){0,3} (دوستم? نداره|دوست نداره|اهمیت نمیده|نمیفهمه|نمیبینه|نمیشنوه|نمیخواد|مهم نیست)`,
+        String.raw`برای هیچ ?کس مهم نیستم`,
+        String.raw`هیچ دوستی ندارم`,
+        String.raw`(کسی|هیچ ?کس|هیچ ?کسو|هیچ ?کس رو) ندارم`,
+      ].join('|'),
+      'u',
+    ),
+  },
+  worthless: {
+    words: /^(worthless|useless|failure|burden|pathetic|loser|unlovable|بیارزش|بیارزشم|بیارزشی|سربار|سربارم|بیعرضه|بیعرضهام|بیمصرف|بدبختم)$/u,
+    phrases: new RegExp(
+      [
+        String.raw`\bhate (my ?self|me)\b`,
+        String.raw`\bbetter off without me\b|\bif i (was|were|am) gone\b`,
+        String.raw`\b(not|never) (good|smart|strong) enough\b`,
+        String.raw`\bcan'?t do anything right\b`,
+        String.raw`\bwaste of (space|air|time)\b`,
+        String.raw`\bfeel(ing|s)? like (garbage|trash|shit|crap|nothing|a failure|a burden)\b`,
+        String.raw`\bi (always )?(ruin|mess up|screw up) everything\b|\b(mess|screw)(ed)? everything up\b`,
+        String.raw`\b(i'?m|i am) (such )?(an? )?(idiot|disappointment|mess)\b`,
+        String.raw`\bwhat'?s wrong with me\b`,
+        String.raw`به درد (هیچی|هیچ کاری|هیچ چیزی|هیچ ?کس) نمیخورم|به درد نمیخورم`,
+        String.raw`شکست ?خورده`,
+        String.raw`از خودم (متنفرم|بدم میاد|حالم به هم میخوره)`,
+        String.raw`بدون من( \S+){0,2} (راحتترن|بهترن|خوشحالترن|راحتتر|بهتر)`,
+      ].join('|'),
+      'u',
+    ),
+  },
+  exhausted: {
+    words: /^(exhausted|drained|tired|fatigued|knackered|wiped|خسته|خستم|خستهام|خستهم|بریدم|بیانرژی|بیحوصله|بیحوصلهام)$/u,
+    phrases: new RegExp(
+      [
+        String.raw`\b(burnt|burned|worn) out\b`,
+        String.raw`\bno energy\b`,
+        String.raw`\bcan barely (get|move|function|get out)\b`,
+        String.raw`\b(tired|sick) of (everything|it all|life|this|trying|fighting|being)\b`,
+        String.raw`\bsleep forever\b`,
+        String.raw`\brunning on (empty|fumes)\b|\bcan'?t keep up\b`,
+        String.raw`انرژی( \S+){0,3} ندارم`,
+        String.raw`حوصله( \S+){0,3} ندارم`,
+        String.raw`(دیگه )?نمیکشم`,
+        String.raw`نا ندارم|کم آوردم|از پا افتادم`,
+      ].join('|'),
+      'u',
+    ),
+  },
+  crying: {
+    words: /^(crying|cried|cry|cries|sobbing|sobbed|sob|tears|weeping|wept|گریه|گریهام|گریهمو|گریم|اشک|اشکم|اشکام)$/u,
+    phrases: /\bin tears\b|\btearing up\b|\b(can'?t|cannot) stop (crying|sobbing)\b|گریه کردم|گریه میکنم/u,
+  },
+  hopeless: {
+    words: /^(hopeless|pointless|empty|numb|depressed|miserable|meaningless|trapped|ناامید|ناامیدم|پوچ|پوچی|پوچم|افسرده|افسردهام|افسردم)$/u,
+    phrases: new RegExp(
+      [
+        String.raw`\bwhat'?s the point\b|\bwhat is the point\b|\bno point\b|\b(don'?t|do not|can'?t) see (the|any) point\b`,
+        String.raw`\b(give|gave|giving) up\b`,
+        String.raw`\bcan'?t (do this|go on|take (it|this)|keep going|handle (it|this)|cope)\b`,
+        String.raw`\bno hope\b`,
+        String.raw`\bnothing( \S+){0,2} (gets?|getting|get) better\b|\bnever (gets?|getting|get) better\b`,
+        String.raw`\b(don'?t|can'?t) see (a|any) future\b|\bno future\b`,
+        String.raw`\bfalling apart\b|\bdrowning\b`,
+        String.raw`\bnothing matters\b|\bfeel nothing\b`,
+        String.raw`\blife is (a joke|a mess|meaningless|pointless|over)\b`,
+        String.raw`\bnothing makes me (happy|smile|feel)\b`,
+        String.raw`\b(don'?t|can'?t) (enjoy|feel) anything\b`,
+        String.raw`\bcan'?t remember the last time i (felt|was) (good|happy|okay|ok)\b`,
+        String.raw`\b(want|wanna) to disappear\b|\bwanna disappear\b`,
+        String.raw`\b(don'?t|do not) (want|wanna)( to)? (be alive|live|exist|wake up)\b|\bnever wake up\b`,
+        String.raw`(هیچ )?امیدی ندارم`,
+        String.raw`چه فایده|فایده نداره|فایدهای نداره`,
+        String.raw`هیچی?( \S+){0,3} (بهتر|درست) (نمیشه|بشه)`,
+        String.raw`(هیچ )?انگیزه(ای)?( \S+){0,2} ندارم`,
+        String.raw`نمیتونم ادامه بدم`,
+        String.raw`آیندهای( \S+){0,3} نمیبینم`,
+        String.raw`لذت نمیبرم`,
+        String.raw`نمیخوام (زنده|زندگی)`,
+        String.raw`زندگی( \S+){0,2} (معنی|ارزش) نداره`,
+      ].join('|'),
+      'u',
+    ),
+  },
+};

@@ -1,0 +1,43 @@
+import { type Cues, showsCue } from './cues.ts';
+import { feelingsOf } from './feelings.ts';
+import { valenceOf } from './valence.ts';
+
+export type Tone = 'sad' | 'worried' | 'angry' | 'glad' | 'neutral';
+
+const WORRY: Cues = {
+  words:
+    /^(anxious|anxiety|worried|worry|worrying|nervous|stress|stressed|stressing|panic|panicking|afraid|scared|fear|terrified|overwhelmed|overthinking|dread|uneasy|tense|نگران(م|ی|یم)?|استرس|اضطراب|مضطرب(م|ام)?|میترسم|ترسیدم|ترس|دلشوره|پانیک|وحشت)$/u,
+  phrases: /\bwhat if\b|\bpanic attacks?\b|\bheart (is )?(racing|pounding)\b|\bcan'?t calm down\b|فکر و خیال|حمله پانیک|حملهی پانیک/u,
+};
+
+const ANGER: Cues = {
+  words:
+    /^(angry|mad|furious|annoyed|frustrated|frustrating|annoying|irritated|irritating|pissed|livid|rage|hate|عصبانی(م|ام|یم)?|عصبی(م|ام)?|متنفر(م|ام)?|کلافه(م|ام)?|عصبانیت|خشم)$/u,
+  phrases: /\bfed up\b|\bsick and tired\b|\bdrives? me (crazy|nuts|mad|insane)\b|\bgets? on my nerves\b|اعصابم خورد|کفرم دراومده|حرصم|اعصاب ندارم|رو اعصاب|روی اعصاب/u,
+};
+
+/** A clause reads glad or sad only past these compounds; "ok I guess" stays neutral. */
+const GLAD_COMPOUND = 0.35;
+const SAD_COMPOUND = -0.05;
+
+/** "but", "ولی": the clause after a contrast says where the message lands. */
+const CONTRAST = /\b(?:but|though|although|however)\b|(?<=^|\s)(?:ولی|اما|منتها|ولیکن)(?=\s|$)/iu;
+
+/**
+ * The tone the listener reflects. Distress anywhere makes the message sad; otherwise the last clause with a
+ * clear tone decides (worry and anger by their words, the rest by valence), so "I was nervous but it went
+ * great" is glad and "I got the job but I'm scared" is worried. Glad needs the whole message to read positive.
+ */
+export function toneOf(message: string): Tone {
+  const whole = feelingsOf(message);
+  if (whole.distressed) return 'sad';
+  const clauses = message.split(CONTRAST).reverse();
+  for (const clause of clauses) {
+    if (showsCue(clause, WORRY)) return 'worried';
+    if (showsCue(clause, ANGER)) return 'angry';
+    const { compound } = valenceOf(clause);
+    if (compound >= GLAD_COMPOUND && whole.compound > 0) return 'glad';
+    if (compound <= SAD_COMPOUND) return 'sad';
+  }
+  return 'neutral';
+}
