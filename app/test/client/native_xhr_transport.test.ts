@@ -1,6 +1,8 @@
 import { createXhrTransport, type XhrLike } from '../../src/core/client/xhr_transport';
 import { TransportError, type WireRequest, type WireResponse } from '../../src/core/client/transport';
-import { TransportFailureKind as Kind } from '../../src/core/client/transport_failure';
+import { TransportFailure, TransportFailureKind as Kind } from '../../src/core/client/transport_failure';
+import { setLogSink } from '../../src/constant/logger';
+import { harness } from './test_server';
 
 /**
  * React Native's own XMLHttpRequest runs here; only its native networking module is scripted. Each test plays the
@@ -224,4 +226,25 @@ describe('a redirect the phone followed', () => {
     const outcome = await run(wireRequest(null), () => (native.head(200, finalUrl), native.finish('{"ok":true}')));
     expect(outcome).toEqual({ status, body: '{"ok":true}', url: finalUrl });
   });
+});
+
+test('through the whole client, a followed redirect fails without status, reads "....", and logs so', async () => {
+  jest.useRealTimers();
+  const lines: string[] = [];
+  setLogSink((level, message) => lines.push(`${level}: ${message}`));
+  const client = await harness('https://api.example.org', { token: 'tok-1', transport: createXhrTransport(() => new NativeXhr()) });
+  const errors: string[] = [];
+  const call = client.service
+    .get('/user', { onLoading: () => undefined, onSuccess: () => undefined, onError: (text) => errors.push(text) })
+    .catch((failure: unknown) => failure);
+  while (mockNative.requests.length === 0) await new Promise((resolve) => setImmediate(resolve));
+  native.head(200, 'https://api.example.org/login');
+  native.finish('{"pk":"1"}');
+  const failure = await call;
+  setLogSink(null);
+
+  expect(current().headers.authorization).toBe('Bearer tok-1');
+  expect(failure instanceof TransportFailure && [failure.kind, failure.response?.statusCode]).toEqual([Kind.badResponse, null]);
+  expect(errors).toEqual(['....']);
+  expect(lines).toContain('error: Error Status Code: null');
 });
