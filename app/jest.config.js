@@ -22,6 +22,11 @@ const PLATFORM_TESTS = ['<rootDir>/test/**/*.test.tsx', '<rootDir>/test/**/nativ
 const BROWSER_TESTS = ['<rootDir>/test/**/*.web.test.ts?(x)'];
 const NOT_BROWSER = ['/node_modules/', '\\.web\\.test\\.tsx?$'];
 
+const COMPONENT_OPTIONS = {
+  testPathIgnorePatterns: NOT_BROWSER,
+  setupFilesAfterEnv: ['<rootDir>/test/component_setup.ts'],
+};
+
 function project({ watchPlugins: _onlyAtTopLevel, ...preset }, name, testMatch, extra = {}) {
   return {
     ...preset,
@@ -48,8 +53,8 @@ module.exports = {
     project(getIOSPreset(), 'node', ['<rootDir>/test/**/*.test.ts'], {
       testPathIgnorePatterns: [...NOT_BROWSER, '/native_[^/]*\\.test\\.ts$'],
     }),
-    project(getIOSPreset(), 'ios', PLATFORM_TESTS, { testPathIgnorePatterns: NOT_BROWSER }),
-    project(getAndroidPreset(), 'android', PLATFORM_TESTS, { testPathIgnorePatterns: NOT_BROWSER }),
+    project(getIOSPreset(), 'ios', PLATFORM_TESTS, COMPONENT_OPTIONS),
+    project(getAndroidPreset(), 'android', PLATFORM_TESTS, COMPONENT_OPTIONS),
     browserProject(),
   ],
 };
