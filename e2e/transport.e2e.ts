@@ -83,7 +83,7 @@ test.describe('each phase keeps to its own limit', () => {
       { kind: 'receive timeout' },
     ],
     // The browser shows nothing before a GET's answer arrives: its head may take connect + receive time.
-    ['a GET answered within connect + receive time', () => ({ method: 'GET', url: '/answer?after=800' }), OK],
+    ['a GET answered after the receive time, within connect + receive time', () => ({ method: 'GET', url: '/answer?after=1800' }), OK],
     ['a GET that hears nothing for connect + receive time', () => ({ method: 'GET', url: '/answer?after=4000' }), { kind: 'receive timeout' }],
     // Larger than what the loopback socket buffers take in while nobody reads.
     ['a body the service never reads', () => ({ method: 'POST', url: '/unread', body: 64 * 1024 * 1024 }), { kind: 'send timeout' }],
