@@ -21,10 +21,10 @@ interface NativeRequest {
 
 type NativeListener = (args: unknown[]) => void;
 
-const mockNative = {
-  requests: [] as NativeRequest[],
-  aborted: [] as number[],
-  listeners: new Map<string, Set<NativeListener>>(),
+const mockNative: { requests: NativeRequest[]; aborted: number[]; listeners: Map<string, Set<NativeListener>>; nextId: number } = {
+  requests: [],
+  aborted: [],
+  listeners: new Map(),
   nextId: 1,
 };
 
