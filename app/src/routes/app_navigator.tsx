@@ -4,7 +4,7 @@ import { enableScreens } from 'react-native-screens';
 import { DarkTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { CardStyleInterpolators, createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { INITIAL_ROUTE, ROUTE_NAMES, type AppPages } from './app_router';
-import { attachRouteTable, navigationRef, type RouteParams } from './navigation';
+import { attachRouteTable, closeDialogInsteadOfLeaving, navigationRef, type RouteParams } from './navigation';
 import { ROUTE_SCREENS } from './route_screens';
 
 // In the browser, screens covered by the one on top are taken out of the page once a transition ends, so neither
@@ -52,7 +52,11 @@ export function AppNavigator({ pages }: { pages: AppPages }) {
   const initialRoute = useMemo(() => pages.resolve(INITIAL_ROUTE), [pages]);
   return (
     <NavigationContainer ref={navigationRef} theme={navigationTheme} linking={linking} documentTitle={{ formatter: () => 'Ormeli' }}>
-      <Stack.Navigator initialRouteName={initialRoute} screenOptions={screenOptions}>
+      <Stack.Navigator
+        initialRouteName={initialRoute}
+        screenOptions={screenOptions}
+        screenListeners={{ beforeRemove: closeDialogInsteadOfLeaving }}
+      >
         {ROUTE_NAMES.map((name) => (
           <Stack.Screen key={name} name={name} component={ROUTE_SCREENS[name]} />
         ))}

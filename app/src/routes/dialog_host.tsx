@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet } from 'react-native';
+import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppColors } from '../constant/brisko_them';
 import { closeAppDialog, openDialog } from './navigation';
@@ -22,6 +22,17 @@ export function DialogHost() {
       useNativeDriver: Platform.OS !== 'web',
     }).start();
   }, [render, opacity]);
+
+  // Android's back key closes the dialog first, even over the last route, where the navigator would leave the app.
+  // Handlers added later are asked first, so this one comes before the navigator's.
+  useEffect(() => {
+    if (!render) return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      closeAppDialog();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [render]);
 
   if (!render) return null;
   return (

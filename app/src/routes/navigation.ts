@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
+import { CommonActions, StackActions, createNavigationContainerRef, type EventArg, type NavigationAction } from '@react-navigation/native';
 import type { AppPages, RouteName } from './app_router';
 import { createSignal } from './signal';
 
@@ -54,6 +54,18 @@ export function showAppDialog(render: DialogRenderer): void {
 
 export function closeAppDialog(): void {
   if (openDialog.get() !== null) openDialog.set(null);
+}
+
+export type RouteRemoval = EventArg<'beforeRemove', true, { action: NavigationAction }>;
+
+/**
+ * An open dialog stands above the top route: going back with it open (the browser's back button, a swipe from the
+ * edge) closes the dialog and leaves the route where it is. Replace-all closes the dialog before it removes routes.
+ */
+export function closeDialogInsteadOfLeaving(removal: RouteRemoval): void {
+  if (openDialog.get() === null) return;
+  removal.preventDefault();
+  closeAppDialog();
 }
 
 export interface SnackbarNotice {

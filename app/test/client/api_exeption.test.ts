@@ -33,7 +33,7 @@ const request: ApiRequest = {
 };
 
 function textFor(kind: TransportFailureKind, statusCode?: number | null, data: JsonValue = null): string {
-  const response = statusCode === undefined ? null : { request, statusCode, headers: {}, data, uri: '' };
+  const response = statusCode === undefined ? null : { request, statusCode, headers: {}, data, jsonText: null, uri: '' };
   return ApiCustomException.fromTransportFailure(new TransportFailure(kind, request, response)).message;
 }
 

@@ -50,6 +50,13 @@ beforeAll(async () => {
         return res.end();
       case '/expired':
         return json(res, 401, { error: 'Token expired' });
+      // Written out by hand: a JavaScript object would list the integer-like keys first.
+      case '/invalid':
+        res.writeHead(400, { 'content-type': 'application/json' });
+        return res.end('{"email": ["This email is taken."], "0": ["listed second"]}');
+      case '/gone':
+        res.writeHead(404, { 'content-type': 'application/json' });
+        return res.end('{"detail": "Not found.", "10": {"b": 1, "2": [true, null]}, "refresh": "r-token"}');
       default:
         return json(res, 200, { method: req.method, url: req.url, body: req.body });
     }
@@ -71,6 +78,13 @@ test.each<[string, 'get' | 'post' | 'put', string, string[]]>([
   ['text that is not JSON, on get', 'get', '/not-json', ['loading true', 'loading false', `failed ${NOT_JSON}`]],
   ['text that is not JSON, on post', 'post', '/not-json', ['loading true', 'loading false', 'failed Failed to parse response']],
   ['a 401', 'get', '/expired', ['loading true', 'loading false', 'error Bad request*Token expired', `failed ${Kind.badResponse}`]],
+  ['a 400 whose first key is not integer-like', 'post', '/invalid', ['loading true', 'loading false', 'error email*This email is taken.', `failed ${Kind.badResponse}`]],
+  [
+    'a 404 shown in the order it was sent',
+    'get',
+    '/gone',
+    ['loading true', 'loading false', 'error {"detail":"Not found.","10":{"b":1,"2":[true,null]},"refresh":"***"}', `failed ${Kind.badResponse}`],
+  ],
 ])('%s (%s)', async (_case, method, path, expected) => {
   const { options, settle } = recorder();
   const call = method === 'get' ? h.service.get(path, options) : h.service.post(path, {}, options);

@@ -1,4 +1,4 @@
-import { Text } from 'react-native';
+import { DeviceEventEmitter, Platform, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { MyApp } from '../../src/my_app';
 import { ProviderContainer, overrideWith } from '../../src/core/providers';
@@ -47,6 +47,36 @@ describe('navigation', () => {
     expect(currentRouteStack()).toEqual(['/login']);
     expect(navigationRef.canGoBack()).toBe(false);
     expect(screen.queryByText('Are you sure?')).toBeNull();
+  });
+
+  it('going back with the dialog open closes the dialog and keeps the route under it', async () => {
+    renderApp(signedIn);
+    await act(async () => {});
+    act(() => navigatePush('/profile'));
+    act(() => showAppDialog(() => <Text>Log out?</Text>));
+    // The browser's back button and a swipe from the edge both ask the navigator to go back.
+    act(() => navigationRef.goBack());
+    expect(screen.queryByText('Log out?')).toBeNull();
+    expect(currentRouteStack()).toEqual(['/chat', '/profile']);
+    act(() => navigationRef.goBack());
+    expect(currentRouteStack()).toEqual(['/chat']);
+  });
+
+  const onAndroid = Platform.OS === 'android' ? it : it.skip;
+  onAndroid("Android's back key closes an open dialog first, over any route, then goes back", async () => {
+    renderApp(signedIn);
+    await act(async () => {});
+    const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    act(() => showAppDialog(() => <Text>Over the only route</Text>));
+    pressBack();
+    expect(screen.queryByText('Over the only route')).toBeNull();
+    act(() => navigatePush('/profile'));
+    act(() => showAppDialog(() => <Text>Log out?</Text>));
+    pressBack();
+    expect(screen.queryByText('Log out?')).toBeNull();
+    expect(currentRouteStack()).toEqual(['/chat', '/profile']);
+    pressBack();
+    expect(currentRouteStack()).toEqual(['/chat']);
   });
 
   it('closes the dialog from its backdrop', async () => {

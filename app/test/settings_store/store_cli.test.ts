@@ -1,12 +1,12 @@
 /** @jest-environment node */
 import { spawnSync } from 'node:child_process';
-import { appendFileSync, readFileSync } from 'node:fs';
+import { appendFileSync, readdirSync, readFileSync, renameSync } from 'node:fs';
 import { join } from 'node:path';
 import { openSettingsStore } from '../../src/core/settings_store/persistent_settings_store';
 import { nodeFiles } from '../../src/platform/files_node';
 import { nodeSecretBox } from '../../src/platform/secret_key_node';
 import { runStoreInspector } from '../../scripts/store_cli';
-import { tempHome } from './helpers';
+import { openStore, tempHome } from './helpers';
 
 async function inspector(...args: string[]): Promise<{ status: number; stdout: string; stderr: string }> {
   const out: string[] = [];
@@ -51,14 +51,53 @@ describe('the store inspector', () => {
     const cases: [string[], number, RegExp][] = [
       [['dump', '--home', join(home, 'missing')], 1, /^No such directory: /],
       [['frames', '--home', damaged], 1, /^Damaged frame at offset 33: the last 5 bytes/],
-      [['explode', '--home', home], 2, /^Unknown command "explode"/],
-      [['get', '--home', home], 2, /^Usage: /],
+      [['explode', '--home', home], 2, /^Unknown command "explode"\.\n\nUsage: /],
+      [['get', '--home', home], 2, /^"get" takes 1 argument\.\n\nUsage: /],
+      [['--home', home], 2, /^No command given\./],
+      [['dump'], 2, /^Missing --home DIR: the folder that holds the settings store\./],
+      [['dump', '--home', home, '--colour'], 2, /^Unknown option '--colour'/],
     ];
     for (const [args, status, message] of cases) {
       const run = await inspector(...args);
       expect([args, run.status]).toEqual([args, status]);
       expect(run.stderr).toMatch(message);
     }
+  });
+
+  it('answers --help with its commands on standard output', async () => {
+    const run = await inspector('--help');
+    expect(run.status).toBe(0);
+    expect(run.stdout).toMatch(/^Usage: npm run store -- <command> --home DIR/);
+    for (const command of ['dump', 'get KEY', 'frames', 'set KEY VALUE', 'delete KEY', 'compact']) expect(run.stdout).toContain(`  ${command} `);
+  });
+
+  it('keeps standard output to the result when opening repairs the store', () => {
+    const home = tempHome();
+    expect(inspectorProcess('set', 'checkedIntro', 'passed', '--home', home).status).toBe(0);
+    appendFileSync(join(home, 'setting.store'), Buffer.from([40, 0, 0, 0, 1]));
+    const repaired = inspectorProcess('dump', '--home', home);
+    expect(JSON.parse(repaired.stdout)).toEqual({ checkedIntro: 'passed' });
+    expect(repaired.stderr).toMatch(/^Repairing a damaged settings store: /);
+
+    // Only the compaction file is left when a compaction died between its two renames.
+    renameSync(join(home, 'setting.store'), join(home, 'setting.storec'));
+    const restored = inspectorProcess('get', 'checkedIntro', '--home', home);
+    expect(restored.stdout).toBe('"passed"\n');
+    expect(restored.stderr).toMatch(/^Restoring the compacted settings file /);
+  }, 30_000);
+
+  it('reads a store without making a key file', async () => {
+    const home = tempHome();
+    const store = await openStore(home);
+    store.set('auth', 'sealed-token');
+    store.set('checkedIntro', 'passed');
+    await store.close();
+    const before = readdirSync(home);
+
+    expect(JSON.parse((await inspector('dump', '--home', home)).stdout)).toEqual({ auth: '***', checkedIntro: 'passed' });
+    expect((await inspector('get', 'auth', '--home', home)).stdout).toBe('"***"');
+    expect((await inspector('frames', '--home', home)).status).toBe(0);
+    expect(readdirSync(home)).toEqual(before);
   });
 
   it('refuses a store another process holds, with its exit status and no stack trace', async () => {

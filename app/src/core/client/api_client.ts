@@ -4,6 +4,7 @@ import { ApiInterceptor } from './api_interceptor';
 import { HttpClient, isSuccessStatus } from './http_client';
 import { LogInterceptor } from './log_interceptor';
 import { createFetchTransport, type Transport, type TransportLimits } from './transport';
+import { createXhrTransport } from './xhr_transport';
 
 /** Connect 5 s, send and receive 10 s. Tests inject shorter limits. */
 export const API_TIME_LIMITS: TransportLimits = { connectMs: 5_000, sendMs: 10_000, receiveMs: 10_000 };
@@ -67,7 +68,12 @@ export const apiBaseUrlProvider: Provider<string> = provider('apiBaseUrl', () =>
   resolveApiBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL, buildContext()),
 );
 export const apiTimeLimitsProvider: Provider<TransportLimits> = provider('apiTimeLimits', () => API_TIME_LIMITS);
-export const apiTransportProvider: Provider<Transport> = provider('apiTransport', () => createFetchTransport());
+/** Phones and browsers have `XMLHttpRequest`, whose events show the phases the time limits need; `fetch` elsewhere. */
+export function createPlatformTransport(): Transport {
+  return typeof XMLHttpRequest === 'function' ? createXhrTransport() : createFetchTransport();
+}
+
+export const apiTransportProvider: Provider<Transport> = provider('apiTransport', createPlatformTransport);
 
 /** The app's one configured HTTP client and the base URL it was built with. */
 export class ApiClient {

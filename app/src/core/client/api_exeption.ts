@@ -1,6 +1,5 @@
-import { mask } from '../../constant/mask';
-import { isJsonObject, type JsonValue } from './json';
-import { type TransportFailure, TransportFailureKind } from './transport_failure';
+import { maskedOrderedText, OrderedObject, orderedFrom, readOrderedJson, type OrderedJson } from './ordered_json';
+import { type ApiResponse, type TransportFailure, TransportFailureKind } from './transport_failure';
 
 export const ErrorTexts = {
   badRequest: 'bad request',
@@ -27,19 +26,19 @@ export class ApiCustomException {
     return new ApiCustomException(failure);
   }
 
-  /** The text for an error status; reads the decoded body of the failure's response. */
+  /** The text for an error status; reads the body of the failure's response, keys in the order they were sent. */
   handleError(statusCode: number): string {
-    const body: JsonValue = this.failure.response?.data ?? null;
+    const body = orderedBody(this.failure.response);
     if (statusCode === 400) return badRequestText(body);
     if (statusCode === 401) {
-      const error = isJsonObject(body) ? body.error : undefined;
+      const error = body instanceof OrderedObject ? body.get('error') : undefined;
       return typeof error === 'string' ? `${ErrorTexts.unauthorizedTitle}*${error}` : ErrorTexts.unauthorizedTitle;
     }
     if (statusCode === 403) {
-      const message = isJsonObject(body) ? body.message : undefined;
+      const message = body instanceof OrderedObject ? body.get('message') : undefined;
       return typeof message === 'string' ? message : ErrorTexts.noAccess;
     }
-    if (TEXT_FORM_CODES.has(statusCode)) return jsonTextForm(body);
+    if (TEXT_FORM_CODES.has(statusCode)) return textForm(body);
     if (SERVER_ERROR_CODES.has(statusCode)) return ErrorTexts.serverError;
     return ErrorTexts.fallback;
   }
@@ -61,22 +60,28 @@ export class ApiCustomException {
   }
 }
 
+/** A JSON body is read again from its text, so that its keys keep the order the service sent them in. */
+function orderedBody(response: ApiResponse | null): OrderedJson {
+  if (!response) return null;
+  return response.jsonText === null ? orderedFrom(response.data) : readOrderedJson(response.jsonText);
+}
+
 /** First key with a non-empty list: "key*first complaint"; anything else, a text body included, is "400 Error". */
-function badRequestText(body: JsonValue): string {
-  if (!isJsonObject(body)) return ErrorTexts.error400;
-  const first = Object.entries(body)[0];
+function badRequestText(body: OrderedJson): string {
+  if (!(body instanceof OrderedObject)) return ErrorTexts.error400;
+  const first = body.entries[0];
   if (!first) return ErrorTexts.error400;
   const [key, value] = first;
   if (!Array.isArray(value) || value.length === 0) return ErrorTexts.error400;
-  return `${key}*${jsonTextForm(value[0] ?? null)}`;
+  return `${key}*${textForm(value[0] ?? null)}`;
 }
 
 /**
  * A text as itself, null as "null", anything else as JSON with secret values masked: the error text is shown on
  * screen and written to the log, so a token in a stray answer must not travel with it.
  */
-function jsonTextForm(value: JsonValue): string {
-  return typeof value === 'string' ? value : JSON.stringify(mask(value));
+function textForm(value: OrderedJson): string {
+  return typeof value === 'string' ? value : maskedOrderedText(value);
 }
 
 /** A snackbar's title and message from an error text: the pieces before the first and second "*". */

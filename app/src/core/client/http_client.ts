@@ -9,7 +9,7 @@ import {
   TransportFailure,
   TransportFailureKind,
 } from './transport_failure';
-import { composeUrl, decodeBody, encodeBody } from './wire';
+import { composeUrl, decodeResponseBody, encodeBody, type DecodedBody } from './wire';
 
 type Next<T> = (item: T) => void;
 
@@ -118,13 +118,20 @@ export class HttpClient {
       if (error instanceof TransportError) throw new TransportFailure(error.kind, sent, null, error.underlying, url.href);
       throw new TransportFailure(TransportFailureKind.unknown, sent, null, error, url.href);
     }
-    let data: JsonValue;
+    let decoded: DecodedBody;
     try {
-      data = decodeBody(wire.body, wire.headers['content-type'] ?? null);
+      decoded = decodeResponseBody(wire.body, wire.headers['content-type'] ?? null);
     } catch (error) {
       throw new TransportFailure(TransportFailureKind.unknown, sent, null, error, url.href);
     }
-    const response: ApiResponse = { request: sent, statusCode: wire.status, headers: wire.headers, data, uri: wire.url };
+    const response: ApiResponse = {
+      request: sent,
+      statusCode: wire.status,
+      headers: wire.headers,
+      data: decoded.data,
+      jsonText: decoded.jsonText,
+      uri: wire.url,
+    };
     if (!request.settings.validateStatus(wire.status)) {
       throw new TransportFailure(TransportFailureKind.badResponse, sent, response, null, url.href);
     }

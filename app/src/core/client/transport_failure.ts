@@ -30,11 +30,13 @@ export interface ApiRequest {
 
 export interface ApiResponse {
   readonly request: ApiRequest;
-  /** Null only for a browser's opaque redirect, which hides its status. */
+  /** Null for a redirect, which is never reported as the answer it led to. */
   readonly statusCode: number | null;
   readonly headers: HeaderMap;
   /** The decoded body: JSON values, a text, or null for an empty body. */
   readonly data: JsonValue;
+  /** The body's JSON text when it was labelled JSON; objects in `data` list integer-like keys first. */
+  readonly jsonText: string | null;
   /** Where the answer came from. */
   readonly uri: string;
 }

@@ -38,17 +38,28 @@ export class MalformedJsonError extends Error {
 let strictUtf8: TextDecoder | undefined;
 let lenientUtf8: TextDecoder | undefined;
 
+export interface DecodedBody {
+  readonly data: JsonValue;
+  /** The text of a JSON-labelled body, for readers that need its keys in the order they were sent. */
+  readonly jsonText: string | null;
+}
+
 /**
  * A JSON-labelled body becomes JSON values (empty gives null; malformed throws `MalformedJsonError`); any other
  * body becomes text with malformed UTF-8 replaced, and an empty text becomes null.
  */
-export function decodeBody(bytes: Uint8Array, contentType: string | null): JsonValue {
-  if (bytes.length === 0) return null;
-  if (!isJsonMediaType(contentType)) return (lenientUtf8 ??= new TextDecoder('utf-8')).decode(bytes);
+export function decodeResponseBody(bytes: Uint8Array, contentType: string | null): DecodedBody {
+  if (bytes.length === 0) return { data: null, jsonText: null };
+  if (!isJsonMediaType(contentType)) return { data: (lenientUtf8 ??= new TextDecoder('utf-8')).decode(bytes), jsonText: null };
   try {
-    const value: JsonValue = JSON.parse((strictUtf8 ??= new TextDecoder('utf-8', { fatal: true })).decode(bytes));
-    return value;
+    const jsonText = (strictUtf8 ??= new TextDecoder('utf-8', { fatal: true })).decode(bytes);
+    const data: JsonValue = JSON.parse(jsonText);
+    return { data, jsonText };
   } catch {
     throw new MalformedJsonError(bytes.length);
   }
+}
+
+export function decodeBody(bytes: Uint8Array, contentType: string | null): JsonValue {
+  return decodeResponseBody(bytes, contentType).data;
 }

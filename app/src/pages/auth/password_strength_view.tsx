@@ -75,9 +75,10 @@ export function PasswordStrengthBar({ rating }: { rating: PassStrengthResult }) 
 }
 
 const styles = StyleSheet.create({
-  checklist: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 6 },
-  check: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  caption: textStyle(10, 400),
+  // One row whatever the width: on a narrow screen or with large text a caption wraps inside its item instead.
+  checklist: { flexDirection: 'row', justifyContent: 'space-between' },
+  check: { flexDirection: 'row', alignItems: 'center', gap: 4, flexShrink: 1 },
+  caption: { ...textStyle(10, 400), flexShrink: 1 },
   track: {
     height: 3,
     marginLeft: 5,

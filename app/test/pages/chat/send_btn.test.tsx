@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { HTTPService } from '../../../src/core/http_service/http_service';
 import { SendBTN, SPEECH_NOT_AVAILABLE } from '../../../src/pages/layout/chat/send_btn';
@@ -17,7 +18,9 @@ interface Composer {
   readonly unmount: () => void;
 }
 
-function mountComposer({ pk = 'c1', available = true, reply = { body: { pk: 'm9' } } }: { pk?: string; available?: boolean; reply?: Reply } = {}): Composer {
+const SENT: Reply = { body: { pk: 'm9' } };
+
+function mountComposer({ pk = 'c1', available = true, reply = SENT }: { pk?: string; available?: boolean; reply?: Reply } = {}): Composer {
   server.route(`POST /conversations/${pk}/messages`.replace('//', '/'), reply);
   app = harness();
   app.recognizer.available = available;
@@ -60,7 +63,8 @@ interface VoiceCase {
   readonly calls: string[];
   readonly posted: string[];
   readonly look: Look;
-  readonly error?: string | null;
+  readonly reply?: Reply;
+  readonly error?: string | RegExp | null;
   readonly field?: string;
   readonly updates?: number;
 }
@@ -159,11 +163,24 @@ const voiceCases: VoiceCase[] = [
     field: '',
     updates: 1,
   },
+  {
+    name: 'a spoken post that fails ends listening and reports the failure',
+    reply: { status: 502, body: { detail: 'gateway' } },
+    play: async (_, recognizer) => {
+      await tap('Voice input');
+      recognizer.result('spoken words', true);
+    },
+    calls: ['permission', 'initialize', 'listen'],
+    posted: ['spoken words'],
+    look: 'microphone',
+    error: /^Unexpected error: TransportFailure \[bad response\]: POST .*\/conversations\/c1\/messages/,
+    updates: 0,
+  },
 ];
 
 describe('SendBTN voice input', () => {
   it.each(voiceCases)('$name', async (testCase) => {
-    const composer = mountComposer({ available: testCase.available });
+    const composer = mountComposer({ available: testCase.available, reply: testCase.reply });
     expect(look()).toBe('microphone');
     await testCase.play(composer, app.recognizer);
     await settle(() => {
@@ -172,7 +189,8 @@ describe('SendBTN voice input', () => {
       expect(look()).toBe(testCase.look);
     });
     expect(app.recognizer.calls).toEqual(testCase.calls);
-    if (testCase.error !== undefined) expect(errorText()).toBe(testCase.error);
+    if (testCase.error instanceof RegExp) expect(errorText()).toMatch(testCase.error);
+    else if (testCase.error !== undefined) expect(errorText()).toBe(testCase.error);
     if (testCase.field !== undefined) expect(composer.field.text).toBe(testCase.field);
   });
 
@@ -186,6 +204,67 @@ describe('SendBTN voice input', () => {
       expect.arrayContaining(['fatal: Speech result: hel (final: false)', 'fatal: Speech result: hello (final: true)', 'fatal: Final voice value: hello']),
     );
     expect(app.logs).not.toContain('fatal: Final voice value: hel');
+  });
+
+  it('the status "done" while the spoken message is on its way ends listening under the spinner', async () => {
+    const held = gate();
+    const composer = mountComposer({ reply: { ...SENT, until: held.promise } });
+    await tap('Voice input');
+    app.recognizer.result('spoken words', true);
+    await settle(() => expect(server.requests).toHaveLength(1));
+    act(() => app.recognizer.status('done'));
+    expect(look()).toBe('spinner');
+    await act(async () => held.open());
+    await settle(() => expect(composer.updateMessages).toHaveBeenCalledTimes(1));
+    expect(look()).toBe('microphone');
+    expect(app.recognizer.calls).toEqual(['permission', 'initialize', 'listen']);
+  });
+
+  it('a typed and a spoken message in flight together are both posted, and the composer settles once both are done', async () => {
+    const typedHeld = gate();
+    const spokenHeld = gate();
+    const composer = mountComposer();
+    server.route('POST /conversations/c1/messages', (request) => ({
+      ...SENT,
+      until: JSON.parse(request.body).content === 'typed' ? typedHeld.promise : spokenHeld.promise,
+    }));
+    await tap('Voice input');
+    type(composer, 'typed');
+    await tap('Send');
+    app.recognizer.result('spoken', true);
+    await settle(() => expect(postedContents()).toEqual(['typed', 'spoken']));
+    expect(look()).toBe('spinner');
+    await act(async () => typedHeld.open());
+    await settle(() => expect(composer.updateMessages).toHaveBeenCalledTimes(1));
+    await act(async () => spokenHeld.open());
+    await settle(() => expect(composer.updateMessages).toHaveBeenCalledTimes(2));
+    expect(look()).toBe('microphone');
+    expect(composer.field.text).toBe('');
+  });
+
+  it('posts to the conversation of the latest build, for words spoken before the switch as for typed ones', async () => {
+    server.route('POST /conversations/c2/messages', SENT);
+    server.route('POST /conversations/c3/messages', SENT);
+    app = harness();
+    const field = new TextController();
+    let select: (pk: string) => void = () => undefined;
+    function ChatBuild() {
+      const [pk, setPk] = useState('c1');
+      select = setPk;
+      return <SendBTN layoutState={LayoutState.initial.copyWith({ pk_Conversation: pk })} textController={field} updateMessages={() => undefined} />;
+    }
+    renderInScope(app.container, <ChatBuild />);
+    await tap('Voice input');
+    act(() => select('c2'));
+    app.recognizer.result('spoken after the switch', true);
+    await settle(() => expect(server.requests).toHaveLength(1));
+    act(() => select('c3'));
+    act(() => {
+      field.text = 'typed after the next';
+    });
+    await tap('Send');
+    await settle(() => expect(server.requests).toHaveLength(2));
+    expect(server.requests.map((request) => request.path)).toEqual(['/conversations/c2/messages', '/conversations/c3/messages']);
   });
 
   it('keeps an error for three seconds, then clears it', async () => {

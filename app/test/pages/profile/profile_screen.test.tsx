@@ -80,7 +80,8 @@ describe('ProfileScreen', () => {
     expect(await screen.findByText('Profile')).toBeTruthy();
     const put = app.requests().find((request) => request.method === 'PUT');
     expect(put?.body).toEqual({ old_password: 'old-secret', new_password: 'new-secret' });
-    press('Reset Password');
+    // The profile is fetched again after the change; its controls come back with it.
+    fireEvent.press(await screen.findByRole('button', { name: 'Reset Password' }));
     expect(['old password', 'new password', 'confirm password'].map(fieldValue)).toEqual(['', '', '']);
   });
 
