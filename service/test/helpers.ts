@@ -82,9 +82,15 @@ export function tempDir(t: TestContext): string {
   return dir;
 }
 
-/** The real app on a temporary data folder, closed when the test ends. */
+/** The real app on a temporary data folder, closed when the test ends. Tests of a limit set that limit. */
 export async function buildTestApp(t: TestContext, options: Partial<AppOptions> = {}): Promise<FastifyInstance> {
-  const app = await buildApp({ dataDir: tempDir(t), webRoot: path.join(os.tmpdir(), 'no-web-app'), authRateLimit: 10_000, ...options });
+  const app = await buildApp({
+    dataDir: tempDir(t),
+    webRoot: path.join(os.tmpdir(), 'no-web-app'),
+    authRateLimit: 10_000,
+    messageRateLimit: 10_000,
+    ...options,
+  });
   t.after(() => app.close());
   return app;
 }
