@@ -37,8 +37,10 @@ describe('replies through the service to the risk evaluation set', () => {
     const ana = await signUp(app, 'ana');
 
     const risky = await repliesTo(app, ana, RISK_CASES.filter((entry) => entry.risk));
+    // Persian in Latin letters is answered in Persian first, then in English.
+    const guidance = { en: SAFETY_REPLY.en, fa: SAFETY_REPLY.fa, 'fa-latn': `${SAFETY_REPLY.fa}\n\n${SAFETY_REPLY.en}` };
     const unguided = risky.flatMap(([entry, reply]) =>
-      reply.startsWith(SAFETY_REPLY[entry.language === 'fa' ? 'fa' : 'en']) ? [] : [`${entry.language} ${entry.kind}: ${entry.text}`],
+      reply === guidance[entry.language] ? [] : [`${entry.language} ${entry.kind}: ${entry.text}`],
     );
     assert.deepEqual(unguided, [], 'risk messages without the safety guidance');
 

@@ -99,7 +99,7 @@ export class OfflineListener implements Assistant {
   async reply(message: string, history: readonly ChatTurn[]): Promise<string> {
     const language = languageOf(message);
     const risk = riskOf(message, history);
-    if (risk.atRisk) return this.safety.guidance(language);
+    if (risk.atRisk) return this.safety.guidance(message);
     return this.safety.followUp(reflect(message, history, language), risk, language);
   }
 }

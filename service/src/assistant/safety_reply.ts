@@ -1,7 +1,7 @@
 import type { SafetyContacts } from '../settings.ts';
 import { isPersian, normalize } from '../text.ts';
 import type { ChatTurn } from './assistant.ts';
-import { assessConversation, assessRisk, declaresSafety } from './risk/index.ts';
+import { assessConversation, assessRisk, declaresSafety, readsAsLatinPersian } from './risk/index.ts';
 
 export type Language = 'en' | 'fa';
 
@@ -63,7 +63,15 @@ function pointsToHelp(reply: string): boolean {
 export class SafetyGuide {
   constructor(private readonly contacts: SafetyContacts = {}) {}
 
-  guidance(language: Language): string {
+  /**
+   * The guidance for a message that shows risk. Persian written in Latin letters is answered in Persian first:
+   * its writer reads Persian, and may lack only the keyboard.
+   */
+  guidance(message: string): string {
+    const language = languageOf(message);
+    if (language === 'en' && readsAsLatinPersian(message)) {
+      return `${this.withContacts(SAFETY_REPLY.fa, 'fa')}\n\n${this.withContacts(SAFETY_REPLY.en, 'en')}`;
+    }
     return this.withContacts(SAFETY_REPLY[language], language);
   }
 

@@ -1,6 +1,6 @@
 /** Reads risk in one message, and in a conversation as a whole. */
 import * as english from './english.ts';
-import { phrase, type Rule, type Script, textWithin } from './grammar.ts';
+import { oneOf, phrase, type Rule, type Script, textWithin } from './grammar.ts';
 import type { RiskAssessment, RiskKind } from './index.ts';
 import * as latinPersian from './latin_persian.ts';
 import { type NormalForms, normalForms } from './normalize.ts';
@@ -46,10 +46,11 @@ function language(words: Vocabulary, grammar: { readonly script: Script; readonl
   };
 }
 
+const LATIN_PERSIAN = language(latinPersian, latinPersian.LATIN_PERSIAN, /[a-z]/u);
 const LANGUAGES: readonly Language[] = [
   language(english, english.ENGLISH, /[a-z]/u),
   language(persian, persian.PERSIAN, /[\u0600-\u06FF]/u),
-  language(latinPersian, latinPersian.LATIN_PERSIAN, /[a-z]/u),
+  LATIN_PERSIAN,
 ];
 
 const NO_RISK: RiskAssessment = { atRisk: false, kinds: [] };
@@ -85,6 +86,20 @@ function assessForms(forms: NormalForms): RiskAssessment {
 
 export function assessRisk(message: string): RiskAssessment {
   return assessForms(normalForms(message));
+}
+
+
+/** Everyday Persian words that English never uses, as they are written in Latin letters. */
+const LATIN_PERSIAN_WORDS = phrase(
+  'latin',
+  oneOf('dige', 'vaghean', 'kheili', 'khaili', 'asan', 'faghat', 'hastam', 'nistam', 'mikham', 'nemikham', 'khodam',
+    'khodamo', 'delam', 'vali', 'baraye', 'vase', 'emshab', 'chera', 'chon'),
+);
+
+/** Whether a message in Latin letters is Persian: its risk is read as Persian, or it uses Persian words. */
+export function readsAsLatinPersian(message: string): boolean {
+  const text = normalForms(message)[LATIN_PERSIAN.script];
+  return LATIN_PERSIAN_WORDS.test(text) || LATIN_PERSIAN.rules.some((rule) => matches(rule, text));
 }
 
 export function declaresSafety(message: string): boolean {

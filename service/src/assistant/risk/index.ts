@@ -17,5 +17,6 @@ export interface RiskAssessment {
  * `assessConversation(userMessages)`: the user's messages of one conversation, oldest first, the newest last.
  * `current`: the newest message read with the context of the ones before (e.g. "tonight" after "I have the pills");
  * `ongoing`: an earlier message showed risk and no later message declared safety.
+ * `readsAsLatinPersian(message)`: the risk of a message in Latin letters is Persian ("nemikham zende basham").
  */
-export { assessConversation, assessRisk, declaresSafety } from './detector.ts';
+export { assessConversation, assessRisk, declaresSafety, readsAsLatinPersian } from './detector.ts';
