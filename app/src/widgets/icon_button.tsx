@@ -12,14 +12,17 @@ export interface IconButtonProps {
   readonly bare?: boolean;
   readonly style?: StyleProp<ViewStyle>;
   readonly hitSlop?: number | Insets;
+  /** Told to screen readers while the button's action runs, such as listening. */
+  readonly busy?: boolean;
 }
 
 /** A button that shows one icon, drawn as the theme's round icon button unless `bare`. */
-export function IconButton({ label, onPress, children, bare = false, style, hitSlop }: IconButtonProps) {
+export function IconButton({ label, onPress, children, bare = false, style, hitSlop, busy }: IconButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={busy === undefined ? undefined : { busy }}
       onPress={onPress}
       hitSlop={hitSlop}
       style={[bare ? null : iconButtonStyle.container, style]}
