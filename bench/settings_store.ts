@@ -14,7 +14,7 @@ import { crc32 } from '../app/src/core/settings_store/crc32';
 import { encodeFrames, type Change } from '../app/src/core/settings_store/frame_codec';
 import { openSettingsStore } from '../app/src/core/settings_store/persistent_settings_store';
 import { createSecretBox } from '../app/src/core/settings_store/secret_box';
-import { nodeFiles } from '../app/src/platform/files_node';
+import { nodeFiles } from '../app/src/platform/files.node';
 
 const FRAMES = 100_000;
 const WRITES = 5_000;

@@ -12,8 +12,8 @@ import { replayFrames, type StoredValue } from '../src/core/settings_store/frame
 import { storePaths } from '../src/core/settings_store/frame_log';
 import { openSettingsStore, type PersistentSettingsStore } from '../src/core/settings_store/persistent_settings_store';
 import { SECRET_SETTINGS, type SecretBox } from '../src/core/settings_store/secret_box';
-import { nodeFiles } from '../src/platform/files_node';
-import { nodeSecretBox } from '../src/platform/secret_key_node';
+import { nodeFiles } from '../src/platform/files.node';
+import { nodeSecretBox } from '../src/platform/secret_key.node';
 
 const USAGE = `Usage: npm run store -- <command> --home DIR [--name setting]
 

@@ -1,4 +1,5 @@
-import { Platform, type TextStyle, type ViewStyle } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
+import { isWeb } from './platform';
 
 export { logger } from './logger';
 
@@ -22,6 +23,40 @@ export const AppColors = {
   lightSecondary: '#625B71',
   lightSecondary70: 'rgba(98,91,113,0.7)',
   dialogBackdrop: 'rgba(0,0,0,0.54)',
+  transparent: 'transparent',
+  white30: 'rgba(255,255,255,0.3)',
+  white55: 'rgba(255,255,255,0.55)',
+  /** White at alpha 26 of 255: the quarters of the intro's step ring not yet reached. */
+  stepRingFaint: 'rgba(255,255,255,0.102)',
+  /** White at alpha 0x86: the brand name on the intro's closing page. */
+  closingBrand: 'rgba(255,255,255,0.525)',
+  /** FCFCFC at alpha 0x94: the intro cards' descriptions. */
+  cardDescription: 'rgba(252,252,252,0.58)',
+  black10: 'rgba(0,0,0,0.1)',
+  /** The pressed splash of round buttons. */
+  black26: 'rgba(0,0,0,0.26)',
+  black30: 'rgba(0,0,0,0.3)',
+  grey: '#9E9E9E',
+  green: '#4CAF50',
+  green15: 'rgba(76,175,80,0.15)',
+  red: '#F44336',
+  redAccent15: 'rgba(255,82,82,0.15)',
+  blue: '#2196F3',
+  /** The composer while it listens. */
+  listening: '#9533CE',
+  listening30: 'rgba(149,51,206,0.3)',
+  /** The tint under the conversation drawer's blur. */
+  drawerPanel: 'rgba(30,24,38,0.55)',
+} as const;
+
+/** The steps of margins, paddings and gaps that recur across screens. */
+export const Spacing = {
+  xxs: 4,
+  xs: 8,
+  sm: 12,
+  md: 16,
+  lg: 20,
+  xl: 24,
 } as const;
 
 type Weight = 300 | 400 | 500 | 600 | 700 | 800;
@@ -41,7 +76,7 @@ const interFamilies: Record<Weight, string> = {
  */
 export function fontFamily(weight: Weight = 400): string {
   const inter = interFamilies[weight];
-  if (Platform.OS !== 'web') return inter;
+  if (!isWeb) return inter;
   const persian = weight >= 600 ? 'Vazirmatn_700Bold' : 'Vazirmatn_400Regular';
   return `${inter}, ${persian}, sans-serif`;
 }
@@ -54,8 +89,8 @@ export function textStyle(size: number, weight: Weight = 400, color: string = Ap
 export const inputDecoration = {
   field: {
     backgroundColor: AppColors.white10,
-    paddingHorizontal: 20,
-    paddingVertical: 12,
+    paddingHorizontal: Spacing.lg,
+    paddingVertical: Spacing.sm,
     borderRadius: 12,
     borderWidth: 1.5,
     borderColor: AppColors.lightSecondary70,
@@ -71,7 +106,7 @@ export const inputDecoration = {
 export const raisedButtonStyle = {
   container: {
     backgroundColor: AppColors.raisedButtonBackground,
-    padding: 20,
+    padding: Spacing.lg,
     borderRadius: 12,
     borderWidth: 1.5,
     borderColor: AppColors.white70,
@@ -81,14 +116,17 @@ export const raisedButtonStyle = {
   label: { ...textStyle(16, 600, AppColors.lightPrimary) } satisfies TextStyle,
 } as const;
 
+/** How a pressed button looks. */
+export const pressedStyle = { opacity: 0.8 } satisfies ViewStyle;
+
 /** Icon buttons: white 10 % circles with white glyphs, inset 12. */
 export const iconButtonStyle = {
   container: {
     backgroundColor: AppColors.white10,
-    padding: 12,
+    padding: Spacing.sm,
     borderRadius: 50,
     borderWidth: 1.5,
-    borderColor: 'transparent',
+    borderColor: AppColors.transparent,
     alignItems: 'center',
     justifyContent: 'center',
   } satisfies ViewStyle,

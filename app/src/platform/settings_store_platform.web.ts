@@ -1,6 +1,6 @@
 import { openSettingsStore, type PersistentSettingsStore } from '../core/settings_store/persistent_settings_store';
-import { webFiles } from './files_web';
-import { webSecretBox } from './secret_key_web';
+import { webFiles } from './files.web';
+import { webSecretBox } from './secret_key.web';
 
 /** The browser's stand-in for a documents directory: a folder of the origin's private files. */
 const WEB_HOME = '/documents';

@@ -1,4 +1,5 @@
-import { FlatList, Platform, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { isAndroid } from '../constant/platform';
 import {
   EdgeIndicator,
   PULL_THRESHOLD,
@@ -19,7 +20,7 @@ export function PullToRefreshList<T>({ data, renderItem, keyExtractor, controlle
   const onScrollEndDrag = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
     const end = Math.max(0, contentSize.height - layoutMeasurement.height);
-    const pastEnd = Platform.OS === 'android' ? contentOffset.y >= end - 1 : contentOffset.y >= end + PULL_THRESHOLD;
+    const pastEnd = isAndroid ? contentOffset.y >= end - 1 : contentOffset.y >= end + PULL_THRESHOLD;
     if (pastEnd && controller.begin('loading')) onLoading();
   };
 
@@ -39,7 +40,7 @@ export function PullToRefreshList<T>({ data, renderItem, keyExtractor, controlle
       initialNumToRender={12}
       maxToRenderPerBatch={10}
       windowSize={7}
-      removeClippedSubviews={Platform.OS === 'android'}
+      removeClippedSubviews={isAndroid}
       keyboardShouldPersistTaps="handled"
     />
   );

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import {
   EdgeIndicator,
@@ -23,8 +23,12 @@ const LINE_PIXELS = 16;
 export function PullToRefreshList<T>({ data, renderItem, keyExtractor, controller, onRefresh, onLoading, testID }: PullToRefreshListProps<T>) {
   const status = useRefreshStatus(controller);
   const listRef = useRef<FlatList<T>>(null);
-  const actions = useRef({ controller, onRefresh, onLoading });
-  actions.current = { controller, onRefresh, onLoading };
+  // The listeners stay attached for the list's life and always reach the latest controller and handlers.
+  const pulled = useEffectEvent((edge: Edge) => {
+    if (edge === 'bottom') {
+      if (controller.begin('refreshing')) onRefresh();
+    } else if (controller.begin('loading')) onLoading();
+  });
 
   useEffect(() => {
     const node: unknown = listRef.current?.getScrollableNode();
@@ -32,13 +36,6 @@ export function PullToRefreshList<T>({ data, renderItem, keyExtractor, controlle
 
     const atEdge = (edge: Edge) =>
       edge === 'bottom' ? node.scrollTop <= 0 : node.scrollTop >= node.scrollHeight - node.clientHeight - 1;
-    const pulled = (edge: Edge) => {
-      const { controller: current, onRefresh: refresh, onLoading: load } = actions.current;
-      if (edge === 'bottom') {
-        if (current.begin('refreshing')) refresh();
-      } else if (current.begin('loading')) load();
-    };
-
     let wheelPull: { edge: Edge | null; distance: number; at: number } = { edge: null, distance: 0, at: 0 };
     const onWheel = (event: WheelEvent) => {
       if (event.ctrlKey) return; // pinch zoom

@@ -1,5 +1,6 @@
 import { useEffect, useMemo } from 'react';
-import { Animated, Easing, Platform } from 'react-native';
+import { Animated, Easing } from 'react-native';
+import { nativeDriver } from '../constant/platform';
 
 /**
  * `count` levels that each swell from `rest` to 1 and back again for as long as the caller is on screen, each one
@@ -10,7 +11,7 @@ export function useStaggeredPulses(count: number, rest: number, pulseMs: number,
 
   useEffect(() => {
     const pulse = (level: Animated.Value, toValue: number) =>
-      Animated.timing(level, { toValue, duration: pulseMs, easing: Easing.inOut(Easing.ease), useNativeDriver: Platform.OS !== 'web' });
+      Animated.timing(level, { toValue, duration: pulseMs, easing: Easing.inOut(Easing.ease), useNativeDriver: nativeDriver });
     const loops = levels.map((level, index) =>
       Animated.sequence([Animated.delay(index * staggerMs), Animated.loop(Animated.sequence([pulse(level, 1), pulse(level, rest)]))]),
     );

@@ -5,7 +5,7 @@ import { crc32 } from '../../src/core/settings_store/crc32';
 import type { FilePort, FileWriter } from '../../src/core/settings_store/file_port';
 import { createSecretBox } from '../../src/core/settings_store/secret_box';
 import { openSettingsStore, type PersistentSettingsStore } from '../../src/core/settings_store/persistent_settings_store';
-import { nodeFiles } from '../../src/platform/files_node';
+import { nodeFiles } from '../../src/platform/files.node';
 
 const homes: string[] = [];
 

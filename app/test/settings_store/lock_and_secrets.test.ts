@@ -7,8 +7,8 @@ import { encodeFrames } from '../../src/core/settings_store/frame_codec';
 import { openSettingsStore } from '../../src/core/settings_store/persistent_settings_store';
 import { SEALED_PREFIX } from '../../src/core/settings_store/secret_box';
 import { setLogSink } from '../../src/constant/logger';
-import { nodeFiles } from '../../src/platform/files_node';
-import { nodeSecretBox, secretKeyFile } from '../../src/platform/secret_key_node';
+import { nodeFiles } from '../../src/platform/files.node';
+import { nodeSecretBox, secretKeyFile } from '../../src/platform/secret_key.node';
 import { tempHome } from './helpers';
 
 const dataFile = (home: string) => join(home, 'setting.store');

@@ -1,7 +1,7 @@
 // Holds the settings store in `process.argv[2]` open until killed; prints "ready" once it has it.
 import { openSettingsStore } from '../../src/core/settings_store/persistent_settings_store';
-import { nodeFiles } from '../../src/platform/files_node';
-import { nodeSecretBox } from '../../src/platform/secret_key_node';
+import { nodeFiles } from '../../src/platform/files.node';
+import { nodeSecretBox } from '../../src/platform/secret_key.node';
 
 const home = process.argv[2] ?? '';
 openSettingsStore('setting', { home, files: nodeFiles, secrets: nodeSecretBox('setting', home) }).then(

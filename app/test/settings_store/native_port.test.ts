@@ -3,8 +3,8 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { encodeFrames } from '../../src/core/settings_store/frame_codec';
 import { openSettingsStore } from '../../src/core/settings_store/persistent_settings_store';
-import { nativeFiles } from '../../src/platform/files_native';
-import { nativeSecretBox } from '../../src/platform/secret_key_native';
+import { nativeFiles } from '../../src/platform/files.native';
+import { nativeSecretBox } from '../../src/platform/secret_key.native';
 import { tempHome } from './helpers';
 
 // This machine has no phone: expo-file-system's classes are stood in for by the same calls on node:fs, and the

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { encodeFrames, replayFrames } from '../../src/core/settings_store/frame_codec';
 import { openSettingsStore } from '../../src/core/settings_store/persistent_settings_store';
 import { SettingsKeys } from '../../src/core/settings_store/settings_store';
-import { nodeFiles } from '../../src/platform/files_node';
+import { nodeFiles } from '../../src/platform/files.node';
 import { concat, openStore, rawFrame, tempHome, testSecrets, textKey, textValue } from './helpers';
 
 const dataFile = (home: string) => join(home, 'setting.store');

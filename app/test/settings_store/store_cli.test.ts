@@ -3,8 +3,8 @@ import { spawnSync } from 'node:child_process';
 import { appendFileSync, readdirSync, readFileSync, renameSync } from 'node:fs';
 import { join } from 'node:path';
 import { openSettingsStore } from '../../src/core/settings_store/persistent_settings_store';
-import { nodeFiles } from '../../src/platform/files_node';
-import { nodeSecretBox } from '../../src/platform/secret_key_node';
+import { nodeFiles } from '../../src/platform/files.node';
+import { nodeSecretBox } from '../../src/platform/secret_key.node';
 import { runStoreInspector } from '../../scripts/store_cli';
 import { openStore, tempHome } from './helpers';
 

@@ -1,5 +1,5 @@
 // Bundled for the browser test: the app's own web opener, driven from the test page.
-import { webFiles } from '../../src/platform/files_web';
+import { webFiles } from '../../src/platform/files.web';
 import { openAppSettingsStore } from '../../src/platform/settings_store_platform.web';
 
 Object.assign(globalThis, {

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { Spacing } from '../../constant/brisko_them';
 import { useBreakpoints } from '../../constant/breakpoints';
 import { AppBackground } from '../../widgets/app_background';
 import { LogoBlock } from '../../widgets/logo_block';
@@ -35,9 +36,9 @@ export function AuthLayout({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { flexGrow: 1, paddingHorizontal: 15, paddingVertical: 16 },
+  content: { flexGrow: 1, paddingHorizontal: 15, paddingVertical: Spacing.md },
   spread: { justifyContent: 'space-between' },
   centred: { justifyContent: 'center', alignItems: 'center' },
-  form: { gap: 16, alignSelf: 'stretch' },
+  form: { gap: Spacing.md, alignSelf: 'stretch' },
   wideForm: { width: '100%', maxWidth: WIDE_FORM_WIDTH, alignSelf: 'center' },
 });

@@ -1,11 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { AppColors, logger } from '../../constant/brisko_them';
+import { AppColors, Spacing, logger } from '../../constant/brisko_them';
 import { useLayoutState, useLayoutStateController } from '../../provider/controller';
 import { navigatePush } from '../../routes/navigation';
 import { LockIcon } from '../../widgets/icons';
+import { AutofillHints } from '../../widgets/labelled_field';
+import { RaisedButton } from '../../widgets/raised_button';
 import { AuthLayout } from './auth_layout';
-import { AutofillHints, EmailField, RaisedButton, RevealablePasswordField, TextLinkButton } from './form_controls';
+import { EmailField, RevealablePasswordField, TextLinkButton } from './form_controls';
 
 /** Sign-in with e-mail and password; the controller sends the request, stores the tokens and moves on. */
 export function LoginPage() {
@@ -46,5 +48,5 @@ export function LoginPage() {
 }
 
 const styles = StyleSheet.create({
-  credentials: { gap: 16 },
+  credentials: { gap: Spacing.md },
 });

@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { textStyle } from '../../constant/brisko_them';
+import { AppColors, Spacing, textStyle } from '../../constant/brisko_them';
 import type { PassStrengthResult } from '../../provider/state';
 import { CheckCircleIcon } from '../../widgets/account_icons';
 import { playAnimation } from '../../widgets/play_animation';
 
-const MET = '#4CAF50';
-const UNMET = '#9E9E9E';
+const MET = AppColors.green;
+const UNMET = AppColors.grey;
 const POINT_WIDTH = 4.3;
 const BAR_MS = 300;
 const MIN_LENGTH = 8;
@@ -77,7 +77,7 @@ export function PasswordStrengthBar({ rating }: { rating: PassStrengthResult }) 
 const styles = StyleSheet.create({
   // One row whatever the width: on a narrow screen or with large text a caption wraps inside its item instead.
   checklist: { flexDirection: 'row', justifyContent: 'space-between' },
-  check: { flexDirection: 'row', alignItems: 'center', gap: 4, flexShrink: 1 },
+  check: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xxs, flexShrink: 1 },
   caption: { ...textStyle(10, 400), flexShrink: 1 },
   track: {
     height: 3,

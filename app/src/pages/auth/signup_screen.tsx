@@ -5,8 +5,10 @@ import { useLayoutState, useLayoutStateController } from '../../provider/control
 import { navigatePush } from '../../routes/navigation';
 import { LockResetIcon } from '../../widgets/account_icons';
 import { LockIcon, PersonIcon } from '../../widgets/icons';
+import { AutofillHints, LabelledField } from '../../widgets/labelled_field';
+import { RaisedButton } from '../../widgets/raised_button';
 import { AuthLayout } from './auth_layout';
-import { AutofillHints, EmailField, LabelledField, RaisedButton, RevealablePasswordField, TextLinkButton } from './form_controls';
+import { EmailField, RevealablePasswordField, TextLinkButton } from './form_controls';
 import { PasswordChecklist, PasswordStrengthBar } from './password_strength_view';
 
 /** Account creation; the password is rated at every keystroke, and the service alone decides what it accepts. */

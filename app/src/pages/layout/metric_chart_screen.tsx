@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Line, Polygon, Text as SvgText } from 'react-native-svg';
-import { AppColors, fontFamily, logger, textStyle } from '../../constant/brisko_them';
+import { AppColors, Spacing, fontFamily, logger, textStyle } from '../../constant/brisko_them';
 import type { DailyMetricDto } from '../../model/daily_metric_dto';
 import { useDailyAvgMetricFeed } from '../../provider/future_provider';
 import { navigateBack } from '../../routes/navigation';
@@ -64,9 +64,9 @@ const TICKS = [20, 40, 60, 80, 100] as const;
 const MAX_TICK = 100;
 const FEATURES = ['Happiness', 'Sadness', 'Openness'] as const;
 /** Green, red and blue, taken in turn by the days. */
-export const SERIES_COLORS = ['#4CAF50', '#F44336', '#2196F3'] as const;
-const GRID_COLOR = 'rgba(255,255,255,0.1)';
-const TICK_LABEL_COLOR = '#9E9E9E';
+export const SERIES_COLORS = [AppColors.green, AppColors.red, AppColors.blue] as const;
+const GRID_COLOR = AppColors.white10;
+const TICK_LABEL_COLOR = AppColors.grey;
 /** Room around the edge for the axis names. */
 const LABEL_MARGIN = 34;
 
@@ -174,9 +174,9 @@ export function MetricChartScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  back: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 4, padding: 12 },
+  back: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: Spacing.xxs, padding: Spacing.sm },
   backLabel: textStyle(16, 500),
-  content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: Spacing.md },
   message: { ...textStyle(16, 400), textAlign: 'center' },
   chart: { width: '100%', height: CHART_HEIGHT },
 });

@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BlurView } from 'expo-blur';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { AppColors, fontFamily, raisedButtonStyle, textStyle } from '../../../constant/brisko_them';
+import { AppColors, Spacing, fontFamily, raisedButtonStyle, textStyle } from '../../../constant/brisko_them';
 import type { ConversationsDto } from '../../../model/conversations_dto';
 import type { AsyncValue } from '../../../provider/future_provider';
 import { AutoFitText } from '../../../widgets/auto_fit_text';
@@ -68,14 +68,14 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     borderTopRightRadius: 24,
     borderBottomRightRadius: 24,
-    backgroundColor: 'rgba(30,24,38,0.55)',
+    backgroundColor: AppColors.drawerPanel,
   },
   fill: { flex: 1 },
-  content: { padding: 16 },
-  gap: { height: 20 },
+  content: { padding: Spacing.md },
+  gap: { height: Spacing.lg },
   failure: { ...textStyle(14, 400), textAlign: 'center' },
-  entry: { minHeight: 44, justifyContent: 'center', borderRadius: 12, paddingHorizontal: 14, paddingVertical: 12, marginBottom: 8 },
-  selected: { backgroundColor: 'rgba(255,255,255,0.3)' },
-  dim: { backgroundColor: 'rgba(0,0,0,0.1)' },
+  entry: { minHeight: 44, justifyContent: 'center', borderRadius: 12, paddingHorizontal: 14, paddingVertical: Spacing.sm, marginBottom: Spacing.xs },
+  selected: { backgroundColor: AppColors.white30 },
+  dim: { backgroundColor: AppColors.black10 },
   entryText: { fontFamily: fontFamily(400), color: AppColors.white },
 });

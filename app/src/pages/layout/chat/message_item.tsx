@@ -1,6 +1,6 @@
 import { memo, useEffect, useRef } from 'react';
 import { Animated, Image, StyleSheet, Text, View } from 'react-native';
-import { AppColors, textStyle } from '../../../constant/brisko_them';
+import { AppColors, Spacing, textStyle } from '../../../constant/brisko_them';
 import { AppImages } from '../../../constant/images';
 import type { MessageDto } from '../../../model/message_dto';
 import { PersonIcon } from '../../../widgets/icons';
@@ -10,8 +10,8 @@ import { Typewriter } from './typewriter';
 
 const ASSISTANT_SENDER = 'chatgpt';
 const DECORATION_MS = 100;
-const ASSISTANT_BUBBLE = 'rgba(0,0,0,0.3)';
-const USER_BUBBLE = 'rgba(255,255,255,0.1)';
+const ASSISTANT_BUBBLE = AppColors.black30;
+const USER_BUBBLE = AppColors.white10;
 
 /** The assistant's messages carry its sender name, in any letter case; everything else is the user's. */
 function isAssistantMessage(message: MessageDto): boolean {
@@ -75,7 +75,7 @@ function Bubble({ fromAssistant, children }: { fromAssistant: boolean; children:
 }
 
 const styles = StyleSheet.create({
-  item: { paddingHorizontal: 12, paddingVertical: 8 },
+  item: { paddingHorizontal: Spacing.sm, paddingVertical: Spacing.xs },
   left: { alignItems: 'flex-start', justifyContent: 'flex-start' },
   right: { alignItems: 'flex-end', justifyContent: 'flex-end' },
   header: { flexDirection: 'row', alignItems: 'center', gap: 5, marginBottom: 6 },

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useMemo, useState } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 const TYPEWRITER_STEP_MS = 40;
@@ -10,19 +10,20 @@ const TYPEWRITER_STEP_MS = 40;
  */
 export function Typewriter({ content, style, onTyped }: { content: string; style?: StyleProp<TextStyle>; onTyped: (content: string) => void }) {
   const characters = useMemo(() => Array.from(content), [content]);
-  const [shown, setShown] = useState(0);
-  const reportTyped = useRef(onTyped);
-  reportTyped.current = onTyped;
+  // The count belongs to the content it was typed for, so a new content starts from nothing on its first frame.
+  const [progress, setProgress] = useState({ content, shown: 0 });
+  const shown = progress.content === content ? progress.shown : 0;
+  // A new handler from the parent must not restart the typing.
+  const reportTyped = useEffectEvent(onTyped);
 
   useEffect(() => {
-    setShown(0);
     let count = 0;
     const timer = setInterval(() => {
       count = Math.min(count + 1, characters.length);
-      setShown(count);
+      setProgress({ content, shown: count });
       if (count >= characters.length) {
         clearInterval(timer);
-        reportTyped.current(content);
+        reportTyped(content);
       }
     }, TYPEWRITER_STEP_MS);
     return () => clearInterval(timer);

@@ -1,8 +1,9 @@
 import { memo, type ReactNode } from 'react';
-import { Image, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
-import { AppColors, textStyle } from '../../../constant/brisko_them';
+import { AppColors, Spacing, textStyle } from '../../../constant/brisko_them';
 import { AppImages } from '../../../constant/images';
+import { isAndroid } from '../../../constant/platform';
 import { AutoFitText } from '../../../widgets/auto_fit_text';
 import { ChevronForwardIcon } from '../../../widgets/icons';
 import type { IntroPageData } from './intro_page';
@@ -11,7 +12,6 @@ import type { IntroPageData } from './intro_page';
 const RING_AREA = 75;
 const RING_STROKE = 6;
 const RING_INSET = 8;
-const FAINT_RING = `rgba(255,255,255,${(26 / 255).toFixed(3)})`;
 
 export interface RingArc {
   readonly d: string;
@@ -44,7 +44,7 @@ export const StepCirclePainter = memo(
           <Path
             key={k}
             d={arc.d}
-            stroke={arc.bright ? AppColors.white : FAINT_RING}
+            stroke={arc.bright ? AppColors.white : AppColors.stepRingFaint}
             strokeWidth={RING_STROKE}
             strokeLinecap="round"
             fill="none"
@@ -64,8 +64,8 @@ function CircularNextButton({ step, onPress }: { step: number; onPress: () => vo
       accessibilityRole="button"
       accessibilityLabel="Next page"
       onPress={onPress}
-      android_ripple={{ color: 'rgba(0,0,0,0.26)', borderless: true, radius: RING_AREA / 2 }}
-      style={({ pressed }) => [styles.ringArea, pressed && Platform.OS !== 'android' ? styles.splash : null]}
+      android_ripple={{ color: AppColors.black26, borderless: true, radius: RING_AREA / 2 }}
+      style={({ pressed }) => [styles.ringArea, pressed && !isAndroid ? styles.splash : null]}
     >
       <StepCirclePainter step={step} />
       <View style={styles.disc}>
@@ -127,13 +127,13 @@ const styles = StyleSheet.create({
   // The frame takes its share of the height; the picture only covers it, whatever its own size.
   pictureFrame: { flex: 3, borderRadius: 24, overflow: 'hidden' },
   picture: { width: '100%', height: '100%' },
-  lower: { flex: 2, paddingHorizontal: 20, paddingTop: 24 },
+  lower: { flex: 2, paddingHorizontal: Spacing.lg, paddingTop: Spacing.xl },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 25 },
   logo: { height: 80, width: 80, opacity: 0.8 },
-  titleBox: { flex: 3, marginBottom: 20 },
+  titleBox: { flex: 3, marginBottom: Spacing.lg },
   title: { ...textStyle(30, 500), textAlign: 'left' },
   descriptionBox: { flex: 2 },
-  description: { ...textStyle(15, 400, 'rgba(252,252,252,0.58)'), textAlign: 'left' },
+  description: { ...textStyle(15, 400, AppColors.cardDescription), textAlign: 'left' },
   ringArea: {
     width: RING_AREA,
     height: RING_AREA,
@@ -142,12 +142,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  splash: { backgroundColor: 'rgba(0,0,0,0.26)' },
+  splash: { backgroundColor: AppColors.black26 },
   disc: {
     width: 50,
     height: 50,
     borderRadius: 25,
-    padding: 8,
+    padding: Spacing.xs,
     backgroundColor: AppColors.white,
     alignItems: 'center',
     justifyContent: 'center',

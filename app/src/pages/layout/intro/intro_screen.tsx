@@ -12,7 +12,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { AppColors, textStyle } from '../../../constant/brisko_them';
+import { AppColors, Spacing, textStyle } from '../../../constant/brisko_them';
 import { contentWidth, useBreakpoints } from '../../../constant/breakpoints';
 import { AppImages } from '../../../constant/images';
 import { SettingsKeys, settingsStoreProvider } from '../../../core/settings_store/settings_store';
@@ -21,7 +21,7 @@ import { navigateReplaceAll } from '../../../routes/navigation';
 import { AppBackground } from '../../../widgets/app_background';
 import { AutoFitText } from '../../../widgets/auto_fit_text';
 import { playAnimation } from '../../../widgets/play_animation';
-import { RaisedButton } from '../../auth/form_controls';
+import { RaisedButton } from '../../../widgets/raised_button';
 import { IntroCard, PageHeading } from './intro_card';
 import { INTRO_PAGES } from './intro_page';
 
@@ -38,8 +38,6 @@ export function IntroScreen() {
   const pageWidth = pageSize.width;
   const pager = useRef<ScrollView>(null);
   const offset = useRef(new Animated.Value(0)).current;
-  const indexRef = useRef(0);
-  indexRef.current = pageIndex;
   // A card's picture is fetched when the card next to it is reached, not with the first screen.
   const [furthestPage, setFurthestPage] = useState(0);
   if (pageIndex > furthestPage) setFurthestPage(pageIndex);
@@ -54,7 +52,7 @@ export function IntroScreen() {
   }, [offset]);
 
   const nextFunction = useCallback(() => {
-    const from = indexRef.current;
+    const from = pageIndex;
     offset.setValue(from * pageWidth);
     Animated.timing(offset, {
       toValue: (from + 1) * pageWidth,
@@ -63,7 +61,7 @@ export function IntroScreen() {
       useNativeDriver: false,
     }).start();
     setPageIndex(from + 1);
-  }, [offset, pageWidth]);
+  }, [offset, pageIndex, pageWidth]);
 
   // Only a change of the page the pager rests nearest to counts, so the first half of a slide started by
   // `nextFunction` does not take the index back to the page it leaves.
@@ -165,7 +163,7 @@ function PageDot({ active, index }: { active: boolean; index: number }) {
     [active, progress],
   );
   const width = progress.interpolate({ inputRange: [0, 1], outputRange: [8, 12] });
-  const backgroundColor = progress.interpolate({ inputRange: [0, 1], outputRange: ['rgba(255,255,255,0.3)', AppColors.white] });
+  const backgroundColor = progress.interpolate({ inputRange: [0, 1], outputRange: [AppColors.white30, AppColors.white] });
   return (
     <Animated.View style={[styles.dot, { width, backgroundColor }]} testID={`page-dot-${index}`} />
   );
@@ -173,14 +171,14 @@ function PageDot({ active, index }: { active: boolean; index: number }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  column: { flex: 1, alignSelf: 'center', padding: 16 },
+  column: { flex: 1, alignSelf: 'center', padding: Spacing.md },
   closing: { alignItems: 'center', justifyContent: 'center' },
-  closingLogo: { height: 80, width: 80, opacity: 0.8, marginBottom: 8 },
-  brand: { ...textStyle(20, 700, 'rgba(255,255,255,0.525)'), textAlign: 'center', marginBottom: 25 },
-  tagline: { alignSelf: 'stretch', marginBottom: 24 },
+  closingLogo: { height: 80, width: 80, opacity: 0.8, marginBottom: Spacing.xs },
+  brand: { ...textStyle(20, 700, AppColors.closingBrand), textAlign: 'center', marginBottom: 25 },
+  tagline: { alignSelf: 'stretch', marginBottom: Spacing.xl },
   taglineText: { ...textStyle(33, 600, AppColors.white), textAlign: 'center' },
   gapSmall: { height: 5 },
-  gapLarge: { height: 20 },
+  gapLarge: { height: Spacing.lg },
   dots: { flexDirection: 'row', justifyContent: 'center' },
-  dot: { height: 8, marginHorizontal: 4, borderRadius: 4 },
+  dot: { height: 8, marginHorizontal: Spacing.xxs, borderRadius: 4 },
 });

@@ -156,7 +156,7 @@ function hasMove(handle: FileSystemFileHandle): handle is MovableHandle {
 const DB_NAME = 'ormeli-files';
 const FILES = 'files';
 const LOCKS = 'locks';
-/** Also kept here: the settings key (see secret_key_web). */
+/** Also kept here: the settings key (see secret_key.web). */
 export const KEYS = 'keys';
 const LOCK_CHANNEL = 'ormeli-settings-locks';
 /** How long an opener waits for a live holder to answer, and then for a rival claim to show. */

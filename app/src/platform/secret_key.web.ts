@@ -1,6 +1,6 @@
 import { logger } from '../constant/logger';
 import { createSecretBox, type SecretBox } from '../core/settings_store/secret_box';
-import { KEYS, request, transact } from './files_web';
+import { KEYS, request, transact } from './files.web';
 
 const RECORD = 'settings';
 const KEY_BYTES = 32;
