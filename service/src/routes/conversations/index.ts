@@ -230,6 +230,8 @@ export default async function conversationRoutes(app: FastifyInstance, services:
         release();
         throw error;
       }
+      // A page that fits in one batch goes out whole, with its length; only longer ones are streamed.
+      if (wanted <= MESSAGE_BATCH) return pageOf(request, request.query, count, rows.map((row) => messageJson(account, row)));
       async function* batches() {
         let sent = 0;
         while (rows.length > 0) {
