@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppColors, logger } from '../../constant/brisko_them';
 import { useLayoutState, useLayoutStateController } from '../../provider/controller';
-import { navigatePush } from '../../routes/navigation';
+import { useNavigation } from '../../routes/navigation';
 import { LockIcon } from '../../widgets/icons';
 import { AuthLayout } from './auth_layout';
 import { AutofillHints, EmailField, RaisedButton, RevealablePasswordField, TextLinkButton } from './form_controls';
@@ -11,6 +11,7 @@ import { AutofillHints, EmailField, RaisedButton, RevealablePasswordField, TextL
 export function LoginPage() {
   const controller = useLayoutStateController();
   const { loginLoadingBtn } = useLayoutState();
+  const navigation = useNavigation();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
 
@@ -22,7 +23,7 @@ export function LoginPage() {
   const openSignup = () => {
     // The signup screen starts with the rating of an empty password.
     controller.updatePasswordStrength('');
-    navigatePush('/signup');
+    navigation.push('/signup');
   };
 
   return (

@@ -7,7 +7,7 @@ import { contentWidth, useBreakpoints } from '../../constant/breakpoints';
 import { AppImages } from '../../constant/images';
 import { useLayoutState, useLayoutStateController } from '../../provider/controller';
 import { getConversationsFP, getMessagesFP, useConversationsFeed, useRefreshFeed } from '../../provider/future_provider';
-import { navigatePush } from '../../routes/navigation';
+import { useNavigation } from '../../routes/navigation';
 import { AppBackground } from '../../widgets/app_background';
 import { ChartIcon, MenuIcon, PersonCircleIcon } from '../../widgets/icons';
 import { RefreshController } from '../../widgets/pull_to_refresh_list';
@@ -28,6 +28,7 @@ const EYES_ASPECT = 3;
 export function ChatPage() {
   const controller = useLayoutStateController();
   const layoutState = useLayoutState();
+  const navigation = useNavigation();
   const conversations = useConversationsFeed();
   const refreshFeed = useRefreshFeed();
   const { width, height } = useBreakpoints();
@@ -105,7 +106,7 @@ export function ChatPage() {
                   <TopBarButton label="Conversations" onPress={() => setDrawerOpen(true)}>
                     <MenuIcon />
                   </TopBarButton>
-                  <TopBarButton label="Metrics" onPress={() => navigatePush('/metric')}>
+                  <TopBarButton label="Metrics" onPress={() => navigation.push('/metric')}>
                     <ChartIcon />
                   </TopBarButton>
                 </View>
@@ -118,7 +119,7 @@ export function ChatPage() {
                     <ChartIcon />
                   </View>
                 </View>
-                <TopBarButton label="Profile" onPress={() => navigatePush('/profile')}>
+                <TopBarButton label="Profile" onPress={() => navigation.push('/profile')}>
                   <PersonCircleIcon />
                 </TopBarButton>
               </View>

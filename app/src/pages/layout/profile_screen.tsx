@@ -11,7 +11,7 @@ import type { UserInfoDto } from '../../model/user_info_dto';
 import { showErrorSnackbar } from '../../provider/error_snackbar';
 import { getUserFP, refreshFeed, useUserFeed } from '../../provider/future_provider';
 import { useProviderContainer } from '../../provider/provider_scope';
-import { navigateBack, navigateReplaceAll, showAppDialog } from '../../routes/navigation';
+import { useNavigation } from '../../routes/navigation';
 import { CloseIcon, LogoutIcon, PencilIcon } from '../../widgets/account_icons';
 import { AppBackground } from '../../widgets/app_background';
 import { ChevronBackIcon } from '../../widgets/icons';
@@ -30,6 +30,7 @@ const LIGHT_RED = 'rgba(255,82,82,0.15)';
 /** The profile: shown, edited, or the password changed; and the way out. */
 export function ProfileScreen() {
   const container = useProviderContainer();
+  const navigation = useNavigation();
   const { width } = useBreakpoints();
   const user = useUserFeed();
   const [mode, setMode] = useState(ProfileFormState.view);
@@ -61,7 +62,7 @@ export function ProfileScreen() {
   const sendUpdate = (body: JsonObject, onSuccess: () => void) => {
     const request = async () => {
       const http = await container.read(httpServiceProvider);
-      await http.put(body, { onLoading: setLoading, onSuccess, onError: showErrorSnackbar });
+      await http.put(body, { onLoading: setLoading, onSuccess, onError: (text) => showErrorSnackbar(container.read, text) });
     };
     request().catch((error: unknown) => logger.error(`profile update failed: ${String(error)}`));
   };
@@ -94,10 +95,10 @@ export function ProfileScreen() {
   const logOut = () => {
     // Only the access token goes; the guard then sends every protected route to the login screen.
     container.read(settingsStoreProvider).set(SettingsKeys.auth, null);
-    navigateReplaceAll('/login');
+    navigation.replaceAll('/login');
   };
 
-  const openLogoutDialog = () => showAppDialog(() => <LogoutDialog onLogOut={logOut} />);
+  const openLogoutDialog = () => navigation.showDialog(() => <LogoutDialog onLogOut={logOut} />);
 
   let body: ReactNode;
   if (user.state === 'loading') {
@@ -129,7 +130,7 @@ export function ProfileScreen() {
     <AppBackground>
       <SafeAreaView style={styles.fill}>
         <ScrollView contentContainerStyle={[styles.content, { width: contentWidth(width) }]} alwaysBounceVertical>
-          <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={navigateBack} style={styles.back}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={navigation.back} style={styles.back}>
             <ChevronBackIcon color={AppColors.white} />
             <Text style={styles.backLabel}>Back</Text>
           </Pressable>

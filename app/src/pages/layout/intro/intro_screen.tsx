@@ -17,7 +17,7 @@ import { contentWidth, useBreakpoints } from '../../../constant/breakpoints';
 import { AppImages } from '../../../constant/images';
 import { SettingsKeys, settingsStoreProvider } from '../../../core/settings_store/settings_store';
 import { useProviderContainer } from '../../../provider/provider_scope';
-import { navigateReplaceAll } from '../../../routes/navigation';
+import { useNavigation } from '../../../routes/navigation';
 import { AppBackground } from '../../../widgets/app_background';
 import { AutoFitText } from '../../../widgets/auto_fit_text';
 import { playAnimation } from '../../../widgets/play_animation';
@@ -32,6 +32,7 @@ const PAGE_MS = 300;
 /** The onboarding: three cards and a closing page, paged sideways; "Next" on the last page completes it. */
 export function IntroScreen() {
   const store = useProviderContainer().read(settingsStoreProvider);
+  const navigation = useNavigation();
   const { width: screenWidth } = useBreakpoints();
   const [pageIndex, setPageIndex] = useState(0);
   const [pageSize, setPageSize] = useState({ width: 0, height: 0 });
@@ -84,7 +85,7 @@ export function IntroScreen() {
 
   const complete = () => {
     store.set(SettingsKeys.checkedIntro, 'passed');
-    navigateReplaceAll('/login');
+    navigation.replaceAll('/login');
   };
 
   return (
