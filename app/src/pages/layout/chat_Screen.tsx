@@ -47,13 +47,12 @@ export function ChatPage() {
   };
 
   const pk_Conversation = layoutState.pk_Conversation;
+  // The controller holds the state of the latest build, so a reload that runs later still reloads what is shown.
   const updateMessages = useCallback(() => {
-    void refreshFeed(getMessagesFP(pk_Conversation));
-  }, [refreshFeed, pk_Conversation]);
+    void refreshFeed(getMessagesFP(controller.getState().pk_Conversation));
+  }, [refreshFeed, controller]);
 
   // A pull finishes a second later, with the conversation shown by then; leaving the screen cancels it.
-  const latestUpdateMessages = useRef(updateMessages);
-  latestUpdateMessages.current = updateMessages;
   const pullTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
   useEffect(() => {
     const timers = pullTimers.current;
@@ -69,11 +68,11 @@ export function ChatPage() {
   const onRefresh = useCallback(
     () =>
       afterPullSettles(() => {
-        latestUpdateMessages.current();
+        updateMessages();
         void refreshFeed(getConversationsFP);
         refreshController.refreshCompleted();
       }),
-    [afterPullSettles, refreshFeed, refreshController],
+    [afterPullSettles, updateMessages, refreshFeed, refreshController],
   );
   const onLoading = useCallback(() => afterPullSettles(() => refreshController.loadComplete()), [afterPullSettles, refreshController]);
 
