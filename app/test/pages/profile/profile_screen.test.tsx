@@ -66,6 +66,21 @@ describe('ProfileScreen', () => {
     expect(fieldValue('Username')).toBe('sara');
   });
 
+  it('leaves the edit form without sending anything while the profile has not arrived', async () => {
+    const held: Array<() => void> = [];
+    const service = profileService();
+    app = await openApp('/profile', signedIn, (request, response) => {
+      if (request.method === 'GET') held.push(() => service(request, response));
+      else service(request, response);
+    });
+    press('Edit profile');
+    press('save');
+    expect(screen.getByRole('button', { name: 'Edit profile' })).toBeTruthy();
+    act(() => held.forEach((answer) => answer()));
+    expect(await screen.findByText(/^Username:\s+sara$/)).toBeTruthy();
+    expect(app.requests().filter((request) => request.method === 'PUT')).toEqual([]);
+  });
+
   it('sends exactly the old and new password, then empties the form and shows the profile', async () => {
     app = await openApp('/profile', signedIn, profileService());
     await screen.findByRole('button', { name: 'Reset Password' });
