@@ -7,7 +7,11 @@ import { httpServiceProvider } from '../core/http_service/http_service';
 import type { Reader } from '../core/providers';
 import { useProviderContainer } from './provider_scope';
 
-export type SendMessage = (pk_Conversation: string, content: string, options: ApiRequestOptions<JsonObject>) => Promise<void>;
+export type SendMessage = (
+  pk_Conversation: string,
+  content: string,
+  options: ApiRequestOptions<JsonObject>,
+) => Promise<void>;
 
 /**
  * Posts one message, typed or spoken, to the conversation. The outcome arrives through the callbacks; the promise

@@ -10,6 +10,8 @@ import { showErrorSnackbar } from './error_snackbar';
 import { getUserFP, refreshFeed } from './future_provider';
 import { useProviderContainer } from './provider_scope';
 
+type SetLoading = (loading: boolean) => void;
+
 export interface ProfileFields {
   readonly username: string;
   readonly firstName: string;
@@ -20,7 +22,7 @@ export interface ProfileFields {
  * Sends one update of the signed-in user. It returns once the request is issued: the outcome arrives through the
  * callbacks, a failure as the error notice, so the failed promise is only logged.
  */
-function sendUpdate(read: Reader, body: JsonObject, setLoading: (loading: boolean) => void, onSuccess: () => void): void {
+function sendUpdate(read: Reader, body: JsonObject, setLoading: SetLoading, onSuccess: () => void): void {
   const request = async () => {
     const http = await read(httpServiceProvider);
     await http.put(body, { onLoading: setLoading, onSuccess, onError: (text) => showErrorSnackbar(read, text) });
@@ -29,7 +31,7 @@ function sendUpdate(read: Reader, body: JsonObject, setLoading: (loading: boolea
 }
 
 /** Saves the fields as typed; on success the profile is fetched again, so the view shows what was stored. */
-export function updateProfile(read: Reader, fields: ProfileFields, setLoading: (loading: boolean) => void): void {
+export function updateProfile(read: Reader, fields: ProfileFields, setLoading: SetLoading): void {
   const body = RequestBodies.updateProfile(fields.username, fields.firstName, fields.lastName);
   sendUpdate(read, body, setLoading, () => void refreshFeed(read, getUserFP));
 }
@@ -39,7 +41,7 @@ export function changePassword(
   read: Reader,
   oldPassword: string,
   newPassword: string,
-  setLoading: (loading: boolean) => void,
+  setLoading: SetLoading,
   onChanged: () => void,
 ): void {
   sendUpdate(read, RequestBodies.changePassword(oldPassword, newPassword), setLoading, () => {
@@ -59,8 +61,8 @@ export function useProfileRequests() {
   const { read } = useProviderContainer();
   return useMemo(
     () => ({
-      updateProfile: (fields: ProfileFields, setLoading: (loading: boolean) => void) => updateProfile(read, fields, setLoading),
-      changePassword: (oldPassword: string, newPassword: string, setLoading: (loading: boolean) => void, onChanged: () => void) =>
+      updateProfile: (fields: ProfileFields, setLoading: SetLoading) => updateProfile(read, fields, setLoading),
+      changePassword: (oldPassword: string, newPassword: string, setLoading: SetLoading, onChanged: () => void) =>
         changePassword(read, oldPassword, newPassword, setLoading, onChanged),
       logOut: () => logOut(read),
     }),

@@ -53,5 +53,13 @@ export function CrossFade({ shape, children }: { shape: string; children: ReactN
 
 const styles = StyleSheet.create({
   crossFade: { alignItems: 'center', justifyContent: 'center' },
-  leaving: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
+  leaving: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

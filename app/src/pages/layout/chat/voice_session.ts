@@ -81,7 +81,9 @@ export class VoiceSession {
     // The microphone is never turned on for a composer that left the screen while the recognizer got ready.
     if (!this.events) return;
     if (available) {
-      this.recognizer.listen((result) => this.onResult(result)).catch((error: unknown) => this.speechFailed(String(error)));
+      this.recognizer
+        .listen((result) => this.onResult(result))
+        .catch((error: unknown) => this.speechFailed(String(error)));
       this.setListening(true);
     } else {
       this.events.onError(SPEECH_NOT_AVAILABLE);

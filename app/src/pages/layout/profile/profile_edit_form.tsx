@@ -13,8 +13,13 @@ export function editSeedKey(profile: UserInfoDto): string {
   return JSON.stringify([profile.username, profile.firstName, profile.lastName]);
 }
 
+interface ProfileEditFormProps {
+  readonly profile: UserInfoDto;
+  readonly onSave: (fields: ProfileFields) => void;
+}
+
 /** The username and names as typed, with the save button that sends them. */
-export function ProfileEditForm({ profile, onSave }: { profile: UserInfoDto; onSave: (fields: ProfileFields) => void }) {
+export function ProfileEditForm({ profile, onSave }: ProfileEditFormProps) {
   const [username, setUsername] = useState(profile.username ?? '');
   const [firstName, setFirstName] = useState(profile.firstName ?? '');
   const [lastName, setLastName] = useState(profile.lastName ?? '');

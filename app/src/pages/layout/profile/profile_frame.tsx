@@ -43,7 +43,12 @@ export function TitleRow({ title, children }: { title: string; children: ReactNo
 
 export function SaveButton({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="save" onPress={onPress} style={[styles.modeButton, styles.saveButton]}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="save"
+      onPress={onPress}
+      style={[styles.modeButton, styles.saveButton]}
+    >
       <Text style={styles.saveLabel}>{'  save  '}</Text>
     </Pressable>
   );
@@ -75,7 +80,13 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 12 },
   title: textStyle(24, 700),
   modeButton: { minWidth: 48, minHeight: 48 },
-  saveButton: { backgroundColor: LIGHT_GREEN, borderRadius: 12, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
+  saveButton: {
+    backgroundColor: LIGHT_GREEN,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   saveLabel: textStyle(16, 600, GREEN),
   cancelButton: { backgroundColor: LIGHT_RED },
 });
