@@ -1,22 +1,19 @@
-import { useMemo, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { AppColors } from './constant/brisko_them';
 import type { ProviderContainer } from './core/providers';
-import { settingsStoreProvider } from './core/settings_store/settings_store';
 import { GestureRoot } from './platform/gestures';
 import { ProviderScope } from './provider/provider_scope';
 import { queryClientProvider } from './provider/query_client';
 import { AppNavigator } from './routes/app_navigator';
-import { AppPages } from './routes/app_router';
 import { DialogHost } from './routes/dialog_host';
 import { SnackbarHost } from './routes/snackbar_host';
 
 /** The application root: the container's scope, the query cache, and the routes with their overlays. */
 export function MyApp({ container }: { container: ProviderContainer }) {
-  const pages = useMemo(() => new AppPages(container.read(settingsStoreProvider)), [container]);
   return (
     <ProviderScope container={container}>
       <QueryClientProvider client={container.read(queryClientProvider)}>
@@ -24,7 +21,7 @@ export function MyApp({ container }: { container: ProviderContainer }) {
           <SafeAreaProvider initialMetrics={initialWindowMetrics}>
             <StatusBar style="light" />
             <ScreenMetricsGate>
-              <AppNavigator pages={pages} />
+              <AppNavigator />
               <DialogHost />
               <SnackbarHost />
             </ScreenMetricsGate>

@@ -1,17 +1,20 @@
 import { useSyncExternalStore } from 'react';
+import { hashKey, type QueryCacheNotifyEvent } from '@tanstack/react-query';
 import { logger } from '../constant/brisko_them';
 import { Endpoints, RequestBodies } from '../core/client/endpoints';
 import { TransportFailure } from '../core/client/transport_failure';
 import { httpServiceProvider } from '../core/http_service/http_service';
 import { provider, type Reader } from '../core/providers';
 import { SettingsKeys, settingsStoreProvider } from '../core/settings_store/settings_store';
+import { ConversationsDto } from '../model/conversations_dto';
 import { LoginPayloadDto } from '../model/login_payload_dto';
-import { navigateReplaceAll } from '../routes/navigation';
+import { navigationProvider } from '../routes/navigation';
 import { AutoDispose } from './auto_dispose';
 import { showErrorSnackbar } from './error_snackbar';
 import { getConversationsFP, getMessagesFP, refreshFeed } from './future_provider';
 import { checkPasswordStrength } from './password_strength';
 import { useProviderContainer } from './provider_scope';
+import { queryClientProvider } from './query_client';
 import { LayoutState, type PassStrengthResult } from './state';
 
 export type LayoutStateWatcher = (state: LayoutState) => void;
@@ -84,11 +87,11 @@ export class LayoutStateController {
           store.set(SettingsKeys.refresh, payload.refresh);
           // Waits for the request service first, so its request goes out after the navigation below.
           if (startChat) this.startNewChat().catch(logFailure('new conversation'));
-          navigateReplaceAll('/chat');
+          this.read(navigationProvider).replaceAll('/chat');
         },
         onError: (text) => {
           logger.fatal(`eeeeeeeee: ${text}`);
-          showErrorSnackbar(text);
+          showErrorSnackbar(this.read, text);
         },
       })
       .catch(logFailure('sign-in'));
@@ -114,7 +117,7 @@ export class LayoutStateController {
         },
         onError: (text) => {
           logger.error(`sign-up failed: ${text}`);
-          showErrorSnackbar(text);
+          showErrorSnackbar(this.read, text);
         },
       })
       .catch(logFailure('sign-up'));
@@ -156,11 +159,30 @@ function logFailure(operation: string): (error: unknown) => void {
   };
 }
 
+const conversationsHash = hashKey(getConversationsFP.queryKey);
+
+/**
+ * Every successful load of the conversations, the first one and each refresh, selects the first listed
+ * conversation; an empty list leaves the selection alone. A load that a refresh replaced never lands, so it
+ * selects nothing.
+ */
+function selectFirstConversation(holder: AutoDispose<LayoutStateController>) {
+  return (event: QueryCacheNotifyEvent) => {
+    if (event.type !== 'updated' || event.action.type !== 'success') return;
+    if (event.query.queryHash !== conversationsHash) return;
+    const loaded: unknown = event.action.data;
+    const first: unknown = Array.isArray(loaded) ? loaded[0] : undefined;
+    if (first instanceof ConversationsDto) holder.read().updatePk_Conversation(first.pk ?? '');
+  };
+}
+
 /** One controller per container while any screen watches it; a fresh one, with the initial state, after that. */
-export const layoutStateControllerProvider = provider(
-  'layoutStateController',
-  (read) => new AutoDispose(() => new LayoutStateController(read)),
-);
+export const layoutStateControllerProvider = provider('layoutStateController', (read) => {
+  const holder = new AutoDispose(() => new LayoutStateController(read));
+  // Lives as long as the container, like the cache it listens to.
+  read(queryClientProvider).getQueryCache().subscribe(selectFirstConversation(holder));
+  return holder;
+});
 
 /** The controller, kept alive while the calling component is mounted. */
 export function useLayoutStateController(): LayoutStateController {

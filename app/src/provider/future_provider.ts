@@ -10,7 +10,6 @@ import { ConversationsDto } from '../model/conversations_dto';
 import { DailyMetricDto } from '../model/daily_metric_dto';
 import { MessageDto } from '../model/message_dto';
 import { UserInfoDto } from '../model/user_info_dto';
-import { layoutStateControllerProvider } from './controller';
 import { useProviderContainer } from './provider_scope';
 import { queryClientProvider } from './query_client';
 
@@ -23,7 +22,7 @@ export type AsyncValue<T> =
 /** A read-only feed of server data: its cache key and how one fetch of it goes. */
 export interface Feed<T> {
   readonly queryKey: readonly string[];
-  readonly fetch: (read: Reader, signal?: AbortSignal) => Promise<T>;
+  readonly fetch: (read: Reader) => Promise<T>;
 }
 
 /** Thrown when an answer has the right JSON kind but not the shape a feed needs. */
@@ -65,15 +64,11 @@ async function getObject(read: Reader, path: string, feed: string): Promise<Json
   return http.get(path, loggingOptions(feed));
 }
 
-/** Every successful load selects the first listed conversation; an empty list leaves the selection alone. */
-export async function fetchConversations(read: Reader, signal?: AbortSignal): Promise<ConversationsDto[]> {
+export async function fetchConversations(read: Reader): Promise<ConversationsDto[]> {
   const body = await getObject(read, Endpoints.conversations, 'conversations');
   const conversations = resultObjects(body, 'conversations').map(ConversationsDto.fromJson);
   logger.debug(`conversations: [${conversations.join(', ')}]`);
   logger.debug(`conversations: ${conversations.length}`);
-  // A fetch that a refresh has replaced must not select behind the newer one's back.
-  const first = conversations[0];
-  if (first && !signal?.aborted) read(layoutStateControllerProvider).read().updatePk_Conversation(first.pk ?? '');
   return conversations;
 }
 
@@ -118,6 +113,11 @@ export function refreshFeed(read: Reader, feed: Feed<unknown>): Promise<void> {
   return read(queryClientProvider).resetQueries({ queryKey: feed.queryKey, exact: true });
 }
 
+/** How the query cache loads a feed; the hooks and anything else that loads through the cache share it. */
+export function feedQuery<T>(read: Reader, feed: Feed<T>) {
+  return { queryKey: feed.queryKey, queryFn: () => feed.fetch(read) };
+}
+
 function toAsyncValue<T>(result: UseQueryResult<T>): AsyncValue<T> {
   if (result.status === 'success') return { state: 'data', value: result.data };
   if (result.status === 'error') return { state: 'error', error: result.error };
@@ -127,10 +127,7 @@ function toAsyncValue<T>(result: UseQueryResult<T>): AsyncValue<T> {
 /** Watches a feed: it is fetched on first watch and dropped once no component watches it. */
 export function useFeed<T>(feed: Feed<T>): AsyncValue<T> {
   const container = useProviderContainer();
-  const result = useQuery(
-    { queryKey: feed.queryKey, queryFn: ({ signal }) => feed.fetch(container.read, signal) },
-    container.read(queryClientProvider),
-  );
+  const result = useQuery(feedQuery(container.read, feed), container.read(queryClientProvider));
   return toAsyncValue(result);
 }
 

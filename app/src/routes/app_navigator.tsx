@@ -4,7 +4,7 @@ import { enableScreens } from 'react-native-screens';
 import { DarkTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { CardStyleInterpolators, createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { INITIAL_ROUTE, ROUTE_NAMES, type AppPages } from './app_router';
-import { attachRouteTable, closeDialogInsteadOfLeaving, navigationRef, type RouteParams } from './navigation';
+import { useNavigation, type RouteParams } from './navigation';
 import { ROUTE_SCREENS } from './route_screens';
 
 // In the browser, screens covered by the one on top are taken out of the page once a transition ends, so neither
@@ -46,12 +46,13 @@ function linkingFor(pages: AppPages): LinkingOptions<RouteParams> {
   };
 }
 
-export function AppNavigator({ pages }: { pages: AppPages }) {
-  attachRouteTable(pages);
+/** The root navigator; its route table and operations are the container's navigation. */
+export function AppNavigator() {
+  const { ref, pages, closeDialogInsteadOfLeaving } = useNavigation();
   const linking = useMemo(() => linkingFor(pages), [pages]);
   const initialRoute = useMemo(() => pages.resolve(INITIAL_ROUTE), [pages]);
   return (
-    <NavigationContainer ref={navigationRef} theme={navigationTheme} linking={linking} documentTitle={{ formatter: () => 'Ormeli' }}>
+    <NavigationContainer ref={ref} theme={navigationTheme} linking={linking} documentTitle={{ formatter: () => 'Ormeli' }}>
       <Stack.Navigator
         initialRouteName={initialRoute}
         screenOptions={screenOptions}

@@ -2,14 +2,15 @@ import { useEffect, useRef } from 'react';
 import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppColors } from '../constant/brisko_them';
-import { closeAppDialog, openDialog } from './navigation';
+import { useNavigation } from './navigation';
 import { useSignal } from './signal';
 
 const FADE_MS = 300;
 
 /** Draws the open dialog above every route: a dimmed backdrop that closes it, and the dialog inside the safe area. */
 export function DialogHost() {
-  const render = useSignal(openDialog);
+  const { dialog, closeDialog } = useNavigation();
+  const render = useSignal(dialog);
   const opacity = useRef(new Animated.Value(0)).current;
 
   useEffect(() => {
@@ -28,11 +29,11 @@ export function DialogHost() {
   useEffect(() => {
     if (!render) return undefined;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      closeAppDialog();
+      closeDialog();
       return true;
     });
     return () => subscription.remove();
-  }, [render]);
+  }, [render, closeDialog]);
 
   if (!render) return null;
   return (
@@ -41,10 +42,10 @@ export function DialogHost() {
         accessibilityRole="button"
         accessibilityLabel="Dismiss"
         style={[StyleSheet.absoluteFill, styles.backdrop]}
-        onPress={closeAppDialog}
+        onPress={closeDialog}
       />
       <SafeAreaView style={styles.content} pointerEvents="box-none">
-        {render(closeAppDialog)}
+        {render(closeDialog)}
       </SafeAreaView>
     </Animated.View>
   );

@@ -1,72 +1,22 @@
 import type { ReactNode } from 'react';
-import { CommonActions, StackActions, createNavigationContainerRef, type EventArg, type NavigationAction } from '@react-navigation/native';
-import type { AppPages, RouteName } from './app_router';
+import {
+  CommonActions,
+  StackActions,
+  createNavigationContainerRef,
+  type EventArg,
+  type NavigationAction,
+} from '@react-navigation/native';
+import { provider } from '../core/providers';
+import { settingsStoreProvider } from '../core/settings_store/settings_store';
+import { useProviderContainer } from '../provider/provider_scope';
+import { AppPages, type RouteName } from './app_router';
 import { createSignal } from './signal';
 
 export type RouteParams = { [name in RouteName]: undefined };
 
-/** The root navigator, attached by the app root; the operations below drive it from anywhere. */
-export const navigationRef = createNavigationContainerRef<RouteParams>();
-
-let routeTable: AppPages | null = null;
-
-/** Called once by the root with the route table whose guards every navigation goes through. */
-export function attachRouteTable(pages: AppPages): void {
-  routeTable = pages;
-}
-
-function resolve(name: string): RouteName {
-  if (!routeTable) throw new Error('Navigation used before the app root was built');
-  return routeTable.resolve(name);
-}
-
-/** Shows the resolved route as the only one: every route below it and any open dialog is removed. */
-export function navigateReplaceAll(name: string): void {
-  const target = resolve(name);
-  closeAppDialog();
-  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: target }] }));
-}
-
-/** Puts the resolved route on top, unless the requested name is already the top route. */
-export function navigatePush(name: string): void {
-  if (navigationRef.getCurrentRoute()?.name === name) return;
-  navigationRef.dispatch(StackActions.push(resolve(name)));
-}
-
-export function navigateBack(): void {
-  if (navigationRef.canGoBack()) navigationRef.goBack();
-}
-
-/** Names of the routes on the stack, bottom first. */
-export function currentRouteStack(): string[] {
-  if (!navigationRef.isReady()) return [];
-  return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
-}
-
 export type DialogRenderer = (close: () => void) => ReactNode;
 
-export const openDialog = createSignal<DialogRenderer | null>(null);
-
-/** Shows a modal view above the current screen; tapping outside it closes it. */
-export function showAppDialog(render: DialogRenderer): void {
-  openDialog.set(render);
-}
-
-export function closeAppDialog(): void {
-  if (openDialog.get() !== null) openDialog.set(null);
-}
-
 export type RouteRemoval = EventArg<'beforeRemove', true, { action: NavigationAction }>;
-
-/**
- * An open dialog stands above the top route: going back with it open (the browser's back button, a swipe from the
- * edge) closes the dialog and leaves the route where it is. Replace-all closes the dialog before it removes routes.
- */
-export function closeDialogInsteadOfLeaving(removal: RouteRemoval): void {
-  if (openDialog.get() === null) return;
-  removal.preventDefault();
-  closeAppDialog();
-}
 
 export interface SnackbarNotice {
   readonly title: string;
@@ -79,16 +29,80 @@ export interface QueuedNotice {
   readonly notice: SnackbarNotice;
 }
 
-/** Notices waiting to be shown, the one on screen first. */
-export const snackbarQueue = createSignal<readonly QueuedNotice[]>([]);
-let nextNoticeId = 0;
+/**
+ * The app's navigation and its overlays: the root navigator, the route table every navigation is resolved through,
+ * the open dialog and the queue of notices. One per container, so each test starts from a clean stack.
+ */
+export class AppNavigation {
+  /** Attached by the root navigator. */
+  readonly ref = createNavigationContainerRef<RouteParams>();
+  readonly dialog = createSignal<DialogRenderer | null>(null);
+  /** Notices waiting to be shown, the one on screen first. */
+  readonly snackbarQueue = createSignal<readonly QueuedNotice[]>([]);
+  private nextNoticeId = 0;
 
-/** Queues a transient notice; notices are shown one at a time in the order requested. */
-export function showSnackbar(notice: SnackbarNotice): void {
-  snackbarQueue.set([...snackbarQueue.get(), { id: nextNoticeId++, notice }]);
+  constructor(readonly pages: AppPages) {}
+
+  /** Shows the resolved route as the only one: every route below it and any open dialog is removed. */
+  readonly replaceAll = (name: string): void => {
+    const target = this.pages.resolve(name);
+    this.closeDialog();
+    this.ref.dispatch(CommonActions.reset({ index: 0, routes: [{ name: target }] }));
+  };
+
+  /** Puts the resolved route on top, unless the requested name is already the top route. */
+  readonly push = (name: string): void => {
+    if (this.ref.getCurrentRoute()?.name === name) return;
+    this.ref.dispatch(StackActions.push(this.pages.resolve(name)));
+  };
+
+  readonly back = (): void => {
+    if (this.ref.canGoBack()) this.ref.goBack();
+  };
+
+  /** Names of the routes on the stack, bottom first. */
+  routeStack(): string[] {
+    if (!this.ref.isReady()) return [];
+    return this.ref.getRootState()?.routes.map((route) => route.name) ?? [];
+  }
+
+  /** Shows a modal view above the current screen; tapping outside it closes it. */
+  readonly showDialog = (render: DialogRenderer): void => {
+    this.dialog.set(render);
+  };
+
+  readonly closeDialog = (): void => {
+    if (this.dialog.get() !== null) this.dialog.set(null);
+  };
+
+  /**
+   * An open dialog stands above the top route: going back with it open (the browser's back button, a swipe from
+   * the edge) closes the dialog and leaves the route where it is. Replace-all closes the dialog before it removes
+   * routes.
+   */
+  readonly closeDialogInsteadOfLeaving = (removal: RouteRemoval): void => {
+    if (this.dialog.get() === null) return;
+    removal.preventDefault();
+    this.closeDialog();
+  };
+
+  /** Queues a transient notice; notices are shown one at a time in the order requested. */
+  readonly showSnackbar = (notice: SnackbarNotice): void => {
+    this.snackbarQueue.set([...this.snackbarQueue.get(), { id: this.nextNoticeId++, notice }]);
+  };
+
+  /** Called by the snackbar host once the notice on screen has closed. */
+  readonly dismissCurrentSnackbar = (): void => {
+    this.snackbarQueue.set(this.snackbarQueue.get().slice(1));
+  };
 }
 
-/** Called by the snackbar host once the notice on screen has closed. */
-export function dismissCurrentSnackbar(): void {
-  snackbarQueue.set(snackbarQueue.get().slice(1));
+/** The route table is built once, on the container's settings store, and never changes. */
+export const navigationProvider = provider(
+  'navigation',
+  (read) => new AppNavigation(new AppPages(read(settingsStoreProvider))),
+);
+
+export function useNavigation(): AppNavigation {
+  return useProviderContainer().read(navigationProvider);
 }

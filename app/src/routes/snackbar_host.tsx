@@ -3,7 +3,7 @@ import { Animated, Easing, PanResponder, Platform, StyleSheet, Text, View } from
 import { BlurView } from 'expo-blur';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppColors, textStyle } from '../constant/brisko_them';
-import { dismissCurrentSnackbar, snackbarQueue, type SnackbarNotice } from './navigation';
+import { useNavigation, type SnackbarNotice } from './navigation';
 import { useSignal } from './signal';
 
 const SLIDE_MS = 1000;
@@ -15,14 +15,15 @@ const BLUR_INTENSITY = 35;
 
 /** Shows the queued notices one at a time at the bottom of the screen. */
 export function SnackbarHost() {
+  const { snackbarQueue, dismissCurrentSnackbar } = useNavigation();
   const queue = useSignal(snackbarQueue);
   const current = queue[0];
   if (!current) return null;
   // A fresh bar per notice, so each one runs its own timeline.
-  return <Snackbar key={current.id} notice={current.notice} />;
+  return <Snackbar key={current.id} notice={current.notice} onClosed={dismissCurrentSnackbar} />;
 }
 
-function Snackbar({ notice }: { notice: SnackbarNotice }) {
+function Snackbar({ notice, onClosed }: { notice: SnackbarNotice; onClosed: () => void }) {
   const offset = useRef(new Animated.Value(HIDDEN_OFFSET)).current;
   const closing = useRef(false);
 
@@ -35,9 +36,9 @@ function Snackbar({ notice }: { notice: SnackbarNotice }) {
         duration: SLIDE_MS,
         easing: Easing.out(Easing.circle),
         useNativeDriver: Platform.OS !== 'web',
-      }).start(() => dismissCurrentSnackbar());
+      }).start(() => onClosed());
     },
-    [offset],
+    [offset, onClosed],
   );
 
   useEffect(() => {

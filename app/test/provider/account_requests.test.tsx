@@ -1,6 +1,6 @@
 import { act, waitFor } from '@testing-library/react-native';
 import { showErrorSnackbar } from '../../src/provider/error_snackbar';
-import { currentRouteStack, snackbarQueue } from '../../src/routes/navigation';
+import { navigationProvider } from '../../src/routes/navigation';
 import { captureLog, startApp, type App, type Reply, type Routes } from './harness';
 import { renderNavigator } from './test_navigator';
 
@@ -14,7 +14,6 @@ let app: App | null = null;
 afterEach(async () => {
   await app?.close();
   app = null;
-  snackbarQueue.set([]);
 });
 
 async function openOn(route: '/login' | '/signup' | '/chat', routes: Routes, store?: Record<string, string>) {
@@ -29,7 +28,9 @@ const settle = (ms = 60) => act(() => new Promise((resolve) => setTimeout(resolv
 const bodies = (started: App, method: string, url: string) =>
   started.server.seen.filter((r) => r.method === method && r.url === url).map((r) => JSON.parse(r.body) as unknown);
 
-const notices = () => snackbarQueue.get().map(({ notice }) => notice);
+const navigation = () => app!.container.read(navigationProvider);
+const currentRouteStack = () => navigation().routeStack();
+const notices = () => navigation().snackbarQueue.get().map(({ notice }) => notice);
 
 describe('sign-in', () => {
   it('stores both tokens and leaves only the chat, without opening a conversation', async () => {
@@ -166,9 +167,9 @@ describe('error notice', () => {
     ['title*message*never shown', 'title', 'message'],
     ['خطا در سرور', 'خطا در سرور', ''],
     ['*', '', ''],
-  ])('splits %j at "*"', (text, title, message) => {
-    snackbarQueue.set([]);
-    showErrorSnackbar(text);
+  ])('splits %j at "*"', async (text, title, message) => {
+    app = await startApp({});
+    showErrorSnackbar(app.container.read, text);
     expect(notices()).toEqual([{ title, message, backgroundColor: 'rgba(255,82,82,0.1)' }]);
   });
 });

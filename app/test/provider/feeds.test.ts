@@ -5,7 +5,10 @@ import {
   fetchDailyAvgMetric,
   fetchMessages,
   fetchUser,
+  feedQuery,
+  getConversationsFP,
 } from '../../src/provider/future_provider';
+import { queryClientProvider } from '../../src/provider/query_client';
 import { captureLog, startApp, type App, type Routes } from './harness';
 
 const CONVERSATIONS = 'GET /conversations?page=1&page_size=9999';
@@ -29,13 +32,18 @@ afterEach(async () => {
   app = null;
 });
 
+/** One load of the conversations through the app's cache, where every load selects the first listed one. */
+const loadConversations = ({ container }: App) =>
+  container.read(queryClientProvider).fetchQuery(feedQuery(container.read, getConversationsFP));
+
 describe('conversations feed', () => {
   it('lists the records in server order and selects the first', async () => {
     const log = captureLog();
-    const { container, controller } = await open({
+    const started = await open({
       [CONVERSATIONS]: { body: { count: 2, results: [conversation('c2', 'Newest'), conversation('c1', 'Older')] } },
     });
-    const list = await fetchConversations(container.read);
+    const { controller } = started;
+    const list = await loadConversations(started);
     log.stop();
     expect(list.map((c) => [c.pk, c.headLine])).toEqual([['c2', 'Newest'], ['c1', 'Older']]);
     expect(controller.getState().pk_Conversation).toBe('c2');
@@ -44,13 +52,14 @@ describe('conversations feed', () => {
   });
 
   it('leaves the selection alone on an empty list, and selects "" when the first record has no key', async () => {
-    const { container, controller } = await open({
+    const started = await open({
       [CONVERSATIONS]: [{ body: { results: [] } }, { body: { results: [conversation(null, 'x'), conversation('c1', 'y')] } }],
     });
+    const { controller } = started;
     controller.updatePk_Conversation('picked');
-    expect(await fetchConversations(container.read)).toEqual([]);
+    expect(await loadConversations(started)).toEqual([]);
     expect(controller.getState().pk_Conversation).toBe('picked');
-    await fetchConversations(container.read);
+    await loadConversations(started);
     expect(controller.getState().pk_Conversation).toBe('');
   });
 });

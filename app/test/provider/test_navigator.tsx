@@ -2,18 +2,16 @@ import { View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { render } from '@testing-library/react-native';
-import { AppPages, ROUTE_NAMES, type RouteName } from '../../src/routes/app_router';
-import { attachRouteTable, navigationRef, snackbarQueue, type RouteParams } from '../../src/routes/navigation';
+import { ROUTE_NAMES, type RouteName } from '../../src/routes/app_router';
+import { navigationProvider, type RouteParams } from '../../src/routes/navigation';
 import type { App } from './harness';
 
 const Stack = createStackNavigator<RouteParams>();
 
-/** The real root navigator with empty screens, starting on `initial`, its guards reading the app's store. */
+/** The app's root navigator with empty screens, starting on `initial`, its guards reading the app's store. */
 export function renderNavigator(app: App, initial: RouteName) {
-  attachRouteTable(new AppPages(app.store));
-  snackbarQueue.set([]);
   return render(
-    <NavigationContainer ref={navigationRef}>
+    <NavigationContainer ref={app.container.read(navigationProvider).ref}>
       <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false, animation: 'none' }}>
         {ROUTE_NAMES.map((name) => (
           <Stack.Screen key={name} name={name} component={View} />

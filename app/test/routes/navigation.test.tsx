@@ -3,19 +3,17 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { MyApp } from '../../src/my_app';
 import { ProviderContainer, overrideWith } from '../../src/core/providers';
 import { createMemorySettingsStore, settingsStoreProvider } from '../../src/core/settings_store/settings_store';
-import {
-  currentRouteStack,
-  navigatePush,
-  navigateReplaceAll,
-  navigationRef,
-  showAppDialog,
-  showSnackbar,
-} from '../../src/routes/navigation';
+import { navigationProvider, type AppNavigation } from '../../src/routes/navigation';
+
+let navigation: AppNavigation;
 
 function renderApp(values: Record<string, string>) {
   const container = new ProviderContainer([overrideWith(settingsStoreProvider, createMemorySettingsStore(values))]);
+  navigation = container.read(navigationProvider);
   return render(<MyApp container={container} />);
 }
+
+const currentRouteStack = () => navigation.routeStack();
 
 const signedIn = { checkedIntro: 'passed', auth: 'token' };
 
@@ -30,35 +28,35 @@ describe('navigation', () => {
     renderApp(signedIn);
     await act(async () => {});
     expect(currentRouteStack()).toEqual(['/chat']);
-    act(() => navigatePush('/chat'));
+    act(() => navigation.push('/chat'));
     expect(currentRouteStack()).toEqual(['/chat']);
-    act(() => navigatePush('/profile'));
-    act(() => navigatePush('/profile'));
+    act(() => navigation.push('/profile'));
+    act(() => navigation.push('/profile'));
     expect(currentRouteStack()).toEqual(['/chat', '/profile']);
   });
 
   it('replace-all leaves exactly one route and closes an open dialog', async () => {
     renderApp(signedIn);
     await act(async () => {});
-    act(() => navigatePush('/profile'));
-    act(() => showAppDialog(() => <Text>Are you sure?</Text>));
+    act(() => navigation.push('/profile'));
+    act(() => navigation.showDialog(() => <Text>Are you sure?</Text>));
     expect(screen.getByText('Are you sure?')).toBeTruthy();
-    act(() => navigateReplaceAll('/login'));
+    act(() => navigation.replaceAll('/login'));
     expect(currentRouteStack()).toEqual(['/login']);
-    expect(navigationRef.canGoBack()).toBe(false);
+    expect(navigation.ref.canGoBack()).toBe(false);
     expect(screen.queryByText('Are you sure?')).toBeNull();
   });
 
   it('going back with the dialog open closes the dialog and keeps the route under it', async () => {
     renderApp(signedIn);
     await act(async () => {});
-    act(() => navigatePush('/profile'));
-    act(() => showAppDialog(() => <Text>Log out?</Text>));
+    act(() => navigation.push('/profile'));
+    act(() => navigation.showDialog(() => <Text>Log out?</Text>));
     // The browser's back button and a swipe from the edge both ask the navigator to go back.
-    act(() => navigationRef.goBack());
+    act(() => navigation.ref.goBack());
     expect(screen.queryByText('Log out?')).toBeNull();
     expect(currentRouteStack()).toEqual(['/chat', '/profile']);
-    act(() => navigationRef.goBack());
+    act(() => navigation.ref.goBack());
     expect(currentRouteStack()).toEqual(['/chat']);
   });
 
@@ -67,11 +65,11 @@ describe('navigation', () => {
     renderApp(signedIn);
     await act(async () => {});
     const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
-    act(() => showAppDialog(() => <Text>Over the only route</Text>));
+    act(() => navigation.showDialog(() => <Text>Over the only route</Text>));
     pressBack();
     expect(screen.queryByText('Over the only route')).toBeNull();
-    act(() => navigatePush('/profile'));
-    act(() => showAppDialog(() => <Text>Log out?</Text>));
+    act(() => navigation.push('/profile'));
+    act(() => navigation.showDialog(() => <Text>Log out?</Text>));
     pressBack();
     expect(screen.queryByText('Log out?')).toBeNull();
     expect(currentRouteStack()).toEqual(['/chat', '/profile']);
@@ -82,7 +80,7 @@ describe('navigation', () => {
   it('closes the dialog from its backdrop', async () => {
     renderApp(signedIn);
     await act(async () => {});
-    act(() => showAppDialog(() => <Text>Dialog body</Text>));
+    act(() => navigation.showDialog(() => <Text>Dialog body</Text>));
     fireEvent.press(screen.getByLabelText('Dismiss'));
     expect(screen.queryByText('Dialog body')).toBeNull();
   });
@@ -92,7 +90,7 @@ describe('navigation', () => {
     renderApp(signedIn);
     await act(async () => {});
     act(() => {
-      for (const title of ['first', 'second', 'third']) showSnackbar({ title, message: 'm', backgroundColor: 'red' });
+      for (const title of ['first', 'second', 'third']) navigation.showSnackbar({ title, message: 'm', backgroundColor: 'red' });
     });
     const titles = ['first', 'second', 'third'];
     for (const title of titles) {

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppColors, Spacing, logger } from '../../constant/brisko_them';
 import { useLayoutState, useLayoutStateController } from '../../provider/controller';
-import { navigatePush } from '../../routes/navigation';
+import { useNavigation } from '../../routes/navigation';
 import { LockIcon } from '../../widgets/icons';
 import { AutofillHints } from '../../widgets/labelled_field';
 import { RaisedButton } from '../../widgets/raised_button';
@@ -13,6 +13,7 @@ import { EmailField, RevealablePasswordField, TextLinkButton } from './form_cont
 export function LoginPage() {
   const controller = useLayoutStateController();
   const { loginLoadingBtn } = useLayoutState();
+  const navigation = useNavigation();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
 
@@ -24,7 +25,7 @@ export function LoginPage() {
   const openSignup = () => {
     // The signup screen starts with the rating of an empty password.
     controller.updatePasswordStrength('');
-    navigatePush('/signup');
+    navigation.push('/signup');
   };
 
   return (

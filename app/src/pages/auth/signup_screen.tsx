@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppColors, logger } from '../../constant/brisko_them';
 import { useLayoutState, useLayoutStateController } from '../../provider/controller';
-import { navigatePush } from '../../routes/navigation';
+import { useNavigation } from '../../routes/navigation';
 import { LockResetIcon } from '../../widgets/account_icons';
 import { LockIcon, PersonIcon } from '../../widgets/icons';
 import { AutofillHints, LabelledField } from '../../widgets/labelled_field';
@@ -15,6 +15,7 @@ import { PasswordChecklist, PasswordStrengthBar } from './password_strength_view
 export function SignupPage() {
   const controller = useLayoutStateController();
   const { passStrengthResult } = useLayoutState();
+  const navigation = useNavigation();
   const [username, setUsername] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -50,7 +51,7 @@ export function SignupPage() {
         <PasswordStrengthBar rating={passStrengthResult} />
       </View>
       <RaisedButton label="Register" loading={loading} onPress={signUp} />
-      <TextLinkButton label="Login" onPress={() => navigatePush('/login')} />
+      <TextLinkButton label="Login" onPress={() => navigation.push('/login')} />
     </AuthLayout>
   );
 }

@@ -7,7 +7,7 @@ import { contentWidth, useBreakpoints } from '../../constant/breakpoints';
 import { AppImages } from '../../constant/images';
 import { useLayoutState, useLayoutStateController } from '../../provider/controller';
 import { getConversationsFP, getMessagesFP, useConversationsFeed, useRefreshFeed } from '../../provider/future_provider';
-import { navigatePush } from '../../routes/navigation';
+import { useNavigation } from '../../routes/navigation';
 import { AppBackground } from '../../widgets/app_background';
 import { ChartIcon, MenuIcon, PersonCircleIcon } from '../../widgets/icons';
 import { RefreshController } from '../../widgets/pull_to_refresh_list';
@@ -28,6 +28,7 @@ const EYES_ASPECT = 3;
 export function ChatPage() {
   const controller = useLayoutStateController();
   const layoutState = useLayoutState();
+  const navigation = useNavigation();
   const conversations = useConversationsFeed();
   const refreshFeed = useRefreshFeed();
   const { width, height } = useBreakpoints();
@@ -46,13 +47,12 @@ export function ChatPage() {
   };
 
   const pk_Conversation = layoutState.pk_Conversation;
+  // The controller holds the state of the latest build, so a reload that runs later still reloads what is shown.
   const updateMessages = useCallback(() => {
-    void refreshFeed(getMessagesFP(pk_Conversation));
-  }, [refreshFeed, pk_Conversation]);
+    void refreshFeed(getMessagesFP(controller.getState().pk_Conversation));
+  }, [refreshFeed, controller]);
 
   // A pull finishes a second later, with the conversation shown by then; leaving the screen cancels it.
-  const latestUpdateMessages = useRef(updateMessages);
-  latestUpdateMessages.current = updateMessages;
   const pullTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
   useEffect(() => {
     const timers = pullTimers.current;
@@ -68,11 +68,11 @@ export function ChatPage() {
   const onRefresh = useCallback(
     () =>
       afterPullSettles(() => {
-        latestUpdateMessages.current();
+        updateMessages();
         void refreshFeed(getConversationsFP);
         refreshController.refreshCompleted();
       }),
-    [afterPullSettles, refreshFeed, refreshController],
+    [afterPullSettles, updateMessages, refreshFeed, refreshController],
   );
   const onLoading = useCallback(() => afterPullSettles(() => refreshController.loadComplete()), [afterPullSettles, refreshController]);
 
@@ -105,7 +105,7 @@ export function ChatPage() {
                   <TopBarButton label="Conversations" onPress={() => setDrawerOpen(true)}>
                     <MenuIcon />
                   </TopBarButton>
-                  <TopBarButton label="Metrics" onPress={() => navigatePush('/metric')}>
+                  <TopBarButton label="Metrics" onPress={() => navigation.push('/metric')}>
                     <ChartIcon />
                   </TopBarButton>
                 </View>
@@ -118,7 +118,7 @@ export function ChatPage() {
                     <ChartIcon />
                   </View>
                 </View>
-                <TopBarButton label="Profile" onPress={() => navigatePush('/profile')}>
+                <TopBarButton label="Profile" onPress={() => navigation.push('/profile')}>
                   <PersonCircleIcon />
                 </TopBarButton>
               </View>

@@ -5,7 +5,7 @@ import Svg, { Line, Polygon, Text as SvgText } from 'react-native-svg';
 import { AppColors, Spacing, fontFamily, logger, textStyle } from '../../constant/brisko_them';
 import type { DailyMetricDto } from '../../model/daily_metric_dto';
 import { useDailyAvgMetricFeed } from '../../provider/future_provider';
-import { navigateBack } from '../../routes/navigation';
+import { useNavigation } from '../../routes/navigation';
 import { AppBackground } from '../../widgets/app_background';
 import { ChevronBackIcon } from '../../widgets/icons';
 import { LoadingBalls } from '../../widgets/loading_balls';
@@ -149,10 +149,11 @@ export function EmotionRadarChart({ metrics }: { metrics: readonly DailyMetricDt
 /** The daily emotion averages of the last 90 days, fetched each time the screen opens. */
 export function MetricChartScreen() {
   const metrics = useDailyAvgMetricFeed();
+  const navigation = useNavigation();
   return (
     <AppBackground>
       <SafeAreaView style={styles.page}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={navigateBack} style={styles.back}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={navigation.back} style={styles.back}>
           <ChevronBackIcon size={22} />
           <Text style={styles.backLabel}>Back</Text>
         </Pressable>

@@ -1,249 +1,82 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
-import { AppColors, iconButtonStyle, logger, textStyle } from '../../constant/brisko_them';
-import { contentWidth, useBreakpoints } from '../../constant/breakpoints';
-import { RequestBodies } from '../../core/client/endpoints';
-import type { JsonObject } from '../../core/client/json';
-import { httpServiceProvider } from '../../core/http_service/http_service';
-import { SettingsKeys, settingsStoreProvider } from '../../core/settings_store/settings_store';
-import type { UserInfoDto } from '../../model/user_info_dto';
-import { showErrorSnackbar } from '../../provider/error_snackbar';
-import { getUserFP, refreshFeed, useUserFeed } from '../../provider/future_provider';
-import { useProviderContainer } from '../../provider/provider_scope';
-import { navigateBack, navigateReplaceAll, showAppDialog } from '../../routes/navigation';
-import { CloseIcon, LogoutIcon, PencilIcon } from '../../widgets/account_icons';
-import { AppBackground } from '../../widgets/app_background';
-import { ChevronBackIcon } from '../../widgets/icons';
-import { LabelledField, RaisedButton } from '../auth/form_controls';
-
-export enum ProfileFormState {
-  view = 'view',
-  edit = 'edit',
-  resetPassword = 'resetPassword',
-}
-
-const GREEN = '#4CAF50';
-const LIGHT_GREEN = 'rgba(76,175,80,0.15)';
-const LIGHT_RED = 'rgba(255,82,82,0.15)';
+import { useState, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, Text } from 'react-native';
+import { AppColors, textStyle } from '../../constant/brisko_them';
+import { useUserFeed } from '../../provider/future_provider';
+import { useProfileRequests, type ProfileFields } from '../../provider/profile_requests';
+import { useNavigation } from '../../routes/navigation';
+import { EMPTY_PASSWORDS, PasswordForm, type PasswordFields } from './profile/password_form';
+import { editSeedKey, ProfileEditForm } from './profile/profile_edit_form';
+import { ProfileFormState } from './profile/profile_form_state';
+import { IconModeButton, ProfileFrame, SaveButton, TitleRow } from './profile/profile_frame';
+import { LogoutDialog, ProfileView } from './profile/profile_view';
 
 /** The profile: shown, edited, or the password changed; and the way out. */
 export function ProfileScreen() {
-  const container = useProviderContainer();
-  const { width } = useBreakpoints();
+  const navigation = useNavigation();
+  const requests = useProfileRequests();
   const user = useUserFeed();
   const [mode, setMode] = useState(ProfileFormState.view);
+  // Set by both requests; only the password form shows it.
   const [loading, setLoading] = useState(false);
-  const [username, setUsername] = useState('');
-  const [firstName, setFirstName] = useState('');
-  const [lastName, setLastName] = useState('');
-  const [oldPassword, setOldPassword] = useState('');
-  const [newPassword, setNewPassword] = useState('');
-  const [confirmPassword, setConfirmPassword] = useState('');
+  const [passwords, setPasswords] = useState(EMPTY_PASSWORDS);
 
-  // The edit fields start from the loaded profile whenever the form appears or changes mode, so edits that were
-  // not saved are dropped.
-  const profile = user.state === 'data' ? user.value : null;
-  const filledForMode = useRef<ProfileFormState | null>(null);
-  useLayoutEffect(() => {
-    if (!profile) {
-      filledForMode.current = null;
-      return;
-    }
-    if (filledForMode.current === mode) return;
-    filledForMode.current = mode;
-    setUsername(profile.username ?? '');
-    setFirstName(profile.firstName ?? '');
-    setLastName(profile.lastName ?? '');
-  }, [mode, profile]);
-
-  /** Sends one update; its outcome arrives through the callbacks, so the returned failure is only logged. */
-  const sendUpdate = (body: JsonObject, onSuccess: () => void) => {
-    const request = async () => {
-      const http = await container.read(httpServiceProvider);
-      await http.put(body, { onLoading: setLoading, onSuccess, onError: showErrorSnackbar });
-    };
-    request().catch((error: unknown) => logger.error(`profile update failed: ${String(error)}`));
-  };
-
-  const refreshProfile = () => {
-    void refreshFeed(container.read, getUserFP);
-  };
-
-  const onModeButton = () => {
-    if (mode === ProfileFormState.edit) {
-      sendUpdate(RequestBodies.updateProfile(username, firstName, lastName), refreshProfile);
-      setMode(ProfileFormState.view);
-    } else if (mode === ProfileFormState.view) {
-      setMode(ProfileFormState.edit);
-    } else {
-      setMode(ProfileFormState.view);
-    }
+  // The answer is not awaited: the view is back at once, and a failure arrives as a notice.
+  const save = (fields: ProfileFields) => {
+    requests.updateProfile(fields, setLoading);
+    setMode(ProfileFormState.view);
   };
 
   const changePassword = () => {
-    sendUpdate(RequestBodies.changePassword(oldPassword, newPassword), () => {
-      refreshProfile();
+    requests.changePassword(passwords.oldPassword, passwords.newPassword, setLoading, () => {
       setMode(ProfileFormState.view);
-      setOldPassword('');
-      setNewPassword('');
-      setConfirmPassword('');
+      setPasswords(EMPTY_PASSWORDS);
     });
   };
 
-  const logOut = () => {
-    // Only the access token goes; the guard then sends every protected route to the login screen.
-    container.read(settingsStoreProvider).set(SettingsKeys.auth, null);
-    navigateReplaceAll('/login');
-  };
+  const typePassword = (key: keyof PasswordFields, text: string) =>
+    setPasswords((current) => ({ ...current, [key]: text }));
 
-  const openLogoutDialog = () => showAppDialog(() => <LogoutDialog onLogOut={logOut} />);
+  const openLogoutDialog = () => navigation.showDialog(() => <LogoutDialog onLogOut={requests.logOut} />);
 
-  let body: ReactNode;
+  if (user.state === 'data' && mode === ProfileFormState.edit) {
+    return (
+      <ProfileFrame onBack={navigation.back}>
+        <ProfileEditForm key={editSeedKey(user.value)} profile={user.value} onSave={save} />
+      </ProfileFrame>
+    );
+  }
+
+  let modeButton: ReactNode;
+  if (mode === ProfileFormState.edit) {
+    // Nothing has been loaded to edit yet, so there is nothing to send: sending would blank the stored names.
+    modeButton = <SaveButton onPress={() => setMode(ProfileFormState.view)} />;
+  } else if (mode === ProfileFormState.view) {
+    modeButton = <IconModeButton cancel={false} onPress={() => setMode(ProfileFormState.edit)} />;
+  } else {
+    modeButton = <IconModeButton cancel onPress={() => setMode(ProfileFormState.view)} />;
+  }
+
+  let body: ReactNode = null;
   if (user.state === 'loading') {
     body = <ActivityIndicator color={AppColors.white} size="large" style={styles.progress} />;
   } else if (user.state === 'error') {
     body = <Text style={styles.errorText}>Error loading profile</Text>;
   } else if (mode === ProfileFormState.view) {
-    body = <ProfileView user={user.value} onResetPassword={() => setMode(ProfileFormState.resetPassword)} onLogout={openLogoutDialog} />;
-  } else if (mode === ProfileFormState.edit) {
-    body = (
-      <View style={styles.form}>
-        <LabelledField label="Username" value={username} onChangeText={setUsername} />
-        <LabelledField label="Name" value={firstName} onChangeText={setFirstName} />
-        <LabelledField label="LastName" value={lastName} onChangeText={setLastName} />
-      </View>
-    );
+    const resetPassword = () => setMode(ProfileFormState.resetPassword);
+    body = <ProfileView user={user.value} onResetPassword={resetPassword} onLogout={openLogoutDialog} />;
   } else {
-    body = (
-      <View style={styles.form}>
-        <LabelledField label="old password" value={oldPassword} onChangeText={setOldPassword} hidden />
-        <LabelledField label="new password" value={newPassword} onChangeText={setNewPassword} hidden />
-        <LabelledField label="confirm password" value={confirmPassword} onChangeText={setConfirmPassword} hidden />
-        <RaisedButton label="Update Password" loading={loading} onPress={changePassword} />
-      </View>
-    );
+    body = <PasswordForm fields={passwords} onChange={typePassword} loading={loading} onSubmit={changePassword} />;
   }
 
   return (
-    <AppBackground>
-      <SafeAreaView style={styles.fill}>
-        <ScrollView contentContainerStyle={[styles.content, { width: contentWidth(width) }]} alwaysBounceVertical>
-          <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={navigateBack} style={styles.back}>
-            <ChevronBackIcon color={AppColors.white} />
-            <Text style={styles.backLabel}>Back</Text>
-          </Pressable>
-          <View style={styles.titleRow}>
-            <Text style={styles.title} role="heading" aria-level={1}>
-              {mode === ProfileFormState.resetPassword ? 'Reset Password' : 'Profile'}
-            </Text>
-            <ModeButton mode={mode} onPress={onModeButton} />
-          </View>
-          {body}
-        </ScrollView>
-      </SafeAreaView>
-    </AppBackground>
-  );
-}
-
-function ModeButton({ mode, onPress }: { mode: ProfileFormState; onPress: () => void }) {
-  if (mode === ProfileFormState.edit) {
-    return (
-      <Pressable accessibilityRole="button" accessibilityLabel="save" onPress={onPress} style={[styles.modeButton, styles.saveButton]}>
-        <Text style={styles.saveLabel}>{'  save  '}</Text>
-      </Pressable>
-    );
-  }
-  const cancel = mode === ProfileFormState.resetPassword;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={cancel ? 'Cancel' : 'Edit profile'}
-      onPress={onPress}
-      style={[iconButtonStyle.container, styles.modeButton, cancel ? styles.cancelButton : null]}
-    >
-      {cancel ? <CloseIcon color={AppColors.redAccent} /> : <PencilIcon color={iconButtonStyle.foreground} />}
-    </Pressable>
-  );
-}
-
-/** Shown for an absent or empty profile value. */
-function orPlaceholder(value: string | null): string {
-  return value === null || value === '' ? '_' : value;
-}
-
-function ProfileView({ user, onResetPassword, onLogout }: { user: UserInfoDto; onResetPassword: () => void; onLogout: () => void }) {
-  const rows = [
-    ['Name:    ', user.firstName],
-    ['LastName:    ', user.lastName],
-    ['Username:    ', user.username],
-    ['Email:    ', user.email],
-  ] as const;
-  return (
-    <View style={styles.form}>
-      {rows.map(([label, value]) => (
-        <View key={label} style={styles.row}>
-          <Text style={styles.rowText}>
-            <Text style={styles.rowLabel}>{label}</Text>
-            {orPlaceholder(value)}
-          </Text>
-        </View>
-      ))}
-      <RaisedButton label="Reset Password" onPress={onResetPassword} />
-      <Pressable accessibilityRole="button" accessibilityLabel="Logout" onPress={onLogout} style={styles.logoutButton}>
-        <LogoutIcon color={AppColors.redAccent} />
-        <Text style={styles.logoutLabel}>Logout</Text>
-      </Pressable>
-    </View>
-  );
-}
-
-function LogoutDialog({ onLogOut }: { onLogOut: () => void }) {
-  return (
-    <View style={styles.dialog} accessibilityViewIsModal>
-      <Text style={styles.dialogText}>Are you sure you want to logout</Text>
-      <RaisedButton label="logOut" onPress={onLogOut} style={styles.dialogButton} />
-    </View>
+    <ProfileFrame onBack={navigation.back}>
+      <TitleRow title={mode === ProfileFormState.resetPassword ? 'Reset Password' : 'Profile'}>{modeButton}</TitleRow>
+      {body}
+    </ProfileFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  content: { alignSelf: 'center', paddingHorizontal: 15, paddingVertical: 12, gap: 20 },
-  back: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', paddingVertical: 6, paddingRight: 12 },
-  backLabel: textStyle(16, 500),
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 12 },
-  title: textStyle(24, 700),
-  modeButton: { minWidth: 48, minHeight: 48 },
-  saveButton: { backgroundColor: LIGHT_GREEN, borderRadius: 12, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
-  saveLabel: textStyle(16, 600, GREEN),
-  cancelButton: { backgroundColor: LIGHT_RED },
   progress: { marginTop: 40 },
   errorText: { ...textStyle(16, 500), textAlign: 'center', marginTop: 40 },
-  form: { gap: 16 },
-  row: { backgroundColor: AppColors.white10, borderRadius: 12, paddingHorizontal: 20, paddingVertical: 16 },
-  rowText: textStyle(16, 400),
-  rowLabel: textStyle(16, 600, AppColors.white70),
-  logoutButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    padding: 18,
-    borderRadius: 12,
-    borderWidth: 1.5,
-    borderColor: AppColors.redAccent,
-  },
-  logoutLabel: textStyle(16, 600, AppColors.redAccent),
-  dialog: {
-    width: 300,
-    height: 400,
-    borderRadius: 20,
-    backgroundColor: AppColors.white10,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 20,
-  },
-  dialogText: { ...textStyle(18, 600), textAlign: 'center' },
-  dialogButton: { marginTop: 25, alignSelf: 'stretch' },
 });

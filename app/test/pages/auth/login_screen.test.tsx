@@ -1,8 +1,7 @@
 // The harness comes first: it prepares the globals the HTTP client reads when it loads.
-import { openApp, layoutState, routesBecome, type ScreenHarness } from './screen_harness';
+import { openApp, layoutState, type ScreenHarness } from './screen_harness';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
-import { currentRouteStack, snackbarQueue } from '../../../src/routes/navigation';
 import { json, type Route } from '../../client/test_server';
 
 const introDone = { checkedIntro: 'passed' };
@@ -32,10 +31,10 @@ describe('LoginPage', () => {
     type('Email', ' sara@example.com');
     type('Password', 'pa ss');
     press('Login');
-    await waitFor(() => expect(currentRouteStack()).toEqual(['/chat']));
+    await waitFor(() => expect(app.routeStack()).toEqual(['/chat']));
     expect(app.requests()[0]?.body).toEqual({ email: ' sara@example.com', password: 'pa ss' });
     expect(app.store.get('auth')).toBe('access-2');
-    expect(currentRouteStack()).toEqual(['/chat']);
+    expect(app.routeStack()).toEqual(['/chat']);
   });
 
   it('stays pressable while loading: two quick presses send two requests', async () => {
@@ -55,10 +54,10 @@ describe('LoginPage', () => {
     type('Email', 'sara@example.com');
     type('Password', 'wrong');
     press('Login');
-    await waitFor(() => expect(snackbarQueue.get()).toHaveLength(1));
+    await waitFor(() => expect(app.notices()).toHaveLength(1));
     expect(screen.getByLabelText('Email').props.value).toBe('sara@example.com');
     expect(screen.getByLabelText('Password').props.value).toBe('wrong');
-    expect(currentRouteStack()).toEqual(['/login']);
+    expect(app.routeStack()).toEqual(['/login']);
   });
 
   it('shows and hides the password without losing it', async () => {
@@ -81,7 +80,7 @@ describe('LoginPage', () => {
   it('opens the signup screen with the rating of an empty password', async () => {
     app = await openApp('/login', introDone, signInOk);
     press('Register');
-    await routesBecome('/login', '/signup');
+    await app.routesBecome('/login', '/signup');
     const rating = layoutState(app.container).passStrengthResult;
     expect([rating.score, rating.color]).toEqual([0, 0xffe8314f]);
   });

@@ -5,7 +5,7 @@ import { ProviderContainer, overrideWith } from '../../../src/core/providers';
 import { createMemorySettingsStore, settingsStoreProvider, type SettingsStore } from '../../../src/core/settings_store/settings_store';
 import { MyApp } from '../../../src/main';
 import { layoutStateControllerProvider } from '../../../src/provider/controller';
-import { currentRouteStack, navigatePush, snackbarQueue } from '../../../src/routes/navigation';
+import { navigationProvider, type SnackbarNotice } from '../../../src/routes/navigation';
 import { startServer, type Route, type SeenRequest, type TestServer } from '../../client/test_server';
 
 // A loaded machine may take a while to answer; the waits only end early on success.
@@ -19,16 +19,17 @@ export interface ScreenHarness {
   readonly container: ProviderContainer;
   /** Requests the server saw, as method, path and parsed JSON body. */
   requests(): { method: string; path: string; body: unknown }[];
+  /** Names of the routes on the stack, bottom first. */
+  routeStack(): string[];
+  /** Waits until the navigation stack holds exactly these routes, bottom first. */
+  routesBecome(...stack: string[]): Promise<void>;
+  /** The notices queued or on screen, the one on screen first. */
+  notices(): SnackbarNotice[];
   close(): Promise<void>;
 }
 
 function parsed(request: SeenRequest) {
   return { method: request.method, path: request.url, body: request.body === '' ? null : JSON.parse(request.body) };
-}
-
-/** Waits until the navigation stack holds exactly these routes, bottom first. */
-export function routesBecome(...stack: string[]): Promise<void> {
-  return waitFor(() => expect(currentRouteStack()).toEqual(stack));
 }
 
 /** The whole app against a real local server, with the given store entries, opened on `route`. */
@@ -41,20 +42,24 @@ export async function openApp(route: string, entries: Readonly<Record<string, st
     overrideWith(settingsStoreProvider, store),
     overrideWith(apiTransportProvider, transport),
   ]);
+  const navigation = container.read(navigationProvider);
+  const routeStack = () => navigation.routeStack();
   render(<MyApp container={container} />);
-  await waitFor(() => expect(currentRouteStack()).not.toEqual([]));
-  if (currentRouteStack().at(-1) !== route) {
-    act(() => navigatePush(route));
-    await waitFor(() => expect(currentRouteStack().at(-1)).toBe(route));
+  await waitFor(() => expect(routeStack()).not.toEqual([]));
+  if (routeStack().at(-1) !== route) {
+    act(() => navigation.push(route));
+    await waitFor(() => expect(routeStack().at(-1)).toBe(route));
   }
   return {
     store,
     server,
     container,
     requests: () => server.seen.map(parsed),
+    routeStack,
+    routesBecome: (...stack) => waitFor(() => expect(routeStack()).toEqual(stack)),
+    notices: () => navigation.snackbarQueue.get().map(({ notice }) => notice),
     close: async () => {
       screen.unmount();
-      act(() => snackbarQueue.set([]));
       await transport.close();
       await server.close();
     },

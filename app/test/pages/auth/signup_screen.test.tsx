@@ -1,7 +1,6 @@
 // The harness comes first: it prepares the globals the HTTP client reads when it loads.
-import { openApp, layoutState, routesBecome, type ScreenHarness } from './screen_harness';
+import { openApp, layoutState, type ScreenHarness } from './screen_harness';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { currentRouteStack } from '../../../src/routes/navigation';
 import { json, type Route } from '../../client/test_server';
 
 const introDone = { checkedIntro: 'passed' };
@@ -22,7 +21,7 @@ const checklist = () => ['number', 'capital and small letter', '8-20 characters'
 async function openSignup(answer: Route = accountService): Promise<ScreenHarness> {
   const app = await openApp('/login', introDone, answer);
   press('Register');
-  await routesBecome('/login', '/signup');
+  await app.routesBecome('/login', '/signup');
   return app;
 }
 
@@ -58,7 +57,7 @@ describe('SignupPage', () => {
     );
     expect(login).toMatchObject({ path: '/user/login', body: { email: 'sara@example.com', password: 'first-Pass1' } });
     expect(conversation).toMatchObject({ path: '/conversations' });
-    expect(currentRouteStack()).toEqual(['/chat']);
+    expect(app.routeStack()).toEqual(['/chat']);
   });
 
   it('sends a second request on a second quick press, showing the busy bars meanwhile', async () => {
@@ -70,7 +69,7 @@ describe('SignupPage', () => {
     await waitFor(() => expect(held).toHaveLength(2));
     held.forEach((answer) => answer());
     await waitFor(() => expect(screen.queryByTestId('loading-bars')).toBeNull());
-    expect(currentRouteStack()).toEqual(['/login', '/signup']);
+    expect(app.routeStack()).toEqual(['/login', '/signup']);
   });
 
   it('keeps each eye button to its own field', async () => {
@@ -86,9 +85,9 @@ describe('SignupPage', () => {
     app = await openSignup();
     type('Username', 'sara');
     press('Login');
-    await routesBecome('/login', '/signup', '/login');
+    await app.routesBecome('/login', '/signup', '/login');
     press('Register');
-    await routesBecome('/login', '/signup', '/login', '/signup');
+    await app.routesBecome('/login', '/signup', '/login', '/signup');
     expect(screen.getByLabelText('Username').props.value).toBe('');
   });
 });

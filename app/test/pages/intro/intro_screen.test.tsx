@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { currentRouteStack } from '../../../src/routes/navigation';
 import { stepRingArcs } from '../../../src/pages/layout/intro/intro_card';
-import { openApp, routesBecome, type ScreenHarness } from '../auth/screen_harness';
+import { openApp, type ScreenHarness } from '../auth/screen_harness';
 
 const PAGE_WIDTH = 358;
 
@@ -28,7 +27,7 @@ describe('IntroScreen', () => {
 
   it('follows swipes with its dots and offers "Next" only on the closing page', async () => {
     await openIntro();
-    expect(currentRouteStack()).toEqual(['/intro']);
+    expect(app.routeStack()).toEqual(['/intro']);
     expect(selectedDot()).toEqual([0]);
     expect(screen.queryByRole('button', { name: 'Next' })).toBeNull();
 
@@ -58,7 +57,7 @@ describe('IntroScreen', () => {
     await openIntro({ auth: 'access-1' });
     act(() => swipeTo(3));
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
-    await routesBecome('/login');
+    await app.routesBecome('/login');
     expect(app.store.get('checkedIntro')).toBe('passed');
   });
 

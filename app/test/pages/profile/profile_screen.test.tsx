@@ -1,8 +1,7 @@
 // The harness comes first: it prepares the globals the HTTP client reads when it loads.
-import { openApp, routesBecome, signedIn, type ScreenHarness } from '../auth/screen_harness';
+import { openApp, signedIn, type ScreenHarness } from '../auth/screen_harness';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppColors } from '../../../src/constant/brisko_them';
-import { currentRouteStack, snackbarQueue } from '../../../src/routes/navigation';
 import { json, type Route } from '../../client/test_server';
 
 const profile = { pk: '7', first_name: null, last_name: 'Rahimi', username: 'sara', email: 'sara@example.com' };
@@ -24,7 +23,6 @@ function profileService(update: Route = (_request, response) => json(response, 2
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const fieldValue = (label: string) => screen.getByLabelText(label).props.value;
-const notices = () => snackbarQueue.get().map(({ notice }) => notice);
 
 describe('ProfileScreen', () => {
   let app: ScreenHarness;
@@ -61,11 +59,26 @@ describe('ProfileScreen', () => {
     await app.server.close();
     press('save');
     expect(screen.getByRole('button', { name: 'Edit profile' })).toBeTruthy();
-    await waitFor(() => expect(notices()).toHaveLength(1));
-    expect(notices()[0]?.backgroundColor).toBe(AppColors.redAccent10);
+    await waitFor(() => expect(app.notices()).toHaveLength(1));
+    expect(app.notices()[0]?.backgroundColor).toBe(AppColors.redAccent10);
     expect(screen.getByText(/^Username:\s+sara$/)).toBeTruthy();
     press('Edit profile');
     expect(fieldValue('Username')).toBe('sara');
+  });
+
+  it('leaves the edit form without sending anything while the profile has not arrived', async () => {
+    const held: Array<() => void> = [];
+    const service = profileService();
+    app = await openApp('/profile', signedIn, (request, response) => {
+      if (request.method === 'GET') held.push(() => service(request, response));
+      else service(request, response);
+    });
+    press('Edit profile');
+    press('save');
+    expect(screen.getByRole('button', { name: 'Edit profile' })).toBeTruthy();
+    act(() => held.forEach((answer) => answer()));
+    expect(await screen.findByText(/^Username:\s+sara$/)).toBeTruthy();
+    expect(app.requests().filter((request) => request.method === 'PUT')).toEqual([]);
   });
 
   it('sends exactly the old and new password, then empties the form and shows the profile', async () => {
@@ -93,7 +106,7 @@ describe('ProfileScreen', () => {
     type('old password', 'wrong');
     type('new password', 'new-secret');
     press('Update Password');
-    await waitFor(() => expect(notices()).toHaveLength(1));
+    await waitFor(() => expect(app.notices()).toHaveLength(1));
     expect(screen.getByText('Reset Password')).toBeTruthy();
     press('Cancel');
     press('Reset Password');
@@ -102,12 +115,12 @@ describe('ProfileScreen', () => {
 
   it('logs out: the access token goes, the refresh token stays, only the login screen is left', async () => {
     app = await openApp('/profile', signedIn, profileService());
-    expect(currentRouteStack()).toEqual(['/chat', '/profile']);
+    expect(app.routeStack()).toEqual(['/chat', '/profile']);
     await screen.findByRole('button', { name: 'Logout' });
     press('Logout');
     expect(screen.getByText('Are you sure you want to logout')).toBeTruthy();
     act(() => press('logOut'));
-    await routesBecome('/login');
+    await app.routesBecome('/login');
     expect(app.store.get('auth')).toBeNull();
     expect(app.store.get('refresh')).toBe('refresh-1');
     expect(screen.queryByText('Are you sure you want to logout')).toBeNull();

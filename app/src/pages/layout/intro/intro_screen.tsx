@@ -15,9 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppColors, Spacing, textStyle } from '../../../constant/brisko_them';
 import { contentWidth, useBreakpoints } from '../../../constant/breakpoints';
 import { AppImages } from '../../../constant/images';
-import { SettingsKeys, settingsStoreProvider } from '../../../core/settings_store/settings_store';
-import { useProviderContainer } from '../../../provider/provider_scope';
-import { navigateReplaceAll } from '../../../routes/navigation';
+import { useCompleteIntro } from '../../../provider/intro_requests';
 import { AppBackground } from '../../../widgets/app_background';
 import { AutoFitText } from '../../../widgets/auto_fit_text';
 import { playAnimation } from '../../../widgets/play_animation';
@@ -31,7 +29,7 @@ const PAGE_MS = 300;
 
 /** The onboarding: three cards and a closing page, paged sideways; "Next" on the last page completes it. */
 export function IntroScreen() {
-  const store = useProviderContainer().read(settingsStoreProvider);
+  const complete = useCompleteIntro();
   const { width: screenWidth } = useBreakpoints();
   const [pageIndex, setPageIndex] = useState(0);
   const [pageSize, setPageSize] = useState({ width: 0, height: 0 });
@@ -78,11 +76,6 @@ export function IntroScreen() {
   const onPagerLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     setPageSize((current) => (current.width === width && current.height === height ? current : { width, height }));
-  };
-
-  const complete = () => {
-    store.set(SettingsKeys.checkedIntro, 'passed');
-    navigateReplaceAll('/login');
   };
 
   return (

@@ -1,0 +1,72 @@
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, Platform, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { AppColors } from '../../../constant/brisko_them';
+import { MicIcon } from '../../../widgets/icons';
+import { playAnimation } from '../../../widgets/play_animation';
+
+export const BUTTON_SIDE = 40;
+const LOOK_MS = 200;
+const LISTENING_PURPLE = '#9533CE';
+const LISTENING_HEIGHT = 120;
+const MIC_GREY = 'rgba(255,255,255,0.55)';
+const useNativeDriver = Platform.OS !== 'web';
+
+/** The microphone: a faint circle at rest; while listening a wide purple pill with two pulses behind it. */
+export function MicButton({ listening, onPress }: { listening: boolean; onPress: () => void }) {
+  const { width } = useWindowDimensions();
+  const grow = useRef(new Animated.Value(listening ? 1 : 0)).current;
+  const bigPulse = useRef(new Animated.Value(1)).current;
+  const smallPulse = useRef(new Animated.Value(1)).current;
+
+  useEffect(() => {
+    const ease = Easing.inOut(Easing.ease);
+    const resize = Animated.timing(grow, { toValue: listening ? 1 : 0, duration: LOOK_MS, easing: ease, useNativeDriver: false });
+    if (!listening) return playAnimation(resize);
+    bigPulse.setValue(1);
+    smallPulse.setValue(1);
+    return playAnimation(
+      Animated.parallel([
+        resize,
+        Animated.timing(bigPulse, { toValue: 1.3, duration: 1000, easing: ease, useNativeDriver }),
+        Animated.timing(smallPulse, { toValue: 1.1, duration: 800, easing: ease, useNativeDriver }),
+      ]),
+    );
+  }, [listening, grow, bigPulse, smallPulse]);
+
+  const boxStyle = {
+    width: grow.interpolate({ inputRange: [0, 1], outputRange: [BUTTON_SIDE, width - 50] }),
+    height: grow.interpolate({ inputRange: [0, 1], outputRange: [BUTTON_SIDE, LISTENING_HEIGHT] }),
+  };
+  const side = grow.interpolate({ inputRange: [0, 1], outputRange: [BUTTON_SIDE, LISTENING_HEIGHT] });
+  const circleStyle = {
+    width: side,
+    height: side,
+    borderRadius: Animated.divide(side, 2),
+    backgroundColor: grow.interpolate({ inputRange: [0, 1], outputRange: [AppColors.white10, LISTENING_PURPLE] }),
+  };
+  return (
+    <Animated.View style={[styles.micBox, boxStyle]}>
+      {listening ? (
+        <>
+          <Animated.View style={[styles.pulse, pulseSize(120), { transform: [{ scale: bigPulse }] }]} pointerEvents="none" />
+          <Animated.View style={[styles.pulse, pulseSize(40), { transform: [{ scale: smallPulse }] }]} pointerEvents="none" />
+        </>
+      ) : null}
+      <Pressable accessibilityRole="button" accessibilityLabel="Voice input" accessibilityState={{ busy: listening }} onPress={onPress}>
+        <Animated.View style={[styles.micCircle, circleStyle]}>
+          <MicIcon size={24} color={listening ? AppColors.white : MIC_GREY} />
+        </Animated.View>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+function pulseSize(side: number) {
+  return { width: side, height: side, borderRadius: side / 2 };
+}
+
+const styles = StyleSheet.create({
+  micBox: { alignItems: 'center', justifyContent: 'center' },
+  micCircle: { alignItems: 'center', justifyContent: 'center' },
+  pulse: { position: 'absolute', backgroundColor: 'rgba(149,51,206,0.3)' },
+});

@@ -1,0 +1,16 @@
+import { useEffect, useState } from 'react';
+
+/**
+ * Aborted once the component has left the screen: work that outlives the tap that started it (a request, a
+ * timer) checks it before touching anything the screen owns.
+ */
+export function useOnScreenSignal(): AbortSignal {
+  const [lifetime, setLifetime] = useState(() => new AbortController());
+  useEffect(() => {
+    if (!lifetime.signal.aborted) return () => lifetime.abort();
+    // Mounted again after a clean-up, as React does once in development: a fresh lifetime.
+    setLifetime(new AbortController());
+    return undefined;
+  }, [lifetime]);
+  return lifetime.signal;
+}

@@ -1,0 +1,5 @@
+export enum ProfileFormState {
+  view = 'view',
+  edit = 'edit',
+  resetPassword = 'resetPassword',
+}
