@@ -1,15 +1,17 @@
 import { useMemo } from 'react';
-import { Easing, Platform } from 'react-native';
+import { Easing } from 'react-native';
 import { enableScreens } from 'react-native-screens';
 import { DarkTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { CardStyleInterpolators, createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import { AppColors } from '../constant/brisko_them';
+import { isWeb } from '../constant/platform';
 import { INITIAL_ROUTE, ROUTE_NAMES, type AppPages } from './app_router';
 import { useNavigation, type RouteParams } from './navigation';
 import { ROUTE_SCREENS } from './route_screens';
 
 // In the browser, screens covered by the one on top are taken out of the page once a transition ends, so neither
 // screen readers nor the keyboard reach the controls of a screen the user cannot see.
-if (Platform.OS === 'web') enableScreens(true);
+if (isWeb) enableScreens(true);
 
 const Stack = createStackNavigator<RouteParams>();
 
@@ -27,7 +29,7 @@ const screenOptions: StackNavigationOptions = {
 
 const navigationTheme = {
   ...DarkTheme,
-  colors: { ...DarkTheme.colors, background: '#000000', card: '#000000' },
+  colors: { ...DarkTheme.colors, background: AppColors.black, card: AppColors.black },
 };
 
 /**

@@ -1,7 +1,8 @@
 import { useEffect, useRef } from 'react';
-import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet } from 'react-native';
+import { Animated, BackHandler, Easing, Pressable, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppColors } from '../constant/brisko_them';
+import { nativeDriver } from '../constant/platform';
 import { useNavigation } from './navigation';
 import { useSignal } from './signal';
 
@@ -20,7 +21,7 @@ export function DialogHost() {
       toValue: 1,
       duration: FADE_MS,
       easing: Easing.out(Easing.quad),
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: nativeDriver,
     }).start();
   }, [render, opacity]);
 

@@ -1,8 +1,9 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { Animated, Easing, PanResponder, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, PanResponder, StyleSheet, Text, View } from 'react-native';
 import { BlurView } from 'expo-blur';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppColors, textStyle } from '../constant/brisko_them';
+import { nativeDriver } from '../constant/platform';
 import { useNavigation, type SnackbarNotice } from './navigation';
 import { useSignal } from './signal';
 
@@ -35,7 +36,7 @@ function Snackbar({ notice, onClosed }: { notice: SnackbarNotice; onClosed: () =
         toValue: HIDDEN_OFFSET,
         duration: SLIDE_MS,
         easing: Easing.out(Easing.circle),
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver: nativeDriver,
       }).start(() => onClosed());
     },
     [offset, onClosed],
@@ -46,7 +47,7 @@ function Snackbar({ notice, onClosed }: { notice: SnackbarNotice; onClosed: () =
       toValue: 0,
       duration: SLIDE_MS,
       easing: Easing.out(Easing.circle),
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: nativeDriver,
     }).start();
     const timer = setTimeout(close, SHOWN_MS);
     return () => clearTimeout(timer);

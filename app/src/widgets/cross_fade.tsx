@@ -1,8 +1,8 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
+import { nativeDriver } from '../constant/platform';
 
 const FADE_MS = 200;
-const useNativeDriver = Platform.OS !== 'web';
 
 interface Shown {
   readonly shape: string;
@@ -22,7 +22,7 @@ export function CrossFade({ shape, children }: { shape: string; children: ReactN
     if (lastShown.current.shape === shape) return;
     setLeaving(lastShown.current);
     progress.setValue(0);
-    const fade = Animated.timing(progress, { toValue: 1, duration: FADE_MS, useNativeDriver });
+    const fade = Animated.timing(progress, { toValue: 1, duration: FADE_MS, useNativeDriver: nativeDriver });
     fade.start(({ finished }) => {
       if (finished) setLeaving(null);
     });

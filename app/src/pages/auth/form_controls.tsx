@@ -5,9 +5,6 @@ import { IconButton } from '../../widgets/icon_button';
 import { EmailIcon, EyeIcon, EyeOffIcon } from '../../widgets/icons';
 import { LabelledField, type LabelledFieldProps } from '../../widgets/labelled_field';
 
-// The profile screen still imports these two from here; drop both lines once it imports them from widgets/.
-export { LabelledField } from '../../widgets/labelled_field';
-export { RaisedButton } from '../../widgets/raised_button';
 
 /** The e-mail field of the account forms; `autofill` says whether it names a stored login or a new address. */
 export function EmailField({ value, onChangeText, autofill }: Pick<LabelledFieldProps, 'value' | 'onChangeText' | 'autofill'>) {

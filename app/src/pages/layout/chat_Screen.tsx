@@ -1,14 +1,16 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, KeyboardAvoidingView, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Image, KeyboardAvoidingView, StyleSheet, TextInput, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppColors, iconButtonStyle, inputDecoration, logger } from '../../constant/brisko_them';
 import { contentWidth, useBreakpoints } from '../../constant/breakpoints';
+import { isIOS } from '../../constant/platform';
 import { AppImages } from '../../constant/images';
 import { useLayoutState, useLayoutStateController } from '../../provider/controller';
 import { getConversationsFP, getMessagesFP, useConversationsFeed, useRefreshFeed } from '../../provider/future_provider';
 import { useNavigation } from '../../routes/navigation';
 import { AppBackground } from '../../widgets/app_background';
+import { IconButton } from '../../widgets/icon_button';
 import { ChartIcon, MenuIcon, PersonCircleIcon } from '../../widgets/icons';
 import { RefreshController } from '../../widgets/pull_to_refresh_list';
 import { ConversationDrawer } from './chat/conversation_drawer';
@@ -98,16 +100,16 @@ export function ChatPage() {
     >
       <AppBackground>
         <SafeAreaView style={styles.fill}>
-          <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+          <KeyboardAvoidingView style={styles.fill} behavior={isIOS ? 'padding' : 'height'}>
             <View testID="chat-column" style={[styles.column, { width: contentWidth(width) }]}>
               <View style={styles.topBar}>
                 <View style={styles.leftGroup}>
-                  <TopBarButton label="Conversations" onPress={() => setDrawerOpen(true)}>
+                  <IconButton label="Conversations" onPress={() => setDrawerOpen(true)}>
                     <MenuIcon />
-                  </TopBarButton>
-                  <TopBarButton label="Metrics" onPress={() => navigation.push('/metric')}>
+                  </IconButton>
+                  <IconButton label="Metrics" onPress={() => navigation.push('/metric')}>
                     <ChartIcon />
-                  </TopBarButton>
+                  </IconButton>
                 </View>
                 <View role="heading" aria-level={1} aria-label="Ormeli">
                   <Image source={AppImages.eyes} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
@@ -118,9 +120,9 @@ export function ChatPage() {
                     <ChartIcon />
                   </View>
                 </View>
-                <TopBarButton label="Profile" onPress={() => navigation.push('/profile')}>
+                <IconButton label="Profile" onPress={() => navigation.push('/profile')}>
                   <PersonCircleIcon />
-                </TopBarButton>
+                </IconButton>
               </View>
               <View style={styles.fill}>
                 <MessageArea
@@ -165,14 +167,6 @@ function MessageField({ textController, inputIsRtl }: { textController: TextCont
   );
 }
 
-function TopBarButton({ label, onPress, children }: { label: string; onPress: () => void; children: React.ReactNode }) {
-  return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={iconButtonStyle.container}>
-      {children}
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   column: { flex: 1, alignSelf: 'center' },
@@ -203,6 +197,6 @@ const styles = StyleSheet.create({
     fontSize: inputDecoration.field.fontSize,
   },
   trailing: { alignItems: 'center', justifyContent: 'center' },
-  drawer: { backgroundColor: 'transparent', width: 300 },
-  overlay: { backgroundColor: 'rgba(0,0,0,0.3)' },
+  drawer: { backgroundColor: AppColors.transparent, width: 300 },
+  overlay: { backgroundColor: AppColors.black30 },
 });

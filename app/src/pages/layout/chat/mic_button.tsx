@@ -1,15 +1,14 @@
 import { useEffect, useRef } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { Animated, Easing, StyleSheet, useWindowDimensions } from 'react-native';
 import { AppColors } from '../../../constant/brisko_them';
+import { nativeDriver } from '../../../constant/platform';
+import { IconButton } from '../../../widgets/icon_button';
 import { MicIcon } from '../../../widgets/icons';
 import { playAnimation } from '../../../widgets/play_animation';
 
 export const BUTTON_SIDE = 40;
 const LOOK_MS = 200;
-const LISTENING_PURPLE = '#9533CE';
 const LISTENING_HEIGHT = 120;
-const MIC_GREY = 'rgba(255,255,255,0.55)';
-const useNativeDriver = Platform.OS !== 'web';
 
 /** The microphone: a faint circle at rest; while listening a wide purple pill with two pulses behind it. */
 export function MicButton({ listening, onPress }: { listening: boolean; onPress: () => void }) {
@@ -27,8 +26,8 @@ export function MicButton({ listening, onPress }: { listening: boolean; onPress:
     return playAnimation(
       Animated.parallel([
         resize,
-        Animated.timing(bigPulse, { toValue: 1.3, duration: 1000, easing: ease, useNativeDriver }),
-        Animated.timing(smallPulse, { toValue: 1.1, duration: 800, easing: ease, useNativeDriver }),
+        Animated.timing(bigPulse, { toValue: 1.3, duration: 1000, easing: ease, useNativeDriver: nativeDriver }),
+        Animated.timing(smallPulse, { toValue: 1.1, duration: 800, easing: ease, useNativeDriver: nativeDriver }),
       ]),
     );
   }, [listening, grow, bigPulse, smallPulse]);
@@ -42,7 +41,7 @@ export function MicButton({ listening, onPress }: { listening: boolean; onPress:
     width: side,
     height: side,
     borderRadius: Animated.divide(side, 2),
-    backgroundColor: grow.interpolate({ inputRange: [0, 1], outputRange: [AppColors.white10, LISTENING_PURPLE] }),
+    backgroundColor: grow.interpolate({ inputRange: [0, 1], outputRange: [AppColors.white10, AppColors.listening] }),
   };
   return (
     <Animated.View style={[styles.micBox, boxStyle]}>
@@ -52,11 +51,11 @@ export function MicButton({ listening, onPress }: { listening: boolean; onPress:
           <Animated.View style={[styles.pulse, pulseSize(40), { transform: [{ scale: smallPulse }] }]} pointerEvents="none" />
         </>
       ) : null}
-      <Pressable accessibilityRole="button" accessibilityLabel="Voice input" accessibilityState={{ busy: listening }} onPress={onPress}>
+      <IconButton bare label="Voice input" busy={listening} onPress={onPress}>
         <Animated.View style={[styles.micCircle, circleStyle]}>
-          <MicIcon size={24} color={listening ? AppColors.white : MIC_GREY} />
+          <MicIcon size={24} color={listening ? AppColors.white : AppColors.white55} />
         </Animated.View>
-      </Pressable>
+      </IconButton>
     </Animated.View>
   );
 }
@@ -68,5 +67,5 @@ function pulseSize(side: number) {
 const styles = StyleSheet.create({
   micBox: { alignItems: 'center', justifyContent: 'center' },
   micCircle: { alignItems: 'center', justifyContent: 'center' },
-  pulse: { position: 'absolute', backgroundColor: 'rgba(149,51,206,0.3)' },
+  pulse: { position: 'absolute', backgroundColor: AppColors.listening30 },
 });

@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { AppColors, logger, textStyle } from '../../../constant/brisko_them';
 import { contentWidth } from '../../../constant/breakpoints';
 import { useSendMessage } from '../../../provider/message_requests';
 import type { LayoutState } from '../../../provider/state';
 import { CrossFade } from '../../../widgets/cross_fade';
+import { IconButton } from '../../../widgets/icon_button';
 import { LoadingBars } from '../../../widgets/loading_bars';
 import { SendIcon } from '../../../widgets/icons';
 import { BUTTON_SIDE, MicButton } from './mic_button';
@@ -85,14 +86,9 @@ export function SendBTN({ layoutState, textController, updateMessages }: SendBTN
           {fieldIsEmpty ? (
             <MicButton listening={voice.isListening} onPress={() => void voice.toggle()} />
           ) : (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Send"
-              onPress={() => void postMessage(textController.text, () => undefined)}
-              style={styles.circle}
-            >
+            <IconButton bare label="Send" onPress={() => void postMessage(textController.text, () => undefined)} style={styles.circle}>
               <SendIcon size={22} color={AppColors.white} />
-            </Pressable>
+            </IconButton>
           )}
         </CrossFade>
       )}

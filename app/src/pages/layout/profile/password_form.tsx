@@ -1,5 +1,6 @@
 import { View } from 'react-native';
-import { LabelledField, RaisedButton } from '../../auth/form_controls';
+import { LabelledField } from '../../../widgets/labelled_field';
+import { RaisedButton } from '../../../widgets/raised_button';
 import { formStyles } from './profile_frame';
 
 export interface PasswordFields {

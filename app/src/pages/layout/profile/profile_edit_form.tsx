@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 import type { UserInfoDto } from '../../../model/user_info_dto';
 import type { ProfileFields } from '../../../provider/profile_requests';
-import { LabelledField } from '../../auth/form_controls';
+import { LabelledField } from '../../../widgets/labelled_field';
 import { formStyles, SaveButton, TitleRow } from './profile_frame';
 
 /**

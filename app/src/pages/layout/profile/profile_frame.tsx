@@ -5,11 +5,8 @@ import { AppColors, iconButtonStyle, textStyle } from '../../../constant/brisko_
 import { contentWidth, useBreakpoints } from '../../../constant/breakpoints';
 import { CloseIcon, PencilIcon } from '../../../widgets/account_icons';
 import { AppBackground } from '../../../widgets/app_background';
+import { IconButton } from '../../../widgets/icon_button';
 import { ChevronBackIcon } from '../../../widgets/icons';
-
-const GREEN = '#4CAF50';
-const LIGHT_GREEN = 'rgba(76,175,80,0.15)';
-const LIGHT_RED = 'rgba(255,82,82,0.15)';
 
 /** The profile's page: the back control above the title row and the form of the current mode. */
 export function ProfileFrame({ onBack, children }: { onBack: () => void; children: ReactNode }) {
@@ -57,14 +54,9 @@ export function SaveButton({ onPress }: { onPress: () => void }) {
 /** The pencil that opens the edit form, or the cross that leaves the password form. */
 export function IconModeButton({ cancel, onPress }: { cancel: boolean; onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={cancel ? 'Cancel' : 'Edit profile'}
-      onPress={onPress}
-      style={[iconButtonStyle.container, styles.modeButton, cancel ? styles.cancelButton : null]}
-    >
+    <IconButton label={cancel ? 'Cancel' : 'Edit profile'} onPress={onPress} style={[styles.modeButton, cancel ? styles.cancelButton : null]}>
       {cancel ? <CloseIcon color={AppColors.redAccent} /> : <PencilIcon color={iconButtonStyle.foreground} />}
-    </Pressable>
+    </IconButton>
   );
 }
 
@@ -81,12 +73,12 @@ const styles = StyleSheet.create({
   title: textStyle(24, 700),
   modeButton: { minWidth: 48, minHeight: 48 },
   saveButton: {
-    backgroundColor: LIGHT_GREEN,
+    backgroundColor: AppColors.green15,
     borderRadius: 12,
     paddingHorizontal: 12,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  saveLabel: textStyle(16, 600, GREEN),
-  cancelButton: { backgroundColor: LIGHT_RED },
+  saveLabel: textStyle(16, 600, AppColors.green),
+  cancelButton: { backgroundColor: AppColors.redAccent15 },
 });

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors, textStyle } from '../../../constant/brisko_them';
 import type { UserInfoDto } from '../../../model/user_info_dto';
 import { LogoutIcon } from '../../../widgets/account_icons';
-import { RaisedButton } from '../../auth/form_controls';
+import { RaisedButton } from '../../../widgets/raised_button';
 import { formStyles } from './profile_frame';
 
 /** Shown for an absent or empty profile value. */
