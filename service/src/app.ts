@@ -6,6 +6,7 @@ import { ChatCompletionsAssistant } from './assistant/chat_completions.ts';
 import { OfflineListener } from './assistant/offline_listener.ts';
 import { SafetyGuide } from './assistant/safety_reply.ts';
 import { createAuthenticator } from './auth/authenticate.ts';
+import { decorateCaller, requireCaller } from './auth/caller.ts';
 import { createTokenIssuer } from './auth/tokens.ts';
 import { createFaultAnswers } from './db/faults.ts';
 import { ApiError, sendError, TEXTS } from './errors.ts';
@@ -16,6 +17,7 @@ import conversationRoutes from './routes/conversations/index.ts';
 import healthRoutes from './routes/health.ts';
 import type { Services } from './routes/services.ts';
 import userRoutes from './routes/user/index.ts';
+import profileRoutes from './routes/user/profile.ts';
 import { acceptUtf8Json } from './validation/json_body.ts';
 import { queryIntegers } from './validation/query_integers.ts';
 import { readSettings, type Settings, withOverrides } from './settings.ts';
@@ -60,6 +62,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const faultAnswer = createFaultAnswers(app.log);
   app.setErrorHandler<FastifyError | ApiError>((error, request, reply) => sendError(faultAnswer(error) ?? error, request, reply));
   acceptUtf8Json(app);
+  decorateCaller(app);
 
   const { db, dialect, signingKey } = await openData(settings, app.log);
   app.addHook('onClose', () => db.destroy());
@@ -74,7 +77,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const services: Services = {
     db,
     tokens,
-    authenticate: createAuthenticator(db, tokens),
     assistant:
       assistantOverride ??
       (settings.assistant === undefined ? offline : new ChatCompletionsAssistant(settings.assistant, offline, app.log, safety)),
@@ -108,7 +110,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       });
       await api.register(healthRoutes, { prefix: '/health', db, dialect });
       await api.register(userRoutes, { prefix: '/user', ...services });
-      await api.register(conversationRoutes, { prefix: '/conversations', ...services });
+      // Every other call needs a signed-in caller.
+      await api.register(async (signedIn) => {
+        requireCaller(signedIn, createAuthenticator(db, tokens));
+        await signedIn.register(profileRoutes, { prefix: '/user', ...services });
+        await signedIn.register(conversationRoutes, { prefix: '/conversations', ...services });
+      });
     },
     { prefix: '/api' },
   );

@@ -5,7 +5,7 @@ import { ApiClient } from '../../app/src/core/client/api_client.ts';
 import { Endpoints, RequestBodies } from '../../app/src/core/client/endpoints.ts';
 import { HttpClient } from '../../app/src/core/client/http_client.ts';
 import type { JsonObject } from '../../app/src/core/client/json.ts';
-import { createNodeTransport } from '../../app/src/core/client/node_transport.ts';
+import { createNodeTransport } from '../../app/test/support/node_transport.ts';
 import { HTTPService } from '../../app/src/core/http_service/http_service.ts';
 import { createMemorySettingsStore, SettingsKeys } from '../../app/src/core/settings_store/settings_store.ts';
 import { DATABASES, tempDir } from './helpers.ts';

@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 import { SignJWT } from 'jose';
-import { buildTestApp, call, signUp, tempDir, textOf } from './helpers.ts';
+import type { InjectOptions } from 'fastify';
+import { buildTestApp, call, newConversation, signUp, tempDir, textOf } from './helpers.ts';
 
 interface Claims {
   sub: string;
@@ -61,6 +62,38 @@ test('every unusable token answers 401 with a text under "error"', async (t) => 
   // The same claims under the right key do pass: the cases above fail for the reason they name.
   const fresh = await sign(key, { sub: pk, typ: 'access', ver: 0 }, now + 60);
   assert.equal((await call(app, 'GET', '/api/user', { token: fresh })).status, 200);
+});
+
+test('every call but sign-in, sign-up and health needs a token, asked for before the request is read', async (t) => {
+  const app = await buildTestApp(t);
+  const ana = await signUp(app, 'ana');
+  const pk = await newConversation(app, ana);
+  const notJson = { payload: '{"content":', headers: { 'content-type': 'application/json' } };
+  const tooLarge = { payload: JSON.stringify({ content: 'x'.repeat(100_000) }), headers: { 'content-type': 'application/json' } };
+  const signedIn: Array<[string, InjectOptions]> = [
+    ['profile', { method: 'GET', url: '/api/user' }],
+    ['profile update with a bad body', { method: 'PUT', url: '/api/user/update', ...notJson }],
+    ['conversations with a bad query', { method: 'GET', url: '/api/conversations?page=0' }],
+    ['new conversation', { method: 'POST', url: '/api/conversations' }],
+    ['metrics', { method: 'GET', url: '/api/conversations/daily-average-metrics' }],
+    ['messages of no conversation', { method: 'GET', url: '/api/conversations/messages' }],
+    ['messages', { method: 'GET', url: `/api/conversations/${pk}/messages` }],
+    ['a message too large to read', { method: 'POST', url: `/api/conversations/${pk}/messages`, ...tooLarge }],
+  ];
+  for (const [name, request] of signedIn) {
+    const response = await app.inject(request);
+    assert.deepEqual(
+      [response.statusCode, response.json(), response.headers['cache-control']],
+      [401, { error: 'Authentication credentials were not provided.' }, 'no-store'],
+      name,
+    );
+  }
+  const open: Array<[string, InjectOptions, number]> = [
+    ['sign-in', { method: 'POST', url: '/api/user/login', ...notJson }, 400],
+    ['sign-up', { method: 'POST', url: '/api/user/signup', ...notJson }, 400],
+    ['health', { method: 'GET', url: '/api/health' }, 200],
+  ];
+  for (const [name, request, status] of open) assert.equal((await app.inject(request)).statusCode, status, name);
 });
 
 test('tokens live 30 days by default and survive a restart on the same data folder', async (t) => {

@@ -8,7 +8,7 @@ import {
   apiTimeLimitsProvider,
   apiTransportProvider,
 } from '../../src/core/client/api_client';
-import { createNodeTransport } from '../../src/core/client/node_transport';
+import { createNodeTransport } from '../support/node_transport';
 import { createFetchTransport, type FetchLike, type Transport, type TransportLimits } from '../../src/core/client/transport';
 import { fetch as undiciFetch } from 'undici';
 import { type HTTPService, httpServiceProvider } from '../../src/core/http_service/http_service';

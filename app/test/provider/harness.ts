@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import { setLogSink, type LogLevel } from '../../src/constant/logger';
 import { apiBaseUrlProvider, apiTransportProvider } from '../../src/core/client/api_client';
-import { createNodeTransport } from '../../src/core/client/node_transport';
+import { createNodeTransport } from '../support/node_transport';
 import { overrideWith, ProviderContainer } from '../../src/core/providers';
 import { createMemorySettingsStore, settingsStoreProvider } from '../../src/core/settings_store/settings_store';
 import { layoutStateControllerProvider } from '../../src/provider/controller';

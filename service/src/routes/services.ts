@@ -1,6 +1,5 @@
 import type { Kysely } from 'kysely';
 import type { Assistant } from '../assistant/assistant.ts';
-import type { Authenticate } from '../auth/authenticate.ts';
 import type { TokenIssuer } from '../auth/tokens.ts';
 import type { Database } from '../db/schema.ts';
 import type { CounterStore } from '../rate_limit/counter_store.ts';
@@ -9,7 +8,6 @@ import type { CounterStore } from '../rate_limit/counter_store.ts';
 export interface Services {
   db: Kysely<Database>;
   tokens: TokenIssuer;
-  authenticate: Authenticate;
   assistant: Assistant;
   /** Sign-in and sign-up attempts allowed per client address and minute. */
   authRateLimit: number;

@@ -1,6 +1,6 @@
 import { act, configure, render, screen, waitFor } from '@testing-library/react-native';
 import { apiBaseUrlProvider, apiTransportProvider } from '../../../src/core/client/api_client';
-import { createNodeTransport } from '../../../src/core/client/node_transport';
+import { createNodeTransport } from '../../support/node_transport';
 import { ProviderContainer, overrideWith } from '../../../src/core/providers';
 import { createMemorySettingsStore, settingsStoreProvider, type SettingsStore } from '../../../src/core/settings_store/settings_store';
 import { MyApp } from '../../../src/main';

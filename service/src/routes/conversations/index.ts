@@ -5,6 +5,7 @@ import type { Account } from '../../auth/authenticate.ts';
 import type { Database } from '../../db/schema.ts';
 import { scoreMessage } from '../../emotions/emotion_scores.ts';
 import { ApiError, notFound, TEXTS } from '../../errors.ts';
+import type { SchemaTypes, Validated } from '../../validation/schema_types.ts';
 import type { Services } from '../services.ts';
 import {
   CONVERSATION,
@@ -20,14 +21,7 @@ import {
 import { ReadSlots } from './read_slots.ts';
 import { type PageLinks, streamedPage } from './streamed_page.ts';
 
-interface PageQuery {
-  page: number;
-  page_size: number;
-}
-
-interface PkParams {
-  pk: string;
-}
+type PageQuery = Validated<typeof PAGE_QUERY>;
 
 const NEW_HEAD_LINE = 'New conversation';
 const HEAD_LINE_LENGTH = 60;
@@ -107,8 +101,10 @@ function messageJson(account: Account, row: { id: number; content: string; is_re
   };
 }
 
-export default async function conversationRoutes(app: FastifyInstance, services: Services) {
-  const { db, authenticate, assistant, counters, messageRateLimit } = services;
+/** The signed-in caller's conversations, their messages and the daily averages of their emotion scores. */
+export default async function conversationRoutes(scope: FastifyInstance, services: Services) {
+  const app = scope.withTypeProvider<SchemaTypes>();
+  const { db, assistant, counters, messageRateLimit } = services;
   const largeReads = new ReadSlots(LARGE_READS_PER_ACCOUNT);
 
   /** Counts one write of the account, refused once it writes faster than any person does. */
@@ -117,11 +113,11 @@ export default async function conversationRoutes(app: FastifyInstance, services:
     if (written.count > messageRateLimit) throw new ApiError(429, { error: refusal });
   }
 
-  app.get<{ Querystring: PageQuery }>(
+  app.get(
     '/',
     { schema: { querystring: PAGE_QUERY, response: { 200: CONVERSATIONS_PAGE } } },
     async (request) => {
-      const { account } = await authenticate(request);
+      const { account } = request.caller;
       const { page, page_size } = request.query;
       const mine = db.selectFrom('conversations as c').where('c.user_id', '=', account.id);
       const { count } = await mine.select((eb) => eb.cast<number>(eb.fn.countAll(), 'integer').as('count')).executeTakeFirstOrThrow();
@@ -147,7 +143,7 @@ export default async function conversationRoutes(app: FastifyInstance, services:
   );
 
   app.post('/', { schema: { response: { 201: CONVERSATION } } }, async (request, reply) => {
-    const { account } = await authenticate(request);
+    const { account } = request.caller;
     await countWrite('conversations', account, TEXTS.tooManyConversations);
     const now = new Date().toISOString();
     const row = await db
@@ -158,11 +154,11 @@ export default async function conversationRoutes(app: FastifyInstance, services:
     return reply.code(201).send(conversationJson(row, null));
   });
 
-  app.get<{ Querystring: { days: number } }>(
+  app.get(
     '/daily-average-metrics',
     { schema: { querystring: METRICS_QUERY, response: { 200: DAILY_METRICS } } },
     async (request) => {
-      const { account } = await authenticate(request);
+      const { account } = request.caller;
       const today = new Date();
       const firstDay = new Date(Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate() - (request.query.days - 1)));
       const day = sql<string>`substr(m.created_at, 1, 10)`;
@@ -188,20 +184,19 @@ export default async function conversationRoutes(app: FastifyInstance, services:
 
   // A new account's chat asks for the messages of no conversation yet ("/conversations//messages" joined into
   // one slash): that is an empty page, not an error.
-  app.get<{ Querystring: PageQuery }>(
+  app.get(
     '/messages',
     { schema: { querystring: PAGE_QUERY, response: { 200: MESSAGES_PAGE } } },
     async (request) => {
-      await authenticate(request);
       return pageOf(request, request.query, 0, []);
     },
   );
 
-  app.get<{ Params: PkParams; Querystring: PageQuery }>(
+  app.get(
     '/:pk/messages',
     { schema: { params: PK_PARAMS, querystring: PAGE_QUERY } },
     async (request, reply) => {
-      const { account } = await authenticate(request);
+      const { account } = request.caller;
       const conversation = await ownConversation(db, account, request.params.pk);
       const { page, page_size } = request.query;
       const inConversation = db.selectFrom('messages').where('conversation_id', '=', conversation.id);
@@ -247,11 +242,11 @@ export default async function conversationRoutes(app: FastifyInstance, services:
     },
   );
 
-  app.post<{ Params: PkParams; Body: { content: string } }>(
+  app.post(
     '/:pk/messages',
     { schema: { params: PK_PARAMS, body: MESSAGE_BODY, response: { 201: POSTED_MESSAGE } } },
     async (request, reply) => {
-      const { account } = await authenticate(request);
+      const { account } = request.caller;
       const conversation = await ownConversation(db, account, request.params.pk);
       await countWrite('messages', account, TEXTS.tooManyMessages);
       const { content } = request.body;

@@ -1,6 +1,13 @@
 import { Agent, fetch as undiciFetch } from 'undici';
-import { errorField, TransportFailureKind as Kind } from './transport_failure';
-import { fetchInit, headerMap, readBody, TransportError, type Transport, type TransportLimits } from './transport';
+import { errorField, TransportFailureKind as Kind } from '../../src/core/client/transport_failure';
+import {
+  fetchInit,
+  headerMap,
+  readBody,
+  TransportError,
+  type Transport,
+  type TransportLimits,
+} from '../../src/core/client/transport';
 
 /**
  * The Node transport: undici tells the phases apart, so connect, head and body-pause limits are exact. Bodies are
