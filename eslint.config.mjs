@@ -9,15 +9,7 @@ import globals from 'globals';
 
 const withoutReact = ['service/**', 'e2e/**', 'bench/**', 'scripts/**'];
 
-const nodeFiles = [
-  'service/**',
-  'e2e/**',
-  'bench/**',
-  'scripts/**',
-  'app/scripts/**',
-  'app/test/**',
-  'app/*.js',
-];
+const nodeFiles = ['service/**', 'e2e/**', 'bench/**', 'scripts/**', 'app/scripts/**', 'app/test/**', 'app/*.js'];
 
 export default defineConfig([
   globalIgnores([

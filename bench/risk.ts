@@ -30,7 +30,15 @@ console.table(
       const cases = language === 'all' ? RISK_CASES : RISK_CASES.filter((entry) => entry.language === language);
       const ours = rates(cases, detector);
       const old = rates(cases, isCrisis);
-      return [language, { recall: ours.recall, 'false alarms': ours.falseAlarms, 'old recall': old.recall, 'old false alarms': old.falseAlarms }];
+      return [
+        language,
+        {
+          recall: ours.recall,
+          'false alarms': ours.falseAlarms,
+          'old recall': old.recall,
+          'old false alarms': old.falseAlarms,
+        },
+      ];
     }),
   ),
 );
@@ -72,7 +80,13 @@ const baseline = median(measured.includes);
 console.log(`Messages scored per second (median of ${ROUNDS} rounds of ${PASSES_PER_ROUND * texts.length} messages)`);
 console.table(
   Object.fromEntries(
-    names.map((name) => [name, { 'messages/s': Math.round(median(measured[name])), 'vs includes': `${(median(measured[name]) / baseline).toFixed(4)}x` }]),
+    names.map((name) => [
+      name,
+      {
+        'messages/s': Math.round(median(measured[name])),
+        'vs includes': `${(median(measured[name]) / baseline).toFixed(4)}x`,
+      },
+    ]),
   ),
 );
 if (sink < 0) console.log(sink);

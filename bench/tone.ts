@@ -27,7 +27,10 @@ async function main() {
   const { DISTRESS_KINDS, TONE_CASES } = await import('../service/test/fixtures/tone_cases.ts');
 
   const readers: ReadonlyArray<readonly [string, (message: string) => Tone]> = [
-    ['AFINN-165 and the old Persian list, old rules', (message) => ruleTone(words(message), afinnValence(words(message)))],
+    [
+      'AFINN-165 and the old Persian list, old rules',
+      (message) => ruleTone(words(message), afinnValence(words(message))),
+    ],
     [
       'VADER and the new Persian scorer, old rules',
       (message) => {

@@ -21,7 +21,11 @@ for (const layer of layers) {
   if (only.length && !only.some((word) => layer.name.includes(word))) continue;
   console.log(`\n=== ${layer.name} ===`);
   const [command, ...args] = layer.command;
-  const result = spawnSync(command, args, { cwd: repoRoot, stdio: 'inherit', env: { ...process.env, CHROMIUM_PATH: chromium } });
+  const result = spawnSync(command, args, {
+    cwd: repoRoot,
+    stdio: 'inherit',
+    env: { ...process.env, CHROMIUM_PATH: chromium },
+  });
   if (result.status === 0) passed++;
   else {
     failed++;

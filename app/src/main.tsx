@@ -22,7 +22,8 @@ export async function startUp(): Promise<ProviderContainer> {
   return container;
 }
 
-type Boot = { state: 'starting' } | { state: 'ready'; container: ProviderContainer } | { state: 'failed'; reason: string };
+type Boot =
+  { state: 'starting' } | { state: 'ready'; container: ProviderContainer } | { state: 'failed'; reason: string };
 
 /** Shows nothing until start-up is done, then the app; when start-up fails, its reason instead of the app. */
 export function Root({ start = startUp }: { start?: () => Promise<ProviderContainer> }) {

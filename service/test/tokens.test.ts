@@ -43,14 +43,35 @@ test('every unusable token answers 401 with a text under "error"', async (t) => 
     ['another scheme', { authorization: `Basic ${ana.token}` }],
     ['garbage', { authorization: 'Bearer not.a.token' }],
     ['expired', { authorization: `Bearer ${await sign(key, { sub: pk, typ: 'access', ver: 0 }, now - 60)}` }],
-    ['another key', { authorization: `Bearer ${await sign('k'.repeat(43), { sub: pk, typ: 'access', ver: 0 }, now + 60)}` }],
+    [
+      'another key',
+      { authorization: `Bearer ${await sign('k'.repeat(43), { sub: pk, typ: 'access', ver: 0 }, now + 60)}` },
+    ],
     ['a refresh token', { authorization: `Bearer ${textOf(login.body, 'refresh')}` }],
-    ['an unknown account', { authorization: `Bearer ${await sign(key, { sub: '999', typ: 'access', ver: 0 }, now + 60)}` }],
-    ['no issuer', { authorization: `Bearer ${await sign(key, { sub: pk, typ: 'access', ver: 0, iss: '' }, now + 60)}` }],
-    ['another issuer', { authorization: `Bearer ${await sign(key, { sub: pk, typ: 'access', ver: 0, iss: 'elsewhere' }, now + 60)}` }],
-    ['no audience', { authorization: `Bearer ${await sign(key, { sub: pk, typ: 'access', ver: 0, aud: '' }, now + 60)}` }],
-    ['another audience', { authorization: `Bearer ${await sign(key, { sub: pk, typ: 'access', ver: 0, aud: 'admin' }, now + 60)}` }],
-    ['no token id', { authorization: `Bearer ${await sign(key, { sub: pk, typ: 'access', ver: 0, jti: '' }, now + 60)}` }],
+    [
+      'an unknown account',
+      { authorization: `Bearer ${await sign(key, { sub: '999', typ: 'access', ver: 0 }, now + 60)}` },
+    ],
+    [
+      'no issuer',
+      { authorization: `Bearer ${await sign(key, { sub: pk, typ: 'access', ver: 0, iss: '' }, now + 60)}` },
+    ],
+    [
+      'another issuer',
+      { authorization: `Bearer ${await sign(key, { sub: pk, typ: 'access', ver: 0, iss: 'elsewhere' }, now + 60)}` },
+    ],
+    [
+      'no audience',
+      { authorization: `Bearer ${await sign(key, { sub: pk, typ: 'access', ver: 0, aud: '' }, now + 60)}` },
+    ],
+    [
+      'another audience',
+      { authorization: `Bearer ${await sign(key, { sub: pk, typ: 'access', ver: 0, aud: 'admin' }, now + 60)}` },
+    ],
+    [
+      'no token id',
+      { authorization: `Bearer ${await sign(key, { sub: pk, typ: 'access', ver: 0, jti: '' }, now + 60)}` },
+    ],
   ];
   for (const [name, headers] of cases) {
     const response = await app.inject({ method: 'GET', url: '/api/conversations?page=1&page_size=9999', headers });

@@ -34,7 +34,11 @@ test('the hashed script goes out brotli or gzip by what the browser accepts, and
     [undefined, undefined],
   ];
   for (const [accept, encoding] of cases) {
-    const answer = await app.inject({ method: 'GET', url: SCRIPT_PATH, headers: accept ? { 'accept-encoding': accept } : {} });
+    const answer = await app.inject({
+      method: 'GET',
+      url: SCRIPT_PATH,
+      headers: accept ? { 'accept-encoding': accept } : {},
+    });
     assert.equal(answer.statusCode, 200, accept);
     assert.equal(answer.headers['content-encoding'], encoding, accept);
     assert.match(String(answer.headers['content-type']), /javascript/u, accept);

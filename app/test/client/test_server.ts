@@ -9,11 +9,20 @@ import {
   apiTransportProvider,
 } from '../../src/core/client/api_client';
 import { createNodeTransport } from '../../src/core/client/node_transport';
-import { createFetchTransport, type FetchLike, type Transport, type TransportLimits } from '../../src/core/client/transport';
+import {
+  createFetchTransport,
+  type FetchLike,
+  type Transport,
+  type TransportLimits,
+} from '../../src/core/client/transport';
 import { fetch as undiciFetch } from 'undici';
 import { type HTTPService, httpServiceProvider } from '../../src/core/http_service/http_service';
 import { overrideWith, ProviderContainer } from '../../src/core/providers';
-import { createMemorySettingsStore, settingsStoreProvider, type SettingsStore } from '../../src/core/settings_store/settings_store';
+import {
+  createMemorySettingsStore,
+  settingsStoreProvider,
+  type SettingsStore,
+} from '../../src/core/settings_store/settings_store';
 
 /** Short limits for the tests that wait for a timeout, so it is seen in well under a second. */
 export const FAST_LIMITS: TransportLimits = { connectMs: 150, sendMs: 300, receiveMs: 300 };
@@ -41,7 +50,12 @@ export async function startServer(route: Route): Promise<TestServer> {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
-      const request = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks).toString('utf8') };
+      const request = {
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      };
       seen.push(request);
       route(request, res);
     });

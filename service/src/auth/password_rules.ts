@@ -50,7 +50,9 @@ function isSimilar(password: string, value: string): boolean {
   const lower = password.toLowerCase();
   const valueLower = value.toLowerCase();
   return [...valueLower.split(/[^\p{L}\p{N}_]+/u), valueLower].some(
-    (part) => !(lower.length >= 10 * part.length && part.length < (MAX_SIMILARITY / 2) * lower.length) && sharedRatio(lower, part) >= MAX_SIMILARITY,
+    (part) =>
+      !(lower.length >= 10 * part.length && part.length < (MAX_SIMILARITY / 2) * lower.length) &&
+      sharedRatio(lower, part) >= MAX_SIMILARITY,
   );
 }
 

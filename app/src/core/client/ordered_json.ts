@@ -27,7 +27,8 @@ export function readOrderedJson(text: string): OrderedJson {
 /** A plain JSON value in ordered form, in the order its object keys already have. */
 export function orderedFrom(value: JsonValue): OrderedJson {
   if (Array.isArray(value)) return value.map(orderedFrom);
-  if (isJsonObject(value)) return new OrderedObject(Object.entries(value).map(([key, inner]) => [key, orderedFrom(inner)]));
+  if (isJsonObject(value))
+    return new OrderedObject(Object.entries(value).map(([key, inner]) => [key, orderedFrom(inner)]));
   return value;
 }
 

@@ -5,9 +5,12 @@ import { IconButton } from '../../widgets/icon_button';
 import { EmailIcon, EyeIcon, EyeOffIcon } from '../../widgets/icons';
 import { LabelledField, type LabelledFieldProps } from '../../widgets/labelled_field';
 
-
 /** The e-mail field of the account forms; `autofill` says whether it names a stored login or a new address. */
-export function EmailField({ value, onChangeText, autofill }: Pick<LabelledFieldProps, 'value' | 'onChangeText' | 'autofill'>) {
+export function EmailField({
+  value,
+  onChangeText,
+  autofill,
+}: Pick<LabelledFieldProps, 'value' | 'onChangeText' | 'autofill'>) {
   return (
     <LabelledField
       label="Email"

@@ -24,7 +24,14 @@ export function PasswordChecklist({ rating, password }: { rating: PassStrengthRe
   return (
     <View style={styles.checklist}>
       {passwordChecklist(rating, password).map(({ caption, met }) => (
-        <View key={caption} style={styles.check} accessible role="checkbox" accessibilityLabel={caption} aria-checked={met}>
+        <View
+          key={caption}
+          style={styles.check}
+          accessible
+          role="checkbox"
+          accessibilityLabel={caption}
+          aria-checked={met}
+        >
           <CheckCircleIcon size={18} color={met ? MET : UNMET} />
           <Text style={styles.caption}>{caption}</Text>
         </View>
@@ -45,7 +52,15 @@ export function PasswordStrengthBar({ rating }: { rating: PassStrengthResult }) 
   const [colours, setColours] = useState({ from: rating.cssColor, to: rating.cssColor });
 
   useEffect(
-    () => playAnimation(Animated.timing(width, { toValue: target, duration: BAR_MS, easing: Easing.out(Easing.ease), useNativeDriver: false })),
+    () =>
+      playAnimation(
+        Animated.timing(width, {
+          toValue: target,
+          duration: BAR_MS,
+          easing: Easing.out(Easing.ease),
+          useNativeDriver: false,
+        }),
+      ),
     [target, width],
   );
 
@@ -55,7 +70,9 @@ export function PasswordStrengthBar({ rating }: { rating: PassStrengthResult }) 
 
   useEffect(() => {
     blend.setValue(0);
-    return playAnimation(Animated.timing(blend, { toValue: 1, duration: BAR_MS, easing: Easing.out(Easing.ease), useNativeDriver: false }));
+    return playAnimation(
+      Animated.timing(blend, { toValue: 1, duration: BAR_MS, easing: Easing.out(Easing.ease), useNativeDriver: false }),
+    );
   }, [colours, blend]);
 
   const onLayout = (event: LayoutChangeEvent) => setTrackWidth(event.nativeEvent.layout.width);

@@ -62,7 +62,9 @@ describe('SignupPage', () => {
 
   it('sends a second request on a second quick press, showing the busy bars meanwhile', async () => {
     const held: Array<() => void> = [];
-    app = await openSignup((request, response) => held.push(() => json(response, 400, { email: ['Enter a valid email address.'] })));
+    app = await openSignup((request, response) =>
+      held.push(() => json(response, 400, { email: ['Enter a valid email address.'] })),
+    );
     press('Register');
     expect(await screen.findByTestId('loading-bars')).toBeTruthy();
     press('Register');

@@ -124,7 +124,9 @@ export default async function conversationRoutes(app: FastifyInstance, services:
       const { account } = await authenticate(request);
       const { page, page_size } = request.query;
       const mine = db.selectFrom('conversations as c').where('c.user_id', '=', account.id);
-      const { count } = await mine.select((eb) => eb.cast<number>(eb.fn.countAll(), 'integer').as('count')).executeTakeFirstOrThrow();
+      const { count } = await mine
+        .select((eb) => eb.cast<number>(eb.fn.countAll(), 'integer').as('count'))
+        .executeTakeFirstOrThrow();
       const rows = await mine
         .select(['c.id', 'c.head_line', 'c.created_at', 'c.updated_at'])
         .select((eb) =>
@@ -142,7 +144,12 @@ export default async function conversationRoutes(app: FastifyInstance, services:
         .limit(page_size)
         .offset((page - 1) * page_size)
         .execute();
-      return pageOf(request, request.query, count, rows.map((row) => conversationJson(row, row.first_message)));
+      return pageOf(
+        request,
+        request.query,
+        count,
+        rows.map((row) => conversationJson(row, row.first_message)),
+      );
     },
   );
 
@@ -164,7 +171,9 @@ export default async function conversationRoutes(app: FastifyInstance, services:
     async (request) => {
       const { account } = await authenticate(request);
       const today = new Date();
-      const firstDay = new Date(Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate() - (request.query.days - 1)));
+      const firstDay = new Date(
+        Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate() - (request.query.days - 1)),
+      );
       const day = sql<string>`substr(m.created_at, 1, 10)`;
       const average = (column: 'm.happiness' | 'm.sadness' | 'm.openness') =>
         sql<number>`cast(coalesce(round(avg(${sql.ref(column)})), 0) as integer)`;
@@ -231,7 +240,13 @@ export default async function conversationRoutes(app: FastifyInstance, services:
         throw error;
       }
       // A page that fits in one batch goes out whole, with its length; only longer ones are streamed.
-      if (wanted <= MESSAGE_BATCH) return pageOf(request, request.query, count, rows.map((row) => messageJson(account, row)));
+      if (wanted <= MESSAGE_BATCH)
+        return pageOf(
+          request,
+          request.query,
+          count,
+          rows.map((row) => messageJson(account, row)),
+        );
       async function* batches() {
         let sent = 0;
         while (rows.length > 0) {
@@ -262,7 +277,9 @@ export default async function conversationRoutes(app: FastifyInstance, services:
         .orderBy('id', 'desc')
         .limit(HISTORY_TURNS)
         .execute();
-      const history: ChatTurn[] = recent.reverse().map((row) => ({ role: row.is_reply === 1 ? 'assistant' : 'user', content: row.content }));
+      const history: ChatTurn[] = recent
+        .reverse()
+        .map((row) => ({ role: row.is_reply === 1 ? 'assistant' : 'user', content: row.content }));
       // The reply is written before anything is stored, so a failure leaves no unanswered message behind.
       const replyText = await assistant.reply(content, history);
 
@@ -273,7 +290,15 @@ export default async function conversationRoutes(app: FastifyInstance, services:
           .set({ head_line: headLineOf(content) })
           .where('id', '=', conversation.id)
           .where((eb) =>
-            eb.not(eb.exists(eb.selectFrom('messages').select('id').whereRef('conversation_id', '=', 'conversations.id').where('is_reply', '=', 0))),
+            eb.not(
+              eb.exists(
+                eb
+                  .selectFrom('messages')
+                  .select('id')
+                  .whereRef('conversation_id', '=', 'conversations.id')
+                  .where('is_reply', '=', 0),
+              ),
+            ),
           )
           .execute();
         await trx.updateTable('conversations').set({ updated_at: now }).where('id', '=', conversation.id).execute();
@@ -285,7 +310,15 @@ export default async function conversationRoutes(app: FastifyInstance, services:
           .executeTakeFirstOrThrow();
         const replied = await trx
           .insertInto('messages')
-          .values({ conversation_id: conversation.id, is_reply: 1, content: replyText, created_at: now, happiness: null, sadness: null, openness: null })
+          .values({
+            conversation_id: conversation.id,
+            is_reply: 1,
+            content: replyText,
+            created_at: now,
+            happiness: null,
+            sadness: null,
+            openness: null,
+          })
           .returning(columns)
           .executeTakeFirstOrThrow();
         return [stored, replied];

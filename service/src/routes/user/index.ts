@@ -58,7 +58,10 @@ let unknownAccountHash: Promise<string> | undefined;
 export default async function userRoutes(app: FastifyInstance, services: Services) {
   const { db, tokens, authenticate, counters, authRateLimit, accountRateLimit } = services;
   const rateLimit = { max: authRateLimit, timeWindow: '1 minute' };
-  const countPasswordAttempt = passwordAttemptCounter(counters, { perAddress: authRateLimit, perAccount: accountRateLimit });
+  const countPasswordAttempt = passwordAttemptCounter(counters, {
+    perAddress: authRateLimit,
+    perAccount: accountRateLimit,
+  });
 
   /** Complaints about a username or email already used by another account; usernames compare by their key. */
   async function takenComplaints(fields: { username?: string; email?: string }, exceptId: number | null) {
@@ -66,18 +69,30 @@ export default async function userRoutes(app: FastifyInstance, services: Service
     if (fields.username !== undefined && isReservedUsername(fields.username)) {
       complaints.username = [COMPLAINTS.usernameReserved];
     } else if (fields.username !== undefined) {
-      const clash = await db.selectFrom('users').select('id').where('username_key', '=', usernameKey(fields.username)).executeTakeFirst();
+      const clash = await db
+        .selectFrom('users')
+        .select('id')
+        .where('username_key', '=', usernameKey(fields.username))
+        .executeTakeFirst();
       if (clash !== undefined && clash.id !== exceptId) complaints.username = [COMPLAINTS.usernameTaken];
     }
     if (fields.email !== undefined) {
-      const clash = await db.selectFrom('users').select('id').where('email_key', '=', emailKey(fields.email)).executeTakeFirst();
+      const clash = await db
+        .selectFrom('users')
+        .select('id')
+        .where('email_key', '=', emailKey(fields.email))
+        .executeTakeFirst();
       if (clash !== undefined && clash.id !== exceptId) complaints.email = [COMPLAINTS.emailTaken];
     }
     return complaints;
   }
 
   /** Runs a write that may lose a race for a unique name, answering the same complaints as the check before it. */
-  async function writeUnique<T>(fields: { username?: string; email?: string }, exceptId: number | null, write: () => Promise<T>) {
+  async function writeUnique<T>(
+    fields: { username?: string; email?: string },
+    exceptId: number | null,
+    write: () => Promise<T>,
+  ) {
     try {
       return await write();
     } catch (error) {
@@ -88,7 +103,11 @@ export default async function userRoutes(app: FastifyInstance, services: Service
 
   async function withTokens(account: Account, sessionId: string) {
     const claims = { userId: account.id, tokenVersion: account.token_version, sessionId };
-    return { ...profileOf(account), access: await tokens.issue('access', claims), refresh: await tokens.issue('refresh', claims) };
+    return {
+      ...profileOf(account),
+      access: await tokens.issue('access', claims),
+      refresh: await tokens.issue('refresh', claims),
+    };
   }
 
   /** Hashes made at an older cost are made again while the password is at hand; a change made meanwhile wins. */
@@ -103,16 +122,27 @@ export default async function userRoutes(app: FastifyInstance, services: Service
       .execute();
   }
 
-  app.post<{ Body: LoginBody }>('/login', { schema: { body: LOGIN_BODY, response: { 200: PROFILE_WITH_TOKENS } } }, async (request) => {
-    const { email, password } = request.body;
-    await countPasswordAttempt(request.ip, emailKey(email));
-    const account = await db.selectFrom('users').selectAll().where('email_key', '=', emailKey(email)).executeTakeFirst();
-    // An unknown email costs the same hashing time as a wrong password, so the answer time tells nothing.
-    const valid = await verifyPassword(password, account?.password_hash ?? (await (unknownAccountHash ??= hashPassword(randomUUID()))));
-    if (account === undefined || !valid) throw unauthorized(TEXTS.wrongCredentials);
-    await rehashIfOld(account, password);
-    return withTokens(account, randomBytes(16).toString('base64url'));
-  });
+  app.post<{ Body: LoginBody }>(
+    '/login',
+    { schema: { body: LOGIN_BODY, response: { 200: PROFILE_WITH_TOKENS } } },
+    async (request) => {
+      const { email, password } = request.body;
+      await countPasswordAttempt(request.ip, emailKey(email));
+      const account = await db
+        .selectFrom('users')
+        .selectAll()
+        .where('email_key', '=', emailKey(email))
+        .executeTakeFirst();
+      // An unknown email costs the same hashing time as a wrong password, so the answer time tells nothing.
+      const valid = await verifyPassword(
+        password,
+        account?.password_hash ?? (await (unknownAccountHash ??= hashPassword(randomUUID()))),
+      );
+      if (account === undefined || !valid) throw unauthorized(TEXTS.wrongCredentials);
+      await rehashIfOld(account, password);
+      return withTokens(account, randomBytes(16).toString('base64url'));
+    },
+  );
 
   app.post<{ Body: SignupBody }>(
     '/signup',
@@ -147,7 +177,9 @@ export default async function userRoutes(app: FastifyInstance, services: Service
     },
   );
 
-  app.get('/', { schema: { response: { 200: PROFILE } } }, async (request) => profileOf((await authenticate(request)).account));
+  app.get('/', { schema: { response: { 200: PROFILE } } }, async (request) =>
+    profileOf((await authenticate(request)).account),
+  );
 
   app.put<{ Body: UpdateBody }>(
     '/update',
@@ -161,7 +193,8 @@ export default async function userRoutes(app: FastifyInstance, services: Service
         if (old_password === undefined) complaints.old_password = [COMPLAINTS.required];
         else {
           await countPasswordAttempt(request.ip, account.email_key);
-          if (!(await verifyPassword(old_password, account.password_hash))) complaints.old_password = [COMPLAINTS.oldPasswordWrong];
+          if (!(await verifyPassword(old_password, account.password_hash)))
+            complaints.old_password = [COMPLAINTS.oldPasswordWrong];
         }
         if (new_password === undefined) complaints.new_password = [COMPLAINTS.required];
         else {
@@ -183,7 +216,11 @@ export default async function userRoutes(app: FastifyInstance, services: Service
         ...(last_name === undefined ? {} : { last_name }),
         ...(new_password === undefined
           ? {}
-          : { password_hash: await hashPassword(new_password), token_version: account.token_version + 1, kept_session: sessionId }),
+          : {
+              password_hash: await hashPassword(new_password),
+              token_version: account.token_version + 1,
+              kept_session: sessionId,
+            }),
       };
       if (Object.keys(changes).length === 0) return profileOf(account);
       const updated = await writeUnique({ username }, account.id, () =>

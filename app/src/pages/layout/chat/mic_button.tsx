@@ -19,7 +19,12 @@ export function MicButton({ listening, onPress }: { listening: boolean; onPress:
 
   useEffect(() => {
     const ease = Easing.inOut(Easing.ease);
-    const resize = Animated.timing(grow, { toValue: listening ? 1 : 0, duration: LOOK_MS, easing: ease, useNativeDriver: false });
+    const resize = Animated.timing(grow, {
+      toValue: listening ? 1 : 0,
+      duration: LOOK_MS,
+      easing: ease,
+      useNativeDriver: false,
+    });
     if (!listening) return playAnimation(resize);
     bigPulse.setValue(1);
     smallPulse.setValue(1);
@@ -47,8 +52,14 @@ export function MicButton({ listening, onPress }: { listening: boolean; onPress:
     <Animated.View style={[styles.micBox, boxStyle]}>
       {listening ? (
         <>
-          <Animated.View style={[styles.pulse, pulseSize(120), { transform: [{ scale: bigPulse }] }]} pointerEvents="none" />
-          <Animated.View style={[styles.pulse, pulseSize(40), { transform: [{ scale: smallPulse }] }]} pointerEvents="none" />
+          <Animated.View
+            style={[styles.pulse, pulseSize(120), { transform: [{ scale: bigPulse }] }]}
+            pointerEvents="none"
+          />
+          <Animated.View
+            style={[styles.pulse, pulseSize(40), { transform: [{ scale: smallPulse }] }]}
+            pointerEvents="none"
+          />
         </>
       ) : null}
       <IconButton bare label="Voice input" busy={listening} onPress={onPress}>

@@ -36,5 +36,9 @@ export class TextController {
 
 /** The controller's text, re-rendering the caller on every change. */
 export function useControllerText(controller: TextController): string {
-  return useSyncExternalStore(controller.addListener, () => controller.text, () => controller.text);
+  return useSyncExternalStore(
+    controller.addListener,
+    () => controller.text,
+    () => controller.text,
+  );
 }
