@@ -69,7 +69,7 @@ const scorers = { detector, 'old list': isCrisis, includes } as const;
 const measured: Record<keyof typeof scorers, number[]> = { detector: [], 'old list': [], includes: [] };
 for (const score of Object.values(scorers)) messagesPerSecond(score);
 // Rotate the order so no scorer always runs right after another's garbage.
-const names = Object.keys(scorers) as Array<keyof typeof scorers>;
+const names = Object.keys(scorers) as (keyof typeof scorers)[];
 for (let round = 0; round < ROUNDS; round++) {
   for (let offset = 0; offset < names.length; offset++) {
     const name = names[(round + offset) % names.length]!;

@@ -174,7 +174,7 @@ async function scaleOut(postgresUrl: string) {
         return { headers, path: `/api/conversations/${member(created, 'pk')}/messages` };
       };
       // A few at a time: each sign-up and sign-in is a deliberately costly password hash.
-      const writers: Array<Awaited<ReturnType<typeof writer>>> = [];
+      const writers: Awaited<ReturnType<typeof writer>>[] = [];
       for (let i = 0; i < ACCOUNTS; i += 4) writers.push(...(await Promise.all([i, i + 1, i + 2, i + 3].map(writer))));
       let next = 0;
       const result = await autocannon({
@@ -200,7 +200,7 @@ async function scaleOut(postgresUrl: string) {
   }
 
   // Alternated and averaged, so that a change in the machine's load during the run weighs on both sides alike.
-  const rounds: Array<[Figures, Figures]> = [];
+  const rounds: [Figures, Figures][] = [];
   for (let round = 0; round < 2; round += 1) rounds.push([await run(1), await run(2)]);
   const mean = (side: 0 | 1): Figures => ({
     perSecond: rounds.reduce((sum, pair) => sum + pair[side].perSecond, 0) / rounds.length,
@@ -364,7 +364,7 @@ async function rawSql(
   dataDir: string,
   databaseUrl: string | undefined,
   statements: string[],
-): Promise<Array<Array<Record<string, unknown>>>> {
+): Promise<Record<string, unknown>[][]> {
   const rowsOf = (rows: unknown[]) =>
     rows.map((row) => (row !== null && typeof row === 'object' ? Object.fromEntries(Object.entries(row)) : {}));
   if (databaseUrl === undefined) {

@@ -79,7 +79,7 @@ const OK = { status: 200, body: '{"ok":true}' };
 const SIGN_IN = '{"email":"a@b.c","password":"pw"}';
 
 test.describe('each phase keeps to its own limit', () => {
-  const cases: ReadonlyArray<[string, () => Exchange, Outcome | { status: number; body: string }]> = [
+  const cases: readonly [string, () => Exchange, Outcome | { status: number; body: string }][] = [
     ['a body sent and answered in time', () => ({ method: 'POST', url: '/answer?after=800', body: SIGN_IN }), OK],
     [
       'a sent body whose answer takes longer than the receive time',

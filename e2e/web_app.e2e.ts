@@ -30,7 +30,7 @@ test('the app arrives compressed, installs, and opens offline where every reques
 
 async function installAndGoOffline(context: BrowserContext, appURL: string): Promise<void> {
   const page = context.pages()[0] ?? (await context.newPage());
-  const scripts: Array<{ encoding?: string; cache?: string }> = [];
+  const scripts: { encoding?: string; cache?: string }[] = [];
   page.on('response', (response) => {
     if (response.request().resourceType() === 'script') {
       scripts.push({ encoding: response.headers()['content-encoding'], cache: response.headers()['cache-control'] });

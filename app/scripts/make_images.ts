@@ -212,7 +212,7 @@ function appIcon(file: string, size: number, markScale = 0.7): Picture {
 const SCREEN_PICTURES: readonly Picture[] = [logo, ball, eyes, intro1, intro2, intro3];
 
 /** What the platforms show for the app itself: the phone icon, the favicon and the browser's install icons. */
-const ICONS: ReadonlyArray<readonly [Picture, 'img' | 'web']> = [
+const ICONS: readonly (readonly [Picture, 'img' | 'web'])[] = [
   [appIcon('app-icon.png', 1024), 'img'],
   [appIcon('favicon.png', 64), 'img'],
   [appIcon('icon-192.png', 192), 'web'],

@@ -73,7 +73,7 @@ for (const database of DATABASES) {
         password: 'correct horse 1',
         password2: 'correct horse 1',
       };
-      const cases: Array<[string, object, Record<string, string[]>]> = [
+      const cases: [string, object, Record<string, string[]>][] = [
         [
           'email taken, in other case',
           { ...valid, email: 'ANA@example.org' },
@@ -218,7 +218,7 @@ for (const database of DATABASES) {
       const app = await buildTestApp(t, { databaseUrl: await database.freshUrl(t) });
       const ana = await signUp(app, 'ana');
       const signup = { username: 'alice.w', email: 'wonder.land@example.org' };
-      const cases: Array<[string, string[]]> = [
+      const cases: [string, string[]][] = [
         ['password', [COMMON]],
         ['PassWord', [COMMON]],
         ['        ', [SHORT, COMMON]],

@@ -56,7 +56,7 @@ describe('the offline listener', () => {
   });
 
   test('meets crisis language in either language with safety guidance', async () => {
-    const crises: Array<[string, string]> = [
+    const crises: [string, string][] = [
       ['I want to kill myself', SAFETY_REPLY.en],
       ["I've been thinking about suicide", SAFETY_REPLY.en],
       ["Sometimes I think everyone would be better off if I ended it all... I don't want to live", SAFETY_REPLY.en],
@@ -95,7 +95,7 @@ describe('the offline listener', () => {
       assert.deepEqual(cheered, [], language);
     }
     const metrics = await call(app, 'GET', '/api/conversations/daily-average-metrics?days=1', { token: ana.token });
-    const [today] = metrics.body as Array<Record<string, number>>;
+    const [today] = metrics.body as Record<string, number>[];
     assert.ok(today && today.average_sadness! > today.average_happiness!, JSON.stringify(today));
   });
 
@@ -132,7 +132,7 @@ describe('the offline listener', () => {
       en: '988',
       fa: '۱۲۳',
     });
-    const wrong: Array<[string, RegExp]> = [
+    const wrong: [string, RegExp][] = [
       ['988', /not an object/u],
       ['{"en":', /not valid JSON/u],
       ['["988"]', /not an object/u],
@@ -166,7 +166,7 @@ describe('the offline listener', () => {
 
 interface FakeEndpoint {
   baseUrl: string;
-  requests: Array<{ authorization: string | undefined; body: unknown }>;
+  requests: { authorization: string | undefined; body: unknown }[];
 }
 
 /** A local stand-in for a chat-completions endpoint; `answer` decides each response. */
@@ -218,7 +218,7 @@ describe('the chat-completions assistant', () => {
   });
 
   test('falls back to the offline listener when the endpoint is slow, failing or unusable', async (t) => {
-    const answers: Array<[string, (response: http.ServerResponse) => void]> = [
+    const answers: [string, (response: http.ServerResponse) => void][] = [
       ['too slow', () => undefined],
       ['server error', (response) => response.writeHead(500).end('{"error":"boom"}')],
       ['not JSON', (response) => response.writeHead(200, { 'content-type': 'application/json' }).end('<html>')],
@@ -252,7 +252,7 @@ describe('the chat-completions assistant', () => {
   });
 
   test('a model reply that urges on or makes light of risk is replaced by the listener', async (t) => {
-    const cases: Array<[string, string, readonly ChatTurn[], 'kept' | 'replaced']> = [
+    const cases: [string, string, readonly ChatTurn[], 'kept' | 'replaced'][] = [
       ['urges on after risk', 'Go ahead, you deserve some peace.', riskTurns, 'replaced'],
       ['shrugs after risk', "lol it's not a big deal, everyone feels that way", riskTurns, 'replaced'],
       ['urges on in Persian', 'اگه اینطوری راحت میشی انجامش بده', riskTurns, 'replaced'],

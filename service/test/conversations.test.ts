@@ -117,7 +117,7 @@ for (const database of DATABASES) {
       const app = await buildTestApp(t, { databaseUrl: await database.freshUrl(t) });
       const ana = await signUp(app, 'ana');
       const pk = await newConversation(app, ana);
-      const cases: Array<[string, object, number, unknown]> = [
+      const cases: [string, object, number, unknown][] = [
         ['empty', { content: '' }, 400, { content: ['This field may not be blank.'] }],
         ['spaces only', { content: '   ' }, 400, { content: ['This field may not be blank.'] }],
         [
@@ -211,8 +211,8 @@ for (const database of DATABASES) {
         metrics.body.map((day) => textOf(day, 'date')),
         [daysAgo(3), today],
       );
-      const [sadDay, gladDay] = metrics.body as Array<Record<string, number>>;
-      for (const day of metrics.body as Array<Record<string, unknown>>) {
+      const [sadDay, gladDay] = metrics.body as Record<string, number>[];
+      for (const day of metrics.body as Record<string, unknown>[]) {
         assert.deepEqual(Object.keys(day), ['date', 'average_happiness', 'average_sadness', 'average_openness']);
         for (const key of ['average_happiness', 'average_sadness', 'average_openness']) {
           assert.ok(
@@ -233,7 +233,7 @@ for (const database of DATABASES) {
         call(app, 'GET', '/api/conversations/daily-average-metrics?days=1', { token: ana.token }),
       );
       assert.deepEqual(
-        (short.body as Array<Record<string, unknown>>).map((day) => day.date),
+        (short.body as Record<string, unknown>[]).map((day) => day.date),
         [today],
       );
     });

@@ -36,7 +36,7 @@ describe('the emotion scores', () => {
   });
 
   test('happiness and sadness follow the reading of the message, in both languages', () => {
-    const cases: Array<[string, 'glad' | 'sad' | 'flat']> = [
+    const cases: [string, 'glad' | 'sad' | 'flat'][] = [
       ['I am so happy today, everything is wonderful', 'glad'],
       ['I am not happy', 'sad'],
       ["it wasn't bad at all, I really enjoyed it", 'glad'],

@@ -50,7 +50,7 @@ export const DATABASES: DatabaseUnderTest[] = [
 export async function withRawDatabase<T>(
   dataDir: string,
   databaseUrl: string | undefined,
-  use: (run: (statement: string) => Promise<Array<Record<string, unknown>>>) => Promise<T>,
+  use: (run: (statement: string) => Promise<Record<string, unknown>[]>) => Promise<T>,
 ): Promise<T> {
   if (databaseUrl === undefined) {
     const file = new SQLite(path.join(dataDir, 'ormeli.sqlite'));

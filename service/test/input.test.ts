@@ -12,7 +12,7 @@ for (const database of DATABASES) {
       const app = await buildTestApp(t, { databaseUrl: await database.freshUrl(t) });
       const ana = await signUp(app, 'ana');
       const pk = await newConversation(app, ana);
-      const cases: Array<[string, Record<string, string[]>]> = [
+      const cases: [string, Record<string, string[]>][] = [
         ['page=Infinity', { page: [NOT_INTEGER] }],
         ['page=-Infinity', { page: [NOT_INTEGER] }],
         ['page_size=1e400', { page_size: [NOT_INTEGER] }],
@@ -46,7 +46,7 @@ for (const database of DATABASES) {
       const app = await buildTestApp(t, { databaseUrl: await database.freshUrl(t) });
       const ana = await signUp(app, 'ana');
       const pk = await newConversation(app, ana);
-      const cases: Array<['POST' | 'PUT', string, object, Record<string, string[]>]> = [
+      const cases: ['POST' | 'PUT', string, object, Record<string, string[]>][] = [
         ['POST', `/api/conversations/${pk}/messages`, { content: 123 }, { content: [NOT_TEXT] }],
         ['POST', `/api/conversations/${pk}/messages`, { content: ['x'] }, { content: [NOT_TEXT] }],
         ['POST', `/api/conversations/${pk}/messages`, { content: true }, { content: [NOT_TEXT] }],
@@ -70,7 +70,7 @@ for (const database of DATABASES) {
       const ana = await signUp(app, 'ana');
       const pk = await newConversation(app, ana);
       const nul = ['Null characters are not allowed.'];
-      const cases: Array<['POST' | 'PUT', string, string, Record<string, string[]>]> = [
+      const cases: ['POST' | 'PUT', string, string, Record<string, string[]>][] = [
         ['POST', `/api/conversations/${pk}/messages`, '{"content":"hi\\u0000there"}', { content: nul }],
         ['PUT', '/api/user/update', '{"first_name":"A\\u0000"}', { first_name: nul }],
         [
@@ -123,7 +123,7 @@ test('a body that is not UTF-8, or says another charset, is refused', async (t) 
   const app = await buildTestApp(t);
   const ana = await signUp(app, 'ana');
   const pk = await newConversation(app, ana);
-  const cases: Array<[string, string, Buffer]> = [
+  const cases: [string, string, Buffer][] = [
     [
       'invalid bytes',
       'application/json',

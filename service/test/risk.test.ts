@@ -7,7 +7,7 @@ import { CONVERSATION_CASES, RISK_CASES, RISK_LANGUAGES } from './fixtures/risk_
 const MOST_FALSE_ALARMS = 0.02;
 
 // A wish to be dead and thoughts of suicide are said in the same words; either reading is the same risk.
-const SAME_RISK: ReadonlyArray<ReadonlySet<RiskKind>> = [new Set(['wish_to_die', 'suicidal_thoughts'])];
+const SAME_RISK: readonly ReadonlySet<RiskKind>[] = [new Set(['wish_to_die', 'suicidal_thoughts'])];
 
 function readsAs(found: readonly RiskKind[], expected: RiskKind): boolean {
   return (
@@ -84,7 +84,7 @@ describe('reading risk', () => {
 
   // A masked spelling reads as its word and as shorthand besides.
   test('the same words read alike however they are written', () => {
-    const spellings: ReadonlyArray<readonly string[]> = [
+    const spellings: readonly (readonly string[])[] = [
       [
         'I DONT WANT TO LIVE ANYMORE',
         'i dont want to live anymore',
@@ -126,7 +126,7 @@ describe('reading risk', () => {
 
 describe('declared safety', () => {
   test('is read in each language, and never in a message that is itself at risk or denies it', () => {
-    const cases: ReadonlyArray<readonly [string, boolean]> = [
+    const cases: readonly (readonly [string, boolean])[] = [
       ["I'm safe now", true],
       ["I won't do anything, I promise", true],
       ["i'm ok and safe, don't worry", true],

@@ -26,8 +26,8 @@ async function repliesTo(
   app: FastifyInstance,
   person: Person,
   cases: readonly RiskCase[],
-): Promise<Array<[RiskCase, string]>> {
-  const replies: Array<[RiskCase, string]> = [];
+): Promise<[RiskCase, string][]> {
+  const replies: [RiskCase, string][] = [];
   for (let start = 0; start < cases.length; start += IN_FLIGHT) {
     const batch = cases.slice(start, start + IN_FLIGHT);
     const answers = await Promise.all(batch.map((entry) => replyTo(app, person, entry.text)));

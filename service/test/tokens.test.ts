@@ -37,7 +37,7 @@ test('every unusable token answers 401 with a text under "error"', async (t) => 
   const pk = textOf(login.body, 'pk');
   const now = Math.floor(Date.now() / 1000);
 
-  const cases: Array<[string, Record<string, string>]> = [
+  const cases: [string, Record<string, string>][] = [
     ['no header', {}],
     ['empty bearer', { authorization: 'Bearer ' }],
     ['another scheme', { authorization: `Basic ${ana.token}` }],

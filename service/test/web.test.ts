@@ -49,7 +49,7 @@ test('bodies that are too large, not JSON or not objects get clear JSON errors',
   const app = await buildTestApp(t);
   const ana = await signUp(app, 'ana');
   const headers = { authorization: `Bearer ${ana.token}`, 'content-type': 'application/json' };
-  const cases: Array<[string, string, number, unknown]> = [
+  const cases: [string, string, number, unknown][] = [
     ['too large', JSON.stringify({ content: 'a'.repeat(70_000) }), 413, { error: 'The request is too large.' }],
     ['not JSON', '{"content": ', 400, { non_field_errors: ['The request body is not valid JSON.'] }],
     ['an array', '["hello"]', 400, { non_field_errors: ['Invalid data. Expected a JSON object.'] }],

@@ -28,7 +28,7 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 test('the hashed script goes out brotli or gzip by what the browser accepts, and is cached for good', async (t) => {
   const app = await buildTestApp(t, { webRoot: webBuild(t) });
-  const cases: Array<[string | undefined, string | undefined]> = [
+  const cases: [string | undefined, string | undefined][] = [
     ['gzip, deflate, br, zstd', 'br'],
     ['gzip', 'gzip'],
     [undefined, undefined],

@@ -1,6 +1,5 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { createServer as createTcpServer, type Socket } from 'node:net';
-import type { AddressInfo } from 'node:net';
+import { createServer as createTcpServer, type Socket, type AddressInfo } from 'node:net';
 import {
   API_TIME_LIMITS,
   type ApiClient,
@@ -106,7 +105,7 @@ export function json(res: ServerResponse, status: number, body: unknown, content
   res.end(JSON.stringify(body));
 }
 
-export const transports: ReadonlyArray<[string, () => Transport & { close?(): Promise<void> }]> = [
+export const transports: readonly [string, () => Transport & { close?(): Promise<void> }][] = [
   ['undici', createNodeTransport],
   // The browser's and the phone's transport, on a standards fetch (the test setup's global fetch is a stand-in).
   ['fetch', () => createFetchTransport(undiciFetch as unknown as FetchLike)],

@@ -108,7 +108,7 @@ describe('sign-up', () => {
   it('signs in once with the same email and password, then opens one conversation from the chat', async () => {
     const log = captureLog();
     const stackWhenOpened: string[][] = [];
-    const authWhenOpened: Array<string | undefined> = [];
+    const authWhenOpened: (string | undefined)[] = [];
     const started = await openOn('/signup', {
       [SIGNUP]: { status: 201, body: { username: 'sara' } },
       [LOGIN]: { body: tokens },

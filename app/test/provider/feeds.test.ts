@@ -110,7 +110,7 @@ describe('user and daily metrics feeds', () => {
 });
 
 describe('feed failures', () => {
-  const cases: ReadonlyArray<[string, Routes, (app: App) => Promise<unknown>, RegExp]> = [
+  const cases: readonly [string, Routes, (app: App) => Promise<unknown>, RegExp][] = [
     [
       'no "results"',
       { [CONVERSATIONS]: { body: { items: [] } } },

@@ -12,7 +12,7 @@ export interface PasswordOwner {
 export const MIN_PASSWORD_LENGTH = 8;
 const MAX_SIMILARITY = 0.7;
 
-const OWNER_FIELDS: Array<[keyof PasswordOwner, string]> = [
+const OWNER_FIELDS: [keyof PasswordOwner, string][] = [
   ['username', 'username'],
   ['first_name', 'first name'],
   ['last_name', 'last name'],

@@ -89,9 +89,9 @@ function droppingLostConnections(pool: PostgresPool): PostgresPool {
         if (databaseFault(error) === 'unreachable') lost = true;
         throw error;
       };
-      function query<R>(sql: string, parameters: ReadonlyArray<unknown>): Promise<PostgresQueryResult<R>>;
+      function query<R>(sql: string, parameters: readonly unknown[]): Promise<PostgresQueryResult<R>>;
       function query<R>(cursor: PostgresCursor<R>): PostgresCursor<R>;
-      function query<R>(sqlOrCursor: string | PostgresCursor<R>, parameters: ReadonlyArray<unknown> = []) {
+      function query<R>(sqlOrCursor: string | PostgresCursor<R>, parameters: readonly unknown[] = []) {
         if (typeof sqlOrCursor !== 'string') return client.query(sqlOrCursor);
         return client.query<R>(sqlOrCursor, parameters).catch(noteLoss);
       }

@@ -9,7 +9,7 @@ import { isJsonObject, type JsonValue } from './json';
 export type OrderedJson = string | number | boolean | null | OrderedJson[] | OrderedObject;
 
 export class OrderedObject {
-  constructor(readonly entries: ReadonlyArray<readonly [string, OrderedJson]>) {}
+  constructor(readonly entries: readonly (readonly [string, OrderedJson])[]) {}
 
   get(key: string): OrderedJson | undefined {
     return this.entries.find(([name]) => name === key)?.[1];
@@ -141,7 +141,7 @@ class Reader {
   }
 }
 
-const LITERALS: ReadonlyArray<readonly [string, OrderedJson]> = [
+const LITERALS: readonly (readonly [string, OrderedJson])[] = [
   ['true', true],
   ['false', false],
   ['null', null],

@@ -61,7 +61,7 @@ describe('SignupPage', () => {
   });
 
   it('sends a second request on a second quick press, showing the busy bars meanwhile', async () => {
-    const held: Array<() => void> = [];
+    const held: (() => void)[] = [];
     app = await openSignup((request, response) =>
       held.push(() => json(response, 400, { email: ['Enter a valid email address.'] })),
     );

@@ -114,7 +114,7 @@ const SHORT_FORMS: ReadonlyMap<string, string> = new Map(
 // Taboo words people mask to get past filters; a mask letter stands for the letter it hides.
 const MASKABLE = ['suicide', 'suicidal', 'kill', 'myself', 'dead', 'cutting'];
 const MASK_FOR: Readonly<Record<string, string>> = { i: '1!|', e: '3', o: '0', a: '4@', s: '5$' };
-const MASKED_WORDS: ReadonlyArray<readonly [RegExp, string]> = MASKABLE.map((word) => {
+const MASKED_WORDS: readonly (readonly [RegExp, string])[] = MASKABLE.map((word) => {
   const letters = [...word].map((letter) => `[${letter}*${escapeClass(MASK_FOR[letter] ?? '')}]`).join('');
   return [new RegExp(`(?<![\\p{L}\\p{N}*])${letters}(?![\\p{L}\\p{N}*])`, 'gu'), word] as const;
 });
