@@ -124,8 +124,6 @@ const PERSIAN_VALENCE: ReadonlyMap<string, number> = new Map([
   ['شرمنده', -2],
 ]);
 
-const PERSIAN_NEGATORS: ReadonlySet<string> = new Set(['نیستم', 'نیست', 'نیستی', 'نیستیم', 'نبودم', 'نبود', 'نیستش']);
-
 const NEGATORS: ReadonlySet<string> = new Set(['نیستم', 'نیست', 'نیستی', 'نیستیم', 'نبودم', 'نبود', 'نیستش']);
 
 const english = new Sentiment();

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import {
   StyleSheet,
   Text,
@@ -60,10 +60,13 @@ export function AutoFitText({
   const [box, setBox] = useState<Box | null>(null);
   const [search, setSearch] = useState<Search>({ low: minFontSize, high: maxFontSize });
 
-  // A new text, range or box starts the search again from the top.
-  useEffect(() => {
+  // A new text, range or box starts the search again from the top, before the old result is drawn for it.
+  const searchInputs = JSON.stringify([children, minFontSize, maxFontSize, maxLines, box?.width, box?.height]);
+  const [searchedInputs, setSearchedInputs] = useState(searchInputs);
+  if (searchedInputs !== searchInputs) {
+    setSearchedInputs(searchInputs);
     setSearch({ low: minFontSize, high: maxFontSize });
-  }, [children, minFontSize, maxFontSize, maxLines, box?.width, box?.height]);
+  }
 
   const onBoxLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;

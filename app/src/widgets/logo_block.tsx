@@ -13,8 +13,13 @@ export function LogoBlock({ height }: { height?: number }) {
       aria-level={1}
       aria-label="Ormeli"
     >
-      <Image source={AppImages.gBall} style={styles.ball} resizeMode="contain" />
-      <Image source={AppImages.logoWhiteGlow} style={styles.logo} resizeMode="contain" />
+      <Image source={AppImages.gBall} style={styles.ball} resizeMode="contain" accessibilityIgnoresInvertColors />
+      <Image
+        source={AppImages.logoWhiteGlow}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+      />
     </View>
   );
 }

@@ -24,9 +24,9 @@ afterEach(async () => {
 });
 
 function wrapperFor(started: App) {
-  return ({ children }: { children: ReactNode }) => (
-    <ProviderScope container={started.container}>{children}</ProviderScope>
-  );
+  return function Wrapper({ children }: { children: ReactNode }) {
+    return <ProviderScope container={started.container}>{children}</ProviderScope>;
+  };
 }
 
 /** Renders a feed hook and records every state its watcher saw. */

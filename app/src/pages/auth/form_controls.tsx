@@ -23,7 +23,7 @@ export function EmailField({
   );
 }
 
-export interface PasswordFieldProps extends Omit<LabelledFieldProps, 'hidden' | 'trailing'> {}
+export type PasswordFieldProps = Omit<LabelledFieldProps, 'hidden' | 'trailing'>;
 
 /** A password field with an eye button that shows or hides the typed characters; the text is kept either way. */
 export function RevealablePasswordField(props: PasswordFieldProps) {

@@ -176,9 +176,7 @@ function MessageField({ textController, inputIsRtl }: { textController: TextCont
       placeholder="Send Message"
       placeholderTextColor={inputDecoration.hintColor}
       value={text}
-      onChangeText={(next) => {
-        textController.text = next;
-      }}
+      onChangeText={textController.setText}
       style={[styles.input, { textAlign: inputIsRtl ? 'right' : 'left' }]}
       returnKeyType="send"
       submitBehavior="submit"

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 import { AppColors, Spacing, textStyle } from '../../../constant/brisko_them';
 import { AppImages } from '../../../constant/images';
@@ -63,7 +63,12 @@ function Avatar({ fromAssistant }: { fromAssistant: boolean }) {
   return (
     <View style={styles.avatar}>
       {fromAssistant ? (
-        <Image source={AppImages.logoWhiteGlow} style={styles.avatarImage} resizeMode="cover" />
+        <Image
+          source={AppImages.logoWhiteGlow}
+          style={styles.avatarImage}
+          resizeMode="cover"
+          accessibilityIgnoresInvertColors
+        />
       ) : (
         <PersonIcon size={24} />
       )}
@@ -73,7 +78,7 @@ function Avatar({ fromAssistant }: { fromAssistant: boolean }) {
 
 /** The bubble's colour eases to its new value when the sender changes. */
 function Bubble({ fromAssistant, children }: { fromAssistant: boolean; children: React.ReactNode }) {
-  const shade = useRef(new Animated.Value(fromAssistant ? 1 : 0)).current;
+  const [shade] = useState(() => new Animated.Value(fromAssistant ? 1 : 0));
   useEffect(
     () =>
       playAnimation(

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, useWindowDimensions } from 'react-native';
 import { AppColors } from '../../../constant/brisko_them';
 import { nativeDriver } from '../../../constant/platform';
@@ -13,9 +13,9 @@ const LISTENING_HEIGHT = 120;
 /** The microphone: a faint circle at rest; while listening a wide purple pill with two pulses behind it. */
 export function MicButton({ listening, onPress }: { listening: boolean; onPress: () => void }) {
   const { width } = useWindowDimensions();
-  const grow = useRef(new Animated.Value(listening ? 1 : 0)).current;
-  const bigPulse = useRef(new Animated.Value(1)).current;
-  const smallPulse = useRef(new Animated.Value(1)).current;
+  const [grow] = useState(() => new Animated.Value(listening ? 1 : 0));
+  const [bigPulse] = useState(() => new Animated.Value(1));
+  const [smallPulse] = useState(() => new Animated.Value(1));
 
   useEffect(() => {
     const ease = Easing.inOut(Easing.ease);

@@ -22,6 +22,11 @@ export class TextController {
     for (const listener of [...this.listeners]) listener();
   }
 
+  /** The field's change handler: a bound method, so a component can hand it on without writing to its props. */
+  readonly setText = (next: string): void => {
+    this.text = next;
+  };
+
   clear(): void {
     this.text = '';
   }

@@ -118,6 +118,7 @@ export function IntroCard({ data, nextFunction, isCurrent, showPicture }: IntroC
             style={styles.logo}
             resizeMode="contain"
             accessibilityLabel="Ormeli"
+            accessibilityIgnoresInvertColors
           />
           <CircularNextButton step={data.step} onPress={nextFunction} />
         </View>
