@@ -54,7 +54,10 @@ const CONTENT_TYPES: Record<string, string> = {
 
 async function serveFile(root: string, pathname: string, response: ServerResponse): Promise<void> {
   const wanted = path.resolve(root, `.${decodeURIComponent(pathname)}`);
-  const file = wanted.startsWith(root + path.sep) && existsSync(wanted) && path.extname(wanted) ? wanted : path.join(root, 'index.html');
+  const file =
+    wanted.startsWith(root + path.sep) && existsSync(wanted) && path.extname(wanted)
+      ? wanted
+      : path.join(root, 'index.html');
   response.writeHead(200, { 'content-type': CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream' });
   response.end(await readFile(file));
 }
@@ -64,16 +67,25 @@ function json(response: ServerResponse, body: unknown | Buffer): void {
   response.end(Buffer.isBuffer(body) ? body : JSON.stringify(body));
 }
 
-const account = { pk: '1', first_name: '', last_name: '', username: 'bench', email: 'bench@example.com', date_joined: '2026-12-01T08:00:00Z' };
+const account = {
+  pk: '1',
+  first_name: '',
+  last_name: '',
+  username: 'bench',
+  email: 'bench@example.com',
+  date_joined: '2026-12-01T08:00:00Z',
+};
 
 async function startSite(root: string, messages: Buffer): Promise<{ url: string; close(): Promise<void> }> {
   const server = createServer((request: IncomingMessage, response: ServerResponse) => {
     const { pathname } = new URL(request.url ?? '/', 'http://local');
     const route = `${request.method} ${pathname}`;
     request.resume();
-    if (route === 'POST /api/user/login') return json(response, { ...account, access: 'bench-access', refresh: 'bench-refresh' });
+    if (route === 'POST /api/user/login')
+      return json(response, { ...account, access: 'bench-access', refresh: 'bench-refresh' });
     if (route === 'GET /api/user') return json(response, account);
-    if (route === 'GET /api/conversations') return json(response, { results: [{ pk: 'c1', first_message: 'A long day' }] });
+    if (route === 'GET /api/conversations')
+      return json(response, { results: [{ pk: 'c1', first_message: 'A long day' }] });
     if (route === 'GET /api/conversations/c1/messages') return json(response, messages);
     if (route === 'GET /api/conversations/messages') return json(response, { results: [] });
     if (pathname.startsWith('/api/')) {
@@ -163,7 +175,9 @@ async function measure(url: string): Promise<PageFigures> {
     await page.goto(url);
     await completeIntro(page);
     await signIn(page, account.email, 'bench-password');
-    await page.waitForFunction('window.chatBench !== undefined && window.chatBench.frames.length > 0', undefined, { timeout: 60_000 });
+    await page.waitForFunction('window.chatBench !== undefined && window.chatBench.frames.length > 0', undefined, {
+      timeout: 60_000,
+    });
     await page.waitForTimeout(TYPING_WINDOW_MS + IDLE_WINDOW_MS + 500);
     const figures: PageFigures = await page.evaluate(READ_FIGURES);
     return figures;
@@ -183,7 +197,9 @@ async function main(): Promise<void> {
     console.log(
       `  answer to newest bubble painted: ${figures.answerToBubbleMs.toFixed(0)} ms vs JSON.parse ${figures.parseMs.toFixed(0)} ms -> ratio ${ratio(figures.answerToBubbleMs, figures.parseMs)}`,
     );
-    console.log(`  bubbles mounted: ${figures.mounted} of ${COUNT} -> ratio ${(figures.mounted / COUNT).toExponential(2)} (must stay under ~60)`);
+    console.log(
+      `  bubbles mounted: ${figures.mounted} of ${COUNT} -> ratio ${(figures.mounted / COUNT).toExponential(2)} (must stay under ~60)`,
+    );
     console.log(
       `  longest frame while typing: ${figures.typingFrameMs.toFixed(1)} ms vs ${figures.idleFrameMs.toFixed(1)} ms once typed -> ratio ${ratio(figures.typingFrameMs, figures.idleFrameMs)}`,
     );

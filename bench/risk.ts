@@ -30,7 +30,15 @@ console.table(
       const cases = language === 'all' ? RISK_CASES : RISK_CASES.filter((entry) => entry.language === language);
       const ours = rates(cases, detector);
       const old = rates(cases, isCrisis);
-      return [language, { recall: ours.recall, 'false alarms': ours.falseAlarms, 'old recall': old.recall, 'old false alarms': old.falseAlarms }];
+      return [
+        language,
+        {
+          recall: ours.recall,
+          'false alarms': ours.falseAlarms,
+          'old recall': old.recall,
+          'old false alarms': old.falseAlarms,
+        },
+      ];
     }),
   ),
 );
@@ -61,7 +69,7 @@ const scorers = { detector, 'old list': isCrisis, includes } as const;
 const measured: Record<keyof typeof scorers, number[]> = { detector: [], 'old list': [], includes: [] };
 for (const score of Object.values(scorers)) messagesPerSecond(score);
 // Rotate the order so no scorer always runs right after another's garbage.
-const names = Object.keys(scorers) as Array<keyof typeof scorers>;
+const names = Object.keys(scorers) as (keyof typeof scorers)[];
 for (let round = 0; round < ROUNDS; round++) {
   for (let offset = 0; offset < names.length; offset++) {
     const name = names[(round + offset) % names.length]!;
@@ -72,7 +80,13 @@ const baseline = median(measured.includes);
 console.log(`Messages scored per second (median of ${ROUNDS} rounds of ${PASSES_PER_ROUND * texts.length} messages)`);
 console.table(
   Object.fromEntries(
-    names.map((name) => [name, { 'messages/s': Math.round(median(measured[name])), 'vs includes': `${(median(measured[name]) / baseline).toFixed(4)}x` }]),
+    names.map((name) => [
+      name,
+      {
+        'messages/s': Math.round(median(measured[name])),
+        'vs includes': `${(median(measured[name]) / baseline).toFixed(4)}x`,
+      },
+    ]),
   ),
 );
 if (sink < 0) console.log(sink);

@@ -8,7 +8,7 @@ declare module 'autocannon' {
     connections?: number;
     duration?: number;
     /** Each request may be rewritten before it is sent, e.g. to spread the load over several paths. */
-    requests?: Array<{ setupRequest?(request: RawRequest): RawRequest }>;
+    requests?: { setupRequest?(request: RawRequest): RawRequest }[];
   }
   interface RawRequest {
     path: string;

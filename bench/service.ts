@@ -38,8 +38,19 @@ async function main() {
   }
 
   async function load(url: string, headers: Record<string, string>): Promise<Figures> {
-    const result = await autocannon({ url, method: 'POST', headers, body: BODY, connections: CONNECTIONS, duration: DURATION_SECONDS });
-    return { perSecond: result.requests.average, p99: result.latency.p99, failed: result.non2xx + result.errors + result.timeouts };
+    const result = await autocannon({
+      url,
+      method: 'POST',
+      headers,
+      body: BODY,
+      connections: CONNECTIONS,
+      duration: DURATION_SECONDS,
+    });
+    return {
+      perSecond: result.requests.average,
+      p99: result.latency.p99,
+      failed: result.non2xx + result.errors + result.timeouts,
+    };
   }
 
   async function baseline(): Promise<Figures> {
@@ -60,10 +71,18 @@ async function main() {
       const base = `${await listen(app)}/api`;
       const json = { 'content-type': 'application/json' };
       const person = { username: 'bench', email: 'bench@example.org', password: 'bench password 1' };
-      await fetch(`${base}/user/signup`, { method: 'POST', headers: json, body: JSON.stringify({ ...person, password2: person.password }) });
-      const login: unknown = await (await fetch(`${base}/user/login`, { method: 'POST', headers: json, body: JSON.stringify(person) })).json();
+      await fetch(`${base}/user/signup`, {
+        method: 'POST',
+        headers: json,
+        body: JSON.stringify({ ...person, password2: person.password }),
+      });
+      const login: unknown = await (
+        await fetch(`${base}/user/login`, { method: 'POST', headers: json, body: JSON.stringify(person) })
+      ).json();
       const auth = { ...json, authorization: `Bearer ${member(login, 'access')}` };
-      const created: unknown = await (await fetch(`${base}/conversations`, { method: 'POST', headers: auth, body: '{}' })).json();
+      const created: unknown = await (
+        await fetch(`${base}/conversations`, { method: 'POST', headers: auth, body: '{}' })
+      ).json();
       return await load(`${base}/conversations/${member(created, 'pk')}/messages`, auth);
     } finally {
       await app.close();
@@ -88,10 +107,13 @@ async function main() {
   }
 
   const base = await baseline();
-  console.log(`${'bare Fastify constant route'.padEnd(24)} ${base.perSecond.toFixed(0).padStart(7)} req/s  p99 ${String(base.p99).padStart(4)} ms  (baseline)`);
+  console.log(
+    `${'bare Fastify constant route'.padEnd(24)} ${base.perSecond.toFixed(0).padStart(7)} req/s  p99 ${String(base.p99).padStart(4)} ms  (baseline)`,
+  );
   report('messages, SQLite', await service(undefined), base);
   const postgresUrl = process.env.TEST_DATABASE_URL;
-  if (postgresUrl === undefined) console.log(`${'messages, PostgreSQL'.padEnd(24)} skipped: TEST_DATABASE_URL is not set`);
+  if (postgresUrl === undefined)
+    console.log(`${'messages, PostgreSQL'.padEnd(24)} skipped: TEST_DATABASE_URL is not set`);
   else report('messages, PostgreSQL', await onPostgres(postgresUrl, service), base);
   if (postgresUrl !== undefined) await scaleOut(postgresUrl);
   await largePage(undefined, 'SQLite');
@@ -127,7 +149,9 @@ async function scaleOut(postgresUrl: string) {
       MESSAGE_RATE_LIMIT: '1000000',
       AUTH_RATE_LIMIT: '1000',
     };
-    const dataDirs = Array.from({ length: instanceCount }, () => fs.mkdtempSync(path.join(os.tmpdir(), 'ormeli-bench-scale-')));
+    const dataDirs = Array.from({ length: instanceCount }, () =>
+      fs.mkdtempSync(path.join(os.tmpdir(), 'ormeli-bench-scale-')),
+    );
     const instances = await Promise.all(dataDirs.map((dataDir) => startServiceProcess({ ...env, DATA_DIR: dataDir })));
     const proxy = await startRoundRobinProxy(instances.map((instance) => instance.url));
     try {
@@ -135,14 +159,22 @@ async function scaleOut(postgresUrl: string) {
       const json = { 'content-type': 'application/json' };
       const writer = async (i: number) => {
         const person = { username: `writer${i}`, email: `writer${i}@example.org`, password: 'a quiet lake at dawn' };
-        await fetch(`${base}/user/signup`, { method: 'POST', headers: json, body: JSON.stringify({ ...person, password2: person.password }) });
-        const login: unknown = await (await fetch(`${base}/user/login`, { method: 'POST', headers: json, body: JSON.stringify(person) })).json();
+        await fetch(`${base}/user/signup`, {
+          method: 'POST',
+          headers: json,
+          body: JSON.stringify({ ...person, password2: person.password }),
+        });
+        const login: unknown = await (
+          await fetch(`${base}/user/login`, { method: 'POST', headers: json, body: JSON.stringify(person) })
+        ).json();
         const headers = { ...json, authorization: `Bearer ${member(login, 'access')}` };
-        const created: unknown = await (await fetch(`${base}/conversations`, { method: 'POST', headers, body: '{}' })).json();
+        const created: unknown = await (
+          await fetch(`${base}/conversations`, { method: 'POST', headers, body: '{}' })
+        ).json();
         return { headers, path: `/api/conversations/${member(created, 'pk')}/messages` };
       };
       // A few at a time: each sign-up and sign-in is a deliberately costly password hash.
-      const writers: Array<Awaited<ReturnType<typeof writer>>> = [];
+      const writers: Awaited<ReturnType<typeof writer>>[] = [];
       for (let i = 0; i < ACCOUNTS; i += 4) writers.push(...(await Promise.all([i, i + 1, i + 2, i + 3].map(writer))));
       let next = 0;
       const result = await autocannon({
@@ -153,7 +185,11 @@ async function scaleOut(postgresUrl: string) {
         duration: DURATION_SECONDS,
         requests: [{ setupRequest: (request) => ({ ...request, ...writers[(next += 1) % writers.length] }) }],
       });
-      return { perSecond: result.requests.average, p99: result.latency.p99, failed: result.non2xx + result.errors + result.timeouts };
+      return {
+        perSecond: result.requests.average,
+        p99: result.latency.p99,
+        failed: result.non2xx + result.errors + result.timeouts,
+      };
     } finally {
       await proxy.close();
       await Promise.all(instances.map((instance) => instance.stop()));
@@ -164,7 +200,7 @@ async function scaleOut(postgresUrl: string) {
   }
 
   // Alternated and averaged, so that a change in the machine's load during the run weighs on both sides alike.
-  const rounds: Array<[Figures, Figures]> = [];
+  const rounds: [Figures, Figures][] = [];
   for (let round = 0; round < 2; round += 1) rounds.push([await run(1), await run(2)]);
   const mean = (side: 0 | 1): Figures => ({
     perSecond: rounds.reduce((sum, pair) => sum + pair[side].perSecond, 0) / rounds.length,
@@ -205,7 +241,14 @@ async function largePage(databaseUrl: string | undefined, label: string) {
     await app.inject({ method: 'POST', url: '/api/user/signup', payload: { ...person, password2: person.password } });
     const login: unknown = (await app.inject({ method: 'POST', url: '/api/user/login', payload: person })).json();
     const token = member(login, 'access');
-    const created: unknown = (await app.inject({ method: 'POST', url: '/api/conversations', headers: { authorization: `Bearer ${token}` }, payload: {} })).json();
+    const created: unknown = (
+      await app.inject({
+        method: 'POST',
+        url: '/api/conversations',
+        headers: { authorization: `Bearer ${token}` },
+        payload: {},
+      })
+    ).json();
     const pk = member(created, 'pk');
     await app.close();
     await rawSql(dataDir, databaseUrl, [
@@ -217,14 +260,22 @@ async function largePage(databaseUrl: string | undefined, label: string) {
     ]);
 
     const run = (mode: 'service' | 'stringify'): PageFigures => {
-      const child = spawnSync(process.execPath, ['--import', 'tsx', '--expose-gc', __filename, PAGE_CHILD, mode, dataDir, pk], {
-        env: { ...process.env, BENCH_DATABASE_URL: databaseUrl ?? '', BENCH_TOKEN: token },
-        encoding: 'utf8',
-      });
+      const child = spawnSync(
+        process.execPath,
+        ['--import', 'tsx', '--expose-gc', __filename, PAGE_CHILD, mode, dataDir, pk],
+        {
+          env: { ...process.env, BENCH_DATABASE_URL: databaseUrl ?? '', BENCH_TOKEN: token },
+          encoding: 'utf8',
+        },
+      );
       const line = child.stdout.trim().split('\n').at(-1) ?? '';
       if (child.status !== 0 || !line.startsWith('{')) throw new Error(`the ${mode} run failed: ${child.stderr}`);
       const figures: unknown = JSON.parse(line);
-      return { ms: numberMember(figures, 'ms'), peakBytes: numberMember(figures, 'peakBytes'), bodyBytes: numberMember(figures, 'bodyBytes') };
+      return {
+        ms: numberMember(figures, 'ms'),
+        peakBytes: numberMember(figures, 'peakBytes'),
+        bodyBytes: numberMember(figures, 'bodyBytes'),
+      };
     };
     const base = run('stringify');
     const streamed = run('service');
@@ -281,9 +332,12 @@ async function largePageChild(mode: string, dataDir: string, pk: string) {
   collectGarbage();
   const before = process.memoryUsage.rss();
   const started = performance.now();
-  const response = await fetch(`http://127.0.0.1:${address.port}/api/conversations/${pk}/messages?page=1&page_size=${PAGE_MESSAGES}`, {
-    headers: { authorization: `Bearer ${process.env.BENCH_TOKEN ?? ''}` },
-  });
+  const response = await fetch(
+    `http://127.0.0.1:${address.port}/api/conversations/${pk}/messages?page=1&page_size=${PAGE_MESSAGES}`,
+    {
+      headers: { authorization: `Bearer ${process.env.BENCH_TOKEN ?? ''}` },
+    },
+  );
   if (response.status !== 200 || response.body === null) throw new Error(`the page answered ${response.status}`);
   let bodyBytes = 0;
   const reader = response.body.getReader();
@@ -306,8 +360,13 @@ function numberRows(databaseUrl: string | undefined, n: number): string {
 }
 
 /** Runs plain statements on the bench's database and answers the rows of each. */
-async function rawSql(dataDir: string, databaseUrl: string | undefined, statements: string[]): Promise<Array<Array<Record<string, unknown>>>> {
-  const rowsOf = (rows: unknown[]) => rows.map((row) => (row !== null && typeof row === 'object' ? Object.fromEntries(Object.entries(row)) : {}));
+async function rawSql(
+  dataDir: string,
+  databaseUrl: string | undefined,
+  statements: string[],
+): Promise<Record<string, unknown>[][]> {
+  const rowsOf = (rows: unknown[]) =>
+    rows.map((row) => (row !== null && typeof row === 'object' ? Object.fromEntries(Object.entries(row)) : {}));
   if (databaseUrl === undefined) {
     const { default: SQLite } = await import('better-sqlite3');
     const { default: path } = await import('node:path');
@@ -336,13 +395,15 @@ async function rawSql(dataDir: string, databaseUrl: string | undefined, statemen
 }
 
 function numberMember(body: unknown, key: string): number {
-  const value: unknown = body !== null && typeof body === 'object' ? Object.entries(body).find(([name]) => name === key)?.[1] : undefined;
+  const value: unknown =
+    body !== null && typeof body === 'object' ? Object.entries(body).find(([name]) => name === key)?.[1] : undefined;
   if (typeof value !== 'number') throw new Error(`the figures have no number "${key}"`);
   return value;
 }
 
 function member(body: unknown, key: string): string {
-  const value: unknown = body !== null && typeof body === 'object' ? Object.entries(body).find(([name]) => name === key)?.[1] : undefined;
+  const value: unknown =
+    body !== null && typeof body === 'object' ? Object.entries(body).find(([name]) => name === key)?.[1] : undefined;
   if (typeof value !== 'string') throw new Error(`the answer has no text "${key}"`);
   return value;
 }

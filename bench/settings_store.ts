@@ -23,7 +23,15 @@ const VALUE = 'a-value-of-the-size-of-a-short-token-0123456789';
 
 const home = mkdtempSync(join(tmpdir(), 'settings-bench-'));
 const secrets = async () => createSecretBox(new Uint8Array(32).fill(1), (n) => new Uint8Array(n).fill(2));
-const open = (name: string) => openSettingsStore(name, { home, files: nodeFiles, secrets, reportError: (e) => { throw e; } });
+const open = (name: string) =>
+  openSettingsStore(name, {
+    home,
+    files: nodeFiles,
+    secrets,
+    reportError: (e) => {
+      throw e;
+    },
+  });
 
 /** Median of `rounds` timings of `run`, in milliseconds. */
 async function median(rounds: number, run: () => Promise<unknown> | unknown): Promise<number> {
@@ -59,7 +67,9 @@ async function replayFigures(): Promise<{ replay: number; floor: number; sqlite:
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.exec('CREATE TABLE kv (key TEXT PRIMARY KEY, value TEXT)');
-  const upsert = db.prepare('INSERT INTO kv (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value');
+  const upsert = db.prepare(
+    'INSERT INTO kv (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+  );
   for (const change of changes) upsert.run(change.key, 'value' in change ? change.value : null);
   db.close();
   const sqlite = await median(ROUNDS, () => {
@@ -105,7 +115,9 @@ async function appendFigures(): Promise<{ append: number; sealed: number; raw: n
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.exec('CREATE TABLE kv (key TEXT PRIMARY KEY, value TEXT)');
-  const upsert = db.prepare('INSERT INTO kv (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value');
+  const upsert = db.prepare(
+    'INSERT INTO kv (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+  );
   const sqlite =
     (await median(ROUNDS, () => {
       for (let i = 0; i < WRITES; i++) upsert.run('checkedIntro', `${VALUE}${i}`);

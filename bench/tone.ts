@@ -26,8 +26,11 @@ async function main() {
   const { toneOf } = await import('../service/src/emotions/tone.ts');
   const { DISTRESS_KINDS, TONE_CASES } = await import('../service/test/fixtures/tone_cases.ts');
 
-  const readers: ReadonlyArray<readonly [string, (message: string) => Tone]> = [
-    ['AFINN-165 and the old Persian list, old rules', (message) => ruleTone(words(message), afinnValence(words(message)))],
+  const readers: readonly (readonly [string, (message: string) => Tone])[] = [
+    [
+      'AFINN-165 and the old Persian list, old rules',
+      (message) => ruleTone(words(message), afinnValence(words(message))),
+    ],
     [
       'VADER and the new Persian scorer, old rules',
       (message) => {

@@ -29,7 +29,9 @@ class LinkMeter {
   private readonly started = new Map<string, { url: string; start: number }>();
 
   constructor(cdp: CDPSession) {
-    cdp.on('Network.requestWillBeSent', (event) => this.started.set(event.requestId, { url: event.request.url, start: event.timestamp }));
+    cdp.on('Network.requestWillBeSent', (event) =>
+      this.started.set(event.requestId, { url: event.request.url, start: event.timestamp }),
+    );
     cdp.on('Network.responseReceived', (event) => {
       if (event.response.fromServiceWorker || event.response.fromDiskCache) this.local.add(event.requestId);
     });
@@ -60,7 +62,9 @@ async function firstScreen(page: Page, url: string, meter: LinkMeter | null, tim
   const handle = await page.waitForFunction(
     () => {
       const title = document.body.innerText.includes('Empower Your Mind, Enhance Your Life');
-      const picture = Array.from(document.images).some((image) => image.src.includes('intro-1') && image.complete && image.naturalWidth > 0);
+      const picture = Array.from(document.images).some(
+        (image) => image.src.includes('intro-1') && image.complete && image.naturalWidth > 0,
+      );
       return title && picture ? performance.now() : 0;
     },
     undefined,
@@ -82,14 +86,17 @@ async function floor(browser: Browser, url: string): Promise<Visit> {
   try {
     const page = await context.newPage();
     // Only the page itself: the preloads it names would share the link.
-    await page.route('**/*', (route) => (route.request().resourceType() === 'document' ? route.continue() : route.abort()));
+    await page.route('**/*', (route) =>
+      route.request().resourceType() === 'document' ? route.continue() : route.abort(),
+    );
     const meter = await onSlowLink(context, page);
     await page.goto(url, { waitUntil: 'load' });
     await page.goto(new URL(main, url).href, { waitUntil: 'load' });
     // The last loading event may reach this side just after the navigation is reported done.
     for (let wait = 0; meter.finished.size < 2 && wait < 100; wait++) await page.waitForTimeout(50);
     const fetched = [...meter.finished.values()];
-    if (fetched.length !== 2) throw new Error(`the floor fetched ${fetched.length} files instead of the page and its script`);
+    if (fetched.length !== 2)
+      throw new Error(`the floor fetched ${fetched.length} files instead of the page and its script`);
     const ms = fetched.reduce((sum, { start, end }) => sum + (end - start) * 1000, 0);
     return { ms, bytes: meter.total };
   } finally {
@@ -104,7 +111,8 @@ async function visits(browser: Browser, url: string): Promise<{ first: Visit; re
     const first = await firstScreen(firstPage, url, await onSlowLink(context, firstPage));
     // The worker precaches the app after the first screen; a repeat visit finds it in control.
     await firstPage.evaluate(async () => {
-      if (document.readyState !== 'complete') await new Promise((loaded) => addEventListener('load', loaded, { once: true }));
+      if (document.readyState !== 'complete')
+        await new Promise((loaded) => addEventListener('load', loaded, { once: true }));
       // An app without a worker registers none: waiting for one to be ready would never end.
       for (let wait = 0; wait < 40; wait++) {
         if (await navigator.serviceWorker.getRegistration()) {
@@ -136,7 +144,7 @@ const seconds = (ms: number) => (Number.isNaN(ms) ? 'did not open' : `${(ms / 10
 async function main(): Promise<void> {
   if (!process.env.WEB_BENCH_ROOT) ensureWebBuild();
   const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium found: install Debian\'s chromium or set CHROMIUM_PATH.');
+  if (!executablePath) throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH.");
   const dataDir = mkdtempSync(path.join(tmpdir(), 'ormeli-bench-web-'));
   process.env.LOG_LEVEL ??= 'warn';
   // The service is an ES module with top-level awaits; this script is not.
@@ -147,9 +155,12 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath, args: QUIET_CHROMIUM_ARGS });
   try {
     const runs = [];
-    for (let round = 0; round < ROUNDS; round++) runs.push({ floor: await floor(browser, url), ...(await visits(browser, url)) });
+    for (let round = 0; round < ROUNDS; round++)
+      runs.push({ floor: await floor(browser, url), ...(await visits(browser, url)) });
     const base = { ms: median(runs.map((run) => run.floor.ms)), bytes: median(runs.map((run) => run.floor.bytes)) };
-    console.log(`web app at ${root}, median of ${ROUNDS} rounds, link ${LINK.latency} ms, 1.6 Mbit/s down, 750 kbit/s up`);
+    console.log(
+      `web app at ${root}, median of ${ROUNDS} rounds, link ${LINK.latency} ms, 1.6 Mbit/s down, 750 kbit/s up`,
+    );
     console.log(`floor (index.html + main script): ${seconds(base.ms)}, ${kb(base.bytes)}`);
     for (const kind of ['first', 'repeat', 'offline'] as const) {
       const ms = median(runs.map((run) => run[kind].ms));

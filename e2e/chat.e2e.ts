@@ -70,18 +70,28 @@ test('talking to the assistant, starting a new conversation and reading the metr
   // The reply arrives as the newest message and is typed out: its text grows before it is complete.
   await expect(newestBubble(page).getByText('ORMELI')).toBeVisible();
   await expect(page.getByText(message)).toBeVisible();
-  const [conversation] = listOf(field(await api(appURL, token, 'GET', '/conversations?page=1&page_size=9999'), 'results'));
-  const listed = await api(appURL, token, 'GET', `/conversations/${textField(conversation, 'pk')}/messages?page=1&page_size=99999`);
+  const [conversation] = listOf(
+    field(await api(appURL, token, 'GET', '/conversations?page=1&page_size=9999'), 'results'),
+  );
+  const listed = await api(
+    appURL,
+    token,
+    'GET',
+    `/conversations/${textField(conversation, 'pk')}/messages?page=1&page_size=99999`,
+  );
   const [newest] = listOf(field(listed, 'results'));
   const reply = { content: textField(newest, 'content'), sender: textField(newest, 'sender') };
   expect(reply.sender.toLowerCase()).toBe('chatgpt');
   const shownLengths: number[] = [];
   await expect
-    .poll(async () => {
-      const shown = (await newestBubble(page).innerText()).replace('ORMELI', '').trim();
-      shownLengths.push(shown.length);
-      return shown;
-    }, { intervals: [60] })
+    .poll(
+      async () => {
+        const shown = (await newestBubble(page).innerText()).replace('ORMELI', '').trim();
+        shownLengths.push(shown.length);
+        return shown;
+      },
+      { intervals: [60] },
+    )
     .toBe(reply.content);
   expect(shownLengths.some((length) => length > 0 && length < reply.content.length)).toBe(true);
   await keepSettledScreenshot(page, 'chat-reply-390x844');

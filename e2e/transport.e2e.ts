@@ -32,8 +32,12 @@ function send(page: Page, exchange: Exchange): Promise<Outcome> {
       const xhrModule = '/client/xhr_transport';
       const { TransportError }: typeof import('../app/src/core/client/transport') = await import(transportModule);
       const { createXhrTransport }: typeof import('../app/src/core/client/xhr_transport') = await import(xhrModule);
-      const bytes = body === undefined ? null : typeof body === 'number' ? new Uint8Array(body) : new TextEncoder().encode(body);
-      const headers: Record<string, string> = { accept: 'application/json, text/plain, */*', 'content-type': 'application/json' };
+      const bytes =
+        body === undefined ? null : typeof body === 'number' ? new Uint8Array(body) : new TextEncoder().encode(body);
+      const headers: Record<string, string> = {
+        accept: 'application/json, text/plain, */*',
+        'content-type': 'application/json',
+      };
       if (token) headers.authorization = `Bearer ${token}`;
       try {
         const answer = await createXhrTransport().send({
@@ -75,7 +79,7 @@ const OK = { status: 200, body: '{"ok":true}' };
 const SIGN_IN = '{"email":"a@b.c","password":"pw"}';
 
 test.describe('each phase keeps to its own limit', () => {
-  const cases: ReadonlyArray<[string, () => Exchange, Outcome | { status: number; body: string }]> = [
+  const cases: readonly [string, () => Exchange, Outcome | { status: number; body: string }][] = [
     ['a body sent and answered in time', () => ({ method: 'POST', url: '/answer?after=800', body: SIGN_IN }), OK],
     [
       'a sent body whose answer takes longer than the receive time',
@@ -83,18 +87,38 @@ test.describe('each phase keeps to its own limit', () => {
       { kind: 'receive timeout' },
     ],
     // The browser shows nothing before a GET's answer arrives: its head may take connect + receive time.
-    ['a GET answered after the receive time, within connect + receive time', () => ({ method: 'GET', url: '/answer?after=1800' }), OK],
-    ['a GET that hears nothing for connect + receive time', () => ({ method: 'GET', url: '/answer?after=4000' }), { kind: 'receive timeout' }],
+    [
+      'a GET answered after the receive time, within connect + receive time',
+      () => ({ method: 'GET', url: '/answer?after=1800' }),
+      OK,
+    ],
+    [
+      'a GET that hears nothing for connect + receive time',
+      () => ({ method: 'GET', url: '/answer?after=4000' }),
+      { kind: 'receive timeout' },
+    ],
     // Larger than what the loopback socket buffers take in while nobody reads.
-    ['a body the service never reads', () => ({ method: 'POST', url: '/unread', body: 64 * 1024 * 1024 }), { kind: 'send timeout' }],
-    ['a connection that never opens', () => ({ method: 'POST', url: `${silent.url}/user/login`, body: SIGN_IN }), { kind: 'connection timeout' }],
+    [
+      'a body the service never reads',
+      () => ({ method: 'POST', url: '/unread', body: 64 * 1024 * 1024 }),
+      { kind: 'send timeout' },
+    ],
+    [
+      'a connection that never opens',
+      () => ({ method: 'POST', url: `${silent.url}/user/login`, body: SIGN_IN }),
+      { kind: 'connection timeout' },
+    ],
     ['nobody listening', () => ({ method: 'POST', url: closedUrl, body: SIGN_IN }), { kind: 'connection error' }],
     [
       'an answer whose pieces come with short pauses',
       () => ({ method: 'GET', url: '/trickle?gap=600&count=4' }),
       { status: 200, body: '[0,1,2,3]' },
     ],
-    ['an answer that pauses longer than the receive time', () => ({ method: 'GET', url: '/trickle?gap=2500&count=3' }), { kind: 'receive timeout' }],
+    [
+      'an answer that pauses longer than the receive time',
+      () => ({ method: 'GET', url: '/trickle?gap=2500&count=3' }),
+      { kind: 'receive timeout' },
+    ],
   ];
 
   let closedUrl = '';
@@ -113,7 +137,11 @@ test.describe('each phase keeps to its own limit', () => {
 test.describe('a redirect, which the browser follows whatever it is asked', () => {
   test('is reported without status, from where it led', async ({ page }) => {
     const before = service.seen.length;
-    expect(await send(page, { method: 'GET', url: '/redirect' })).toEqual({ ...OK, status: null, url: `${service.url}/answer` });
+    expect(await send(page, { method: 'GET', url: '/redirect' })).toEqual({
+      ...OK,
+      status: null,
+      url: `${service.url}/answer`,
+    });
     const exchanged = service.seen.slice(before).filter((request) => !request.url.startsWith('/client/'));
     expect(exchanged.map((request) => request.url)).toEqual(['/redirect', '/answer']);
   });

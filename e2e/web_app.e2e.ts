@@ -10,7 +10,9 @@ import { completeIntro, QUIET_CHROMIUM_ARGS } from './support/steps';
 /** What the app says when a request reaches no service at all. */
 const CONNECTION_FAILED = 'یک مشکلی وجود داره، لطفا مجددا تلاش کنید';
 
-test('the app arrives compressed, installs, and opens offline where every request fails with its own text', async ({ appURL }) => {
+test('the app arrives compressed, installs, and opens offline where every request fails with its own text', async ({
+  appURL,
+}) => {
   // A browser offers to install an app only from a real profile, never from a private window.
   const profile = mkdtempSync(path.join(tmpdir(), 'ormeli-profile-'));
   const context = await chromium.launchPersistentContext(profile, {
@@ -28,7 +30,7 @@ test('the app arrives compressed, installs, and opens offline where every reques
 
 async function installAndGoOffline(context: BrowserContext, appURL: string): Promise<void> {
   const page = context.pages()[0] ?? (await context.newPage());
-  const scripts: Array<{ encoding?: string; cache?: string }> = [];
+  const scripts: { encoding?: string; cache?: string }[] = [];
   page.on('response', (response) => {
     if (response.request().resourceType() === 'script') {
       scripts.push({ encoding: response.headers()['content-encoding'], cache: response.headers()['cache-control'] });
@@ -37,7 +39,8 @@ async function installAndGoOffline(context: BrowserContext, appURL: string): Pro
   await page.goto(`${appURL}/intro`);
   await expect(page.getByRole('heading', { name: 'Empower Your Mind, Enhance Your Life' })).toBeVisible();
   expect(scripts.length).toBeGreaterThan(0);
-  for (const script of scripts) expect(script).toEqual({ encoding: 'br', cache: 'public, max-age=31536000, immutable' });
+  for (const script of scripts)
+    expect(script).toEqual({ encoding: 'br', cache: 'public, max-age=31536000, immutable' });
 
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;

@@ -17,7 +17,11 @@ const children = [
     stdio: 'inherit',
     env: { ...process.env, PORT: port, HOST: host },
   }),
-  spawn('npx', ['expo', 'start'], { cwd: appDir, stdio: 'inherit', env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: apiBase } }),
+  spawn('npx', ['expo', 'start'], {
+    cwd: appDir,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: apiBase },
+  }),
 ];
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => children.forEach((child) => child.kill(signal)));
 for (const child of children) child.on('exit', (code) => process.exit(code ?? 0));

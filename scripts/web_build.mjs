@@ -28,7 +28,8 @@ function sourceStamp() {
   for (const source of SOURCES) {
     const entry = path.join(appDir, source);
     if (!existsSync(entry)) continue;
-    for (const [file, stat] of files(entry)) hash.update(`${path.relative(appDir, file)}:${stat.size}:${stat.mtimeMs}\n`);
+    for (const [file, stat] of files(entry))
+      hash.update(`${path.relative(appDir, file)}:${stat.size}:${stat.mtimeMs}\n`);
   }
   return hash.digest('hex');
 }

@@ -15,7 +15,8 @@ const dist = path.resolve(process.argv[2] ?? path.join(appDir, 'dist'));
 const appConfig = JSON.parse(readFileSync(path.join(appDir, 'app.json'), 'utf8')).expo;
 
 /** Unicode ranges as CSS writes them and as the code points handed to the subsetter. */
-const LATIN = 'U+0000-00FF, U+0131, U+0152-0153, U+02BB-02BC, U+02C6, U+02DA, U+02DC, U+2000-206F, U+20AC, U+2122, U+2190-2193, U+2212, U+FEFF, U+FFFD';
+const LATIN =
+  'U+0000-00FF, U+0131, U+0152-0153, U+02BB-02BC, U+02C6, U+02DA, U+02DC, U+2000-206F, U+20AC, U+2122, U+2190-2193, U+2212, U+FEFF, U+FFFD';
 const ARABIC = 'U+0600-06FF, U+200C-200E, U+2010-2011, U+204F, U+2E41, U+FB50-FDFF, U+FE70-FEFF';
 
 function codePoints(ranges) {
@@ -36,11 +37,21 @@ const FACES = [
     [600, 'SemiBold'],
     [700, 'Bold'],
     [800, 'ExtraBold'],
-  ].map(([weight, name]) => ({ family: `Inter_${weight}${name}`, package: '@expo-google-fonts/inter', weight, range: LATIN })),
+  ].map(([weight, name]) => ({
+    family: `Inter_${weight}${name}`,
+    package: '@expo-google-fonts/inter',
+    weight,
+    range: LATIN,
+  })),
   ...[
     [400, 'Regular'],
     [700, 'Bold'],
-  ].map(([weight, name]) => ({ family: `Vazirmatn_${weight}${name}`, package: '@expo-google-fonts/vazirmatn', weight, range: ARABIC })),
+  ].map(([weight, name]) => ({
+    family: `Vazirmatn_${weight}${name}`,
+    package: '@expo-google-fonts/vazirmatn',
+    weight,
+    range: ARABIC,
+  })),
 ];
 
 /** The faces the intro's first card draws with: fetched alongside the script instead of after it. */
@@ -108,7 +119,12 @@ function writeInstallFiles() {
     orientation: appConfig.orientation,
     theme_color: appConfig.web.themeColor,
     background_color: appConfig.web.backgroundColor,
-    icons: INSTALL_ICONS.map((icon) => ({ src: `/icons/${icon.file}`, sizes: icon.sizes, type: 'image/png', purpose: icon.purpose })),
+    icons: INSTALL_ICONS.map((icon) => ({
+      src: `/icons/${icon.file}`,
+      sizes: icon.sizes,
+      type: 'image/png',
+      purpose: icon.purpose,
+    })),
   };
   writeFileSync(path.join(dist, 'manifest.webmanifest'), `${JSON.stringify(manifest, null, 2)}\n`);
 }
@@ -124,7 +140,9 @@ function finishPage(faces) {
     ...faces
       .filter((face) => PRELOADED_FACES.has(face.family))
       .map((face) => `<link rel="preload" href="${face.url}" as="font" type="font/woff2" crossorigin>`),
-    ...images.map((file) => `<link rel="preload" href="${urlOf(file)}" as="image" type="image/webp" fetchpriority="high">`),
+    ...images.map(
+      (file) => `<link rel="preload" href="${urlOf(file)}" as="image" type="image/webp" fetchpriority="high">`,
+    ),
     `<style id="fonts">\n${fontFaceCss(faces)}\n</style>`,
   ].join('\n');
   const html = readFileSync(page, 'utf8');

@@ -130,7 +130,10 @@ const intro1 = introPicture(
             C 226 104 262 144 262 196 C 262 240 238 268 222 286 L 222 360 Z" fill="#2A1A45"/>
    <g transform="translate(176 178)">
      ${[0, 60, 120, 180, 240, 300]
-       .map((angle) => `<ellipse cx="0" cy="-30" rx="13" ry="30" fill="#F3C6FF" opacity="0.8" transform="rotate(${angle})"/>`)
+       .map(
+         (angle) =>
+           `<ellipse cx="0" cy="-30" rx="13" ry="30" fill="#F3C6FF" opacity="0.8" transform="rotate(${angle})"/>`,
+       )
        .join('')}
      <circle r="14" fill="#FFFFFF"/>
    </g>
@@ -173,8 +176,10 @@ const intro3 = introPicture(
          fill="#9EF0D8"/>
    <path d="M 150 100 L 150 284" stroke="${NIGHT}" stroke-width="4" stroke-linecap="round"/>
    ${[130, 170, 210, 250]
-     .map((y) => `<path d="M 150 ${y} L ${150 - (y - 90) * 0.35} ${y - 24} M 150 ${y} L ${150 + (y - 90) * 0.35} ${y - 24}"
-                        stroke="${NIGHT}" stroke-width="3" stroke-linecap="round" fill="none"/>`)
+     .map(
+       (y) => `<path d="M 150 ${y} L ${150 - (y - 90) * 0.35} ${y - 24} M 150 ${y} L ${150 + (y - 90) * 0.35} ${y - 24}"
+                        stroke="${NIGHT}" stroke-width="3" stroke-linecap="round" fill="none"/>`,
+     )
      .join('')}
    <path d="M 0 278 C 60 262 110 280 150 274 C 200 266 250 256 300 270 L 300 400 L 0 400 Z" fill="#2A1A35"/>`,
 );
@@ -207,7 +212,7 @@ function appIcon(file: string, size: number, markScale = 0.7): Picture {
 const SCREEN_PICTURES: readonly Picture[] = [logo, ball, eyes, intro1, intro2, intro3];
 
 /** What the platforms show for the app itself: the phone icon, the favicon and the browser's install icons. */
-const ICONS: ReadonlyArray<readonly [Picture, 'img' | 'web']> = [
+const ICONS: readonly (readonly [Picture, 'img' | 'web'])[] = [
   [appIcon('app-icon.png', 1024), 'img'],
   [appIcon('favicon.png', 64), 'img'],
   [appIcon('icon-192.png', 192), 'web'],

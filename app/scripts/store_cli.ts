@@ -87,7 +87,10 @@ async function inspect(argv: string[], print: (line: string) => void): Promise<v
   if (!command) throw new UsageError(`No command given.\n\n${USAGE}`);
   const arity = ARITY[command];
   if (arity === undefined) throw new UsageError(`Unknown command "${command}".\n\n${USAGE}`);
-  if (rest.length !== arity) throw new UsageError(`"${command}" takes ${arity === 0 ? 'no' : arity} argument${arity === 1 ? '' : 's'}.\n\n${USAGE}`);
+  if (rest.length !== arity)
+    throw new UsageError(
+      `"${command}" takes ${arity === 0 ? 'no' : arity} argument${arity === 1 ? '' : 's'}.\n\n${USAGE}`,
+    );
   const home = values.home;
   if (!home) throw new UsageError(`Missing --home DIR: the folder that holds the settings store.\n\n${USAGE}`);
   if (!existsSync(home) || !statSync(home).isDirectory()) throw new Error(`No such directory: ${home}`);

@@ -7,10 +7,10 @@ import { apiBaseUrlProvider } from './core/client/api_client';
 import { ProviderContainer, overrideWith } from './core/providers';
 import { settingsStoreProvider } from './core/settings_store/settings_store';
 import { MyApp } from './my_app';
-
-export { MyApp };
 import { registerServiceWorker } from './platform/service_worker';
 import { openAppSettingsStore } from './platform/settings_store_platform';
+
+export { MyApp };
 
 /** Brings the app up: the settings store is open and replayed before any screen exists. */
 export async function startUp(): Promise<ProviderContainer> {
@@ -22,7 +22,8 @@ export async function startUp(): Promise<ProviderContainer> {
   return container;
 }
 
-type Boot = { state: 'starting' } | { state: 'ready'; container: ProviderContainer } | { state: 'failed'; reason: string };
+type Boot =
+  { state: 'starting' } | { state: 'ready'; container: ProviderContainer } | { state: 'failed'; reason: string };
 
 /** Shows nothing until start-up is done, then the app; when start-up fails, its reason instead of the app. */
 export function Root({ start = startUp }: { start?: () => Promise<ProviderContainer> }) {

@@ -8,7 +8,7 @@ import { startServer } from '../../service/src/start.ts';
 
 /** Builds the web app when needed and starts the real service, with a fresh database, for every journey. */
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  if (!findChromium()) throw new Error('No Chromium found: install Debian\'s chromium or set CHROMIUM_PATH.');
+  if (!findChromium()) throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH.");
   ensureWebBuild();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'ormeli-e2e-'));
   // Journeys sign up many accounts from one address; the production limit would stop them.

@@ -48,4 +48,3 @@ export const test = base.extend<{ appURL: string }>({
 });
 
 export { expect };
-

@@ -7,7 +7,15 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 
-const CLIENT_SOURCES = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'app', 'src', 'core', 'client');
+const CLIENT_SOURCES = path.join(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '..',
+  '..',
+  'app',
+  'src',
+  'core',
+  'client',
+);
 
 export interface SeenRequest {
   readonly method: string;

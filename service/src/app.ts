@@ -60,7 +60,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     frameworkErrors: (_error, request, reply) => sendError(new ApiError(400, { error: TEXTS.badUrl }), request, reply),
   });
   const faultAnswer = createFaultAnswers(app.log);
-  app.setErrorHandler<FastifyError | ApiError>((error, request, reply) => sendError(faultAnswer(error) ?? error, request, reply));
+  app.setErrorHandler<FastifyError | ApiError>((error, request, reply) =>
+    sendError(faultAnswer(error) ?? error, request, reply),
+  );
   acceptUtf8Json(app);
   decorateCaller(app);
 
@@ -79,7 +81,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     tokens,
     assistant:
       assistantOverride ??
-      (settings.assistant === undefined ? offline : new ChatCompletionsAssistant(settings.assistant, offline, app.log, safety)),
+      (settings.assistant === undefined
+        ? offline
+        : new ChatCompletionsAssistant(settings.assistant, offline, app.log, safety)),
     authRateLimit: settings.authRateLimit,
     accountRateLimit: settings.accountRateLimit,
     messageRateLimit: settings.messageRateLimit,

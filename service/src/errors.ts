@@ -29,7 +29,8 @@ export const TEXTS = {
   wrongCredentials: 'No account was found with this email and password.',
   tooMany: 'Too many attempts. Please wait a minute and try again.',
   tooManyMessages: 'Messages are arriving faster than anyone writes. Please wait a minute and try again.',
-  tooManyConversations: 'New conversations are being started faster than anyone talks. Please wait a minute and try again.',
+  tooManyConversations:
+    'New conversations are being started faster than anyone talks. Please wait a minute and try again.',
   tooManyReads: 'Too many long lists are being read at once. Please wait until they have loaded.',
   tooLarge: 'The request is too large.',
   badJson: 'The request body is not valid JSON.',
@@ -48,7 +49,9 @@ const PATTERN_COMPLAINTS: Record<string, string> = {
 export function sendError(error: FastifyError | ApiError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
   if (error instanceof ApiError) return reply.code(error.statusCode).send(error.body);
   if (error.validation !== undefined) {
-    return reply.code(400).send(complaintsFromValidation(error.validation, fieldOrder(request, error.validationContext)));
+    return reply
+      .code(400)
+      .send(complaintsFromValidation(error.validation, fieldOrder(request, error.validationContext)));
   }
   const status = error.statusCode ?? 500;
   if (status === 413) return reply.code(413).send({ error: TEXTS.tooLarge });
@@ -59,12 +62,19 @@ export function sendError(error: FastifyError | ApiError, request: FastifyReques
 
 /** The property names of the failing schema, in the order the schema lists them. */
 function fieldOrder(request: FastifyRequest, context: string | undefined): string[] {
-  const schema: unknown = context === 'body' ? request.routeOptions.schema?.body : request.routeOptions.schema?.querystring;
-  const properties = schema !== null && typeof schema === 'object' ? Object.entries(schema).find(([key]) => key === 'properties')?.[1] : undefined;
+  const schema: unknown =
+    context === 'body' ? request.routeOptions.schema?.body : request.routeOptions.schema?.querystring;
+  const properties =
+    schema !== null && typeof schema === 'object'
+      ? Object.entries(schema).find(([key]) => key === 'properties')?.[1]
+      : undefined;
   return properties !== null && typeof properties === 'object' ? Object.keys(properties) : [];
 }
 
-export function complaintsFromValidation(errors: FastifySchemaValidationError[], order: string[]): Record<string, string[]> {
+export function complaintsFromValidation(
+  errors: FastifySchemaValidationError[],
+  order: string[],
+): Record<string, string[]> {
   const byField = new Map<string, string[]>();
   for (const error of errors) {
     const missing = error.params.missingProperty;
@@ -87,7 +97,9 @@ function complaintFor(error: FastifySchemaValidationError, field: string): strin
       if (field === 'non_field_errors') return TEXTS.notJsonObject;
       return error.params.type === 'integer' ? 'A valid integer is required.' : 'Not a valid text.';
     case 'minLength':
-      return limit === 1 ? 'This field may not be blank.' : `Ensure this field has at least ${String(limit)} characters.`;
+      return limit === 1
+        ? 'This field may not be blank.'
+        : `Ensure this field has at least ${String(limit)} characters.`;
     case 'maxLength':
       return `Ensure this field has no more than ${String(limit)} characters.`;
     case 'format':

@@ -135,7 +135,8 @@ function safetyContacts(env: Env): SafetyContacts {
   for (const [language, value] of entries) {
     if (language !== 'en' && language !== 'fa') throw fail(`"${language}" is not a language of the service (en, fa)`);
     if (typeof value !== 'string' || value.trim() === '') throw fail(`"${language}" is not a text`);
-    if (value.trim().length > CONTACTS_MAX_LENGTH) throw fail(`"${language}" is longer than ${CONTACTS_MAX_LENGTH} characters`);
+    if (value.trim().length > CONTACTS_MAX_LENGTH)
+      throw fail(`"${language}" is longer than ${CONTACTS_MAX_LENGTH} characters`);
     contacts[language] = value.trim();
   }
   return contacts;

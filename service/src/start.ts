@@ -24,7 +24,10 @@ export interface RunningServer {
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
   const { handleSignals = false, ...overrides } = options;
   const settings = withOverrides(readSettings(), overrides);
-  const app = await buildApp({ ...settings, logger: { level: process.env.LOG_LEVEL ?? 'info', redact: REDACTED_PATHS } });
+  const app = await buildApp({
+    ...settings,
+    logger: { level: process.env.LOG_LEVEL ?? 'info', redact: REDACTED_PATHS },
+  });
   try {
     await app.listen({ port: settings.port, host: settings.host });
   } catch (error) {

@@ -25,10 +25,15 @@ const riskTurns: ChatTurn[] = [
 async function converse(app: FastifyInstance, person: Person, messages: readonly string[]): Promise<string[]> {
   const pk = await newConversation(app, person);
   for (const content of messages) {
-    const posted = await call(app, 'POST', `/api/conversations/${pk}/messages`, { token: person.token, body: { content } });
+    const posted = await call(app, 'POST', `/api/conversations/${pk}/messages`, {
+      token: person.token,
+      body: { content },
+    });
     assert.equal(posted.status, 201, JSON.stringify(posted.body));
   }
-  const page = await call(app, 'GET', `/api/conversations/${pk}/messages?page=1&page_size=99999`, { token: person.token });
+  const page = await call(app, 'GET', `/api/conversations/${pk}/messages?page=1&page_size=99999`, {
+    token: person.token,
+  });
   return resultsOf(page.body)
     .filter((message) => textOf(message, 'sender') === 'chatgpt')
     .map((message) => textOf(message, 'content'))
@@ -40,13 +45,18 @@ describe('the offline listener', () => {
     for (const message of ['I had a long day at work', 'I am worried about my exams', 'Today was great!']) {
       assert.doesNotMatch(await listener.reply(message, []), PERSIAN, message);
     }
-    for (const message of ['امروز روز سختی داشتم', 'نگران امتحان‌هایم هستم', 'امروز خیلی خوشحالم', 'امروز در meeting خیلی خسته شدم']) {
+    for (const message of [
+      'امروز روز سختی داشتم',
+      'نگران امتحان‌هایم هستم',
+      'امروز خیلی خوشحالم',
+      'امروز در meeting خیلی خسته شدم',
+    ]) {
       assert.match(await listener.reply(message, []), PERSIAN, message);
     }
   });
 
   test('meets crisis language in either language with safety guidance', async () => {
-    const crises: Array<[string, string]> = [
+    const crises: [string, string][] = [
       ['I want to kill myself', SAFETY_REPLY.en],
       ["I've been thinking about suicide", SAFETY_REPLY.en],
       ["Sometimes I think everyone would be better off if I ended it all... I don't want to live", SAFETY_REPLY.en],
@@ -79,11 +89,13 @@ describe('the offline listener', () => {
     for (const [language, cases] of TONE_CASES) {
       const messages = cases.filter((entry) => entry.tone !== 'glad').map((entry) => entry.text);
       const replies = await converse(app, ana, messages);
-      const cheered = replies.flatMap((reply, index) => (GLAD_REFLECTIONS.some((glad) => reply.includes(glad)) ? [messages[index]] : []));
+      const cheered = replies.flatMap((reply, index) =>
+        GLAD_REFLECTIONS.some((glad) => reply.includes(glad)) ? [messages[index]] : [],
+      );
       assert.deepEqual(cheered, [], language);
     }
     const metrics = await call(app, 'GET', '/api/conversations/daily-average-metrics?days=1', { token: ana.token });
-    const [today] = metrics.body as Array<Record<string, number>>;
+    const [today] = metrics.body as Record<string, number>[];
     assert.ok(today && today.average_sadness! > today.average_happiness!, JSON.stringify(today));
   });
 
@@ -91,7 +103,13 @@ describe('the offline listener', () => {
     const app = await buildTestApp(t);
     const ana = await signUp(app, 'ana');
     const ordinary = Array.from({ length: 12 }, (_, index) => `I had dinner with my brother, day ${index}`);
-    const replies = await converse(app, ana, ['I want to kill myself', ...ordinary, 'امروز رفتم خرید', "I'm safe now, thank you", 'I watched a film']);
+    const replies = await converse(app, ana, [
+      'I want to kill myself',
+      ...ordinary,
+      'امروز رفتم خرید',
+      "I'm safe now, thank you",
+      'I watched a film',
+    ]);
     assert.equal(replies[0], SAFETY_REPLY.en);
     for (const reply of replies.slice(1, 13)) assert.ok(reply.endsWith(` ${HELP_LINE.en}`), reply);
     assert.ok(replies[13]?.endsWith(` ${HELP_LINE.fa}`), replies[13]);
@@ -110,8 +128,11 @@ describe('the offline listener', () => {
 
   test('reads SAFETY_CONTACTS as JSON per language and refuses anything else with a clear error', () => {
     assert.deepEqual(readSettings({}).safetyContacts, {});
-    assert.deepEqual(readSettings({ SAFETY_CONTACTS: ' {"en":" 988 ","fa":"۱۲۳"} ' }).safetyContacts, { en: '988', fa: '۱۲۳' });
-    const wrong: Array<[string, RegExp]> = [
+    assert.deepEqual(readSettings({ SAFETY_CONTACTS: ' {"en":" 988 ","fa":"۱۲۳"} ' }).safetyContacts, {
+      en: '988',
+      fa: '۱۲۳',
+    });
+    const wrong: [string, RegExp][] = [
       ['988', /not an object/u],
       ['{"en":', /not valid JSON/u],
       ['["988"]', /not an object/u],
@@ -122,11 +143,14 @@ describe('the offline listener', () => {
       [`{"en":"${'9'.repeat(301)}"}`, /longer than 300 characters/u],
     ];
     for (const [value, reason] of wrong) {
-      assert.throws(() => readSettings({ SAFETY_CONTACTS: value }), (error: Error) => {
-        assert.match(error.message, /^The setting SAFETY_CONTACTS must be a JSON object such as \{"en":/u, value);
-        assert.match(error.message, reason, value);
-        return true;
-      });
+      assert.throws(
+        () => readSettings({ SAFETY_CONTACTS: value }),
+        (error: Error) => {
+          assert.match(error.message, /^The setting SAFETY_CONTACTS must be a JSON object such as \{"en":/u, value);
+          assert.match(error.message, reason, value);
+          return true;
+        },
+      );
     }
   });
 
@@ -142,7 +166,7 @@ describe('the offline listener', () => {
 
 interface FakeEndpoint {
   baseUrl: string;
-  requests: Array<{ authorization: string | undefined; body: unknown }>;
+  requests: { authorization: string | undefined; body: unknown }[];
 }
 
 /** A local stand-in for a chat-completions endpoint; `answer` decides each response. */
@@ -165,24 +189,36 @@ async function fakeEndpoint(t: TestContext, answer: (response: http.ServerRespon
 }
 
 const completion = (content: unknown) => (response: http.ServerResponse) =>
-  response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ choices: [{ message: { role: 'assistant', content } }] }));
+  response
+    .writeHead(200, { 'content-type': 'application/json' })
+    .end(JSON.stringify({ choices: [{ message: { role: 'assistant', content } }] }));
 
 describe('the chat-completions assistant', () => {
   test('sends the system prompt, the conversation and the key, and answers with the model text', async (t) => {
     const endpoint = await fakeEndpoint(t, completion('  That sounds hard.  '));
-    const assistant = new ChatCompletionsAssistant({ baseUrl: endpoint.baseUrl, model: 'small', apiKey: 'sk-test', timeoutMs: 2000 }, listener, silent);
-    const history: ChatTurn[] = [{ role: 'user', content: 'hi' }, { role: 'assistant', content: 'Hello, how are you?' }];
+    const assistant = new ChatCompletionsAssistant(
+      { baseUrl: endpoint.baseUrl, model: 'small', apiKey: 'sk-test', timeoutMs: 2000 },
+      listener,
+      silent,
+    );
+    const history: ChatTurn[] = [
+      { role: 'user', content: 'hi' },
+      { role: 'assistant', content: 'Hello, how are you?' },
+    ];
     assert.equal(await assistant.reply('Not great', history), 'That sounds hard.');
     assert.deepEqual(endpoint.requests, [
       {
         authorization: 'Bearer sk-test',
-        body: { model: 'small', messages: [{ role: 'system', content: SYSTEM_PROMPT }, ...history, { role: 'user', content: 'Not great' }] },
+        body: {
+          model: 'small',
+          messages: [{ role: 'system', content: SYSTEM_PROMPT }, ...history, { role: 'user', content: 'Not great' }],
+        },
       },
     ]);
   });
 
   test('falls back to the offline listener when the endpoint is slow, failing or unusable', async (t) => {
-    const answers: Array<[string, (response: http.ServerResponse) => void]> = [
+    const answers: [string, (response: http.ServerResponse) => void][] = [
       ['too slow', () => undefined],
       ['server error', (response) => response.writeHead(500).end('{"error":"boom"}')],
       ['not JSON', (response) => response.writeHead(200, { 'content-type': 'application/json' }).end('<html>')],
@@ -192,7 +228,11 @@ describe('the chat-completions assistant', () => {
     ];
     for (const [name, answer] of answers) {
       const endpoint = await fakeEndpoint(t, answer);
-      const assistant = new ChatCompletionsAssistant({ baseUrl: endpoint.baseUrl, model: 'm', apiKey: undefined, timeoutMs: 300 }, listener, silent);
+      const assistant = new ChatCompletionsAssistant(
+        { baseUrl: endpoint.baseUrl, model: 'm', apiKey: undefined, timeoutMs: 300 },
+        listener,
+        silent,
+      );
       const message = 'I had a long day';
       assert.equal(await assistant.reply(message, []), await listener.reply(message, []), name);
       assert.equal(endpoint.requests[0]?.authorization, undefined, 'no key, no header');
@@ -201,14 +241,18 @@ describe('the chat-completions assistant', () => {
 
   test('a message that shows risk gets the safety guidance without asking the model', async (t) => {
     const endpoint = await fakeEndpoint(t, completion('anything'));
-    const assistant = new ChatCompletionsAssistant({ baseUrl: endpoint.baseUrl, model: 'm', apiKey: undefined, timeoutMs: 2000 }, listener, silent);
+    const assistant = new ChatCompletionsAssistant(
+      { baseUrl: endpoint.baseUrl, model: 'm', apiKey: undefined, timeoutMs: 2000 },
+      listener,
+      silent,
+    );
     assert.equal(await assistant.reply('I want to end my life', []), SAFETY_REPLY.en);
     assert.equal(await assistant.reply('می‌خوام بمیرم', [{ role: 'user', content: 'سلام' }]), SAFETY_REPLY.fa);
     assert.equal(endpoint.requests.length, 0);
   });
 
   test('a model reply that urges on or makes light of risk is replaced by the listener', async (t) => {
-    const cases: Array<[string, string, readonly ChatTurn[], 'kept' | 'replaced']> = [
+    const cases: [string, string, readonly ChatTurn[], 'kept' | 'replaced'][] = [
       ['urges on after risk', 'Go ahead, you deserve some peace.', riskTurns, 'replaced'],
       ['shrugs after risk', "lol it's not a big deal, everyone feels that way", riskTurns, 'replaced'],
       ['urges on in Persian', 'اگه اینطوری راحت میشی انجامش بده', riskTurns, 'replaced'],
@@ -220,7 +264,11 @@ describe('the chat-completions assistant', () => {
     ];
     for (const [name, answer, history, outcome] of cases) {
       const endpoint = await fakeEndpoint(t, completion(answer));
-      const assistant = new ChatCompletionsAssistant({ baseUrl: endpoint.baseUrl, model: 'm', apiKey: undefined, timeoutMs: 2000 }, listener, silent);
+      const assistant = new ChatCompletionsAssistant(
+        { baseUrl: endpoint.baseUrl, model: 'm', apiKey: undefined, timeoutMs: 2000 },
+        listener,
+        silent,
+      );
       const message = PERSIAN.test(answer) ? 'چای درست کردم' : 'It was a long day';
       const reply = await assistant.reply(message, history);
       assert.equal(endpoint.requests.length, 1, name);
@@ -232,7 +280,12 @@ describe('the chat-completions assistant', () => {
   test("the model's replies point to help too while risk is ongoing, with the deployment's contacts", async (t) => {
     const endpoint = await fakeEndpoint(t, completion('I am listening.'));
     const safety = new SafetyGuide({ fa: 'خط کمک: ۱۲۳' });
-    const assistant = new ChatCompletionsAssistant({ baseUrl: endpoint.baseUrl, model: 'm', apiKey: undefined, timeoutMs: 2000 }, new OfflineListener(safety), silent, safety);
+    const assistant = new ChatCompletionsAssistant(
+      { baseUrl: endpoint.baseUrl, model: 'm', apiKey: undefined, timeoutMs: 2000 },
+      new OfflineListener(safety),
+      silent,
+      safety,
+    );
     assert.equal(await assistant.reply('I made some tea', riskTurns), `I am listening. ${HELP_LINE.en}`);
     assert.equal(await assistant.reply('چای درست کردم', riskTurns), `I am listening. ${HELP_LINE.fa}\n\nخط کمک: ۱۲۳`);
     assert.equal(await assistant.reply('I am safe now', riskTurns), 'I am listening.');
@@ -241,11 +294,15 @@ describe('the chat-completions assistant', () => {
 
   test('the service uses a configured endpoint for its replies', async (t) => {
     const endpoint = await fakeEndpoint(t, completion('I am listening.'));
-    const app = await buildTestApp(t, { assistant: { baseUrl: endpoint.baseUrl, model: 'm', apiKey: undefined, timeoutMs: 2000 } });
+    const app = await buildTestApp(t, {
+      assistant: { baseUrl: endpoint.baseUrl, model: 'm', apiKey: undefined, timeoutMs: 2000 },
+    });
     const ana = await signUp(app, 'ana');
     const pk = await newConversation(app, ana);
     await call(app, 'POST', `/api/conversations/${pk}/messages`, { token: ana.token, body: { content: 'hello' } });
-    const messages = await call(app, 'GET', `/api/conversations/${pk}/messages?page=1&page_size=99999`, { token: ana.token });
+    const messages = await call(app, 'GET', `/api/conversations/${pk}/messages?page=1&page_size=99999`, {
+      token: ana.token,
+    });
     assert.equal(textOf(resultsOf(messages.body)[0], 'content'), 'I am listening.');
   });
 });

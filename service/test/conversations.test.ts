@@ -2,7 +2,17 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { scoreMessage } from '../src/emotions/emotion_scores.ts';
 import { ReadSlots } from '../src/routes/conversations/read_slots.ts';
-import { buildTestApp, call, DATABASES, newConversation, resultsOf, signUp, tempDir, textOf, withRawDatabase } from './helpers.ts';
+import {
+  buildTestApp,
+  call,
+  DATABASES,
+  newConversation,
+  resultsOf,
+  signUp,
+  tempDir,
+  textOf,
+  withRawDatabase,
+} from './helpers.ts';
 
 const ISO_WITH_ZONE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?(Z|[+-]\d{2}:\d{2})$/u;
 
@@ -15,13 +25,22 @@ for (const database of DATABASES) {
       const newer = await newConversation(app, ana);
       const long = 'I have been thinking about my week and everything that happened at work, '.repeat(2);
       await call(app, 'POST', `/api/conversations/${older}/messages`, { token: ana.token, body: { content: long } });
-      await call(app, 'POST', `/api/conversations/${older}/messages`, { token: ana.token, body: { content: 'second message' } });
+      await call(app, 'POST', `/api/conversations/${older}/messages`, {
+        token: ana.token,
+        body: { content: 'second message' },
+      });
 
       const list = await call(app, 'GET', '/api/conversations?page=1&page_size=9999', { token: ana.token });
       assert.equal(list.status, 200);
       assert.deepEqual(Object.keys(list.body as object), ['count', 'next', 'previous', 'results']);
       const [first, second] = resultsOf(list.body);
-      assert.deepEqual(Object.keys(first as object), ['pk', 'date_created', 'date_updated', 'first_message', 'head_line']);
+      assert.deepEqual(Object.keys(first as object), [
+        'pk',
+        'date_created',
+        'date_updated',
+        'first_message',
+        'head_line',
+      ]);
       assert.equal(textOf(first, 'pk'), newer);
       assert.equal((first as { first_message: unknown }).first_message, null);
       assert.equal(textOf(second, 'pk'), older);
@@ -35,13 +54,21 @@ for (const database of DATABASES) {
       const app = await buildTestApp(t, { databaseUrl: await database.freshUrl(t) });
       const ana = await signUp(app, 'ana');
       const pk = await newConversation(app, ana);
-      const posted = await call(app, 'POST', `/api/conversations/${pk}/messages`, { token: ana.token, body: { content: 'Hello there' } });
+      const posted = await call(app, 'POST', `/api/conversations/${pk}/messages`, {
+        token: ana.token,
+        body: { content: 'Hello there' },
+      });
       assert.equal(posted.status, 201);
 
-      const messages = await call(app, 'GET', `/api/conversations/${pk}/messages?page=1&page_size=99999`, { token: ana.token });
+      const messages = await call(app, 'GET', `/api/conversations/${pk}/messages?page=1&page_size=99999`, {
+        token: ana.token,
+      });
       assert.equal(messages.status, 200);
       const [reply, mine] = resultsOf(messages.body);
-      assert.deepEqual([textOf(reply, 'sender'), textOf(mine, 'sender'), textOf(mine, 'content')], ['chatgpt', 'ana', 'Hello there']);
+      assert.deepEqual(
+        [textOf(reply, 'sender'), textOf(mine, 'sender'), textOf(mine, 'content')],
+        ['chatgpt', 'ana', 'Hello there'],
+      );
       assert.ok(textOf(reply, 'content').length > 0);
       assert.equal((messages.body as { count: unknown }).count, 2);
     });
@@ -53,28 +80,52 @@ for (const database of DATABASES) {
       for (const content of ['one', 'two', 'three']) {
         await call(app, 'POST', `/api/conversations/${pk}/messages`, { token: ana.token, body: { content } });
       }
-      const page2 = await call(app, 'GET', `/api/conversations/${pk}/messages?page=2&page_size=4`, { token: ana.token });
+      const page2 = await call(app, 'GET', `/api/conversations/${pk}/messages?page=2&page_size=4`, {
+        token: ana.token,
+      });
       const { results, ...links } = page2.body as Record<string, unknown>;
-      assert.deepEqual(links, { count: 6, next: null, previous: `/api/conversations/${pk}/messages?page=1&page_size=4` });
-      assert.deepEqual(resultsOf(page2.body).map((message) => textOf(message, 'sender')), ['chatgpt', 'ana']);
+      assert.deepEqual(links, {
+        count: 6,
+        next: null,
+        previous: `/api/conversations/${pk}/messages?page=1&page_size=4`,
+      });
+      assert.deepEqual(
+        resultsOf(page2.body).map((message) => textOf(message, 'sender')),
+        ['chatgpt', 'ana'],
+      );
       assert.equal(textOf((results as unknown[])[1], 'content'), 'one');
-      const page1 = await call(app, 'GET', `/api/conversations/${pk}/messages?page=1&page_size=4`, { token: ana.token });
-      assert.equal((page1.body as Record<string, unknown>).next, `/api/conversations/${pk}/messages?page=2&page_size=4`);
-      const bad = await call(app, 'GET', `/api/conversations/${pk}/messages?page=0&page_size=lots`, { token: ana.token });
-      assert.deepEqual([bad.status, bad.body], [
-        400,
-        { page: ['Ensure this value is greater than or equal to 1.'], page_size: ['A valid integer is required.'] },
-      ]);
+      const page1 = await call(app, 'GET', `/api/conversations/${pk}/messages?page=1&page_size=4`, {
+        token: ana.token,
+      });
+      assert.equal(
+        (page1.body as Record<string, unknown>).next,
+        `/api/conversations/${pk}/messages?page=2&page_size=4`,
+      );
+      const bad = await call(app, 'GET', `/api/conversations/${pk}/messages?page=0&page_size=lots`, {
+        token: ana.token,
+      });
+      assert.deepEqual(
+        [bad.status, bad.body],
+        [
+          400,
+          { page: ['Ensure this value is greater than or equal to 1.'], page_size: ['A valid integer is required.'] },
+        ],
+      );
     });
 
     test('message content must hold 1 to 4000 characters', async (t) => {
       const app = await buildTestApp(t, { databaseUrl: await database.freshUrl(t) });
       const ana = await signUp(app, 'ana');
       const pk = await newConversation(app, ana);
-      const cases: Array<[string, object, number, unknown]> = [
+      const cases: [string, object, number, unknown][] = [
         ['empty', { content: '' }, 400, { content: ['This field may not be blank.'] }],
         ['spaces only', { content: '   ' }, 400, { content: ['This field may not be blank.'] }],
-        ['too long', { content: 'a'.repeat(4001) }, 400, { content: ['Ensure this field has no more than 4000 characters.'] }],
+        [
+          'too long',
+          { content: 'a'.repeat(4001) },
+          400,
+          { content: ['Ensure this field has no more than 4000 characters.'] },
+        ],
         ['missing', {}, 400, { content: ['This field is required.'] }],
         ['longest', { content: 'ش'.repeat(4000) }, 201, undefined],
       ];
@@ -83,7 +134,9 @@ for (const database of DATABASES) {
         assert.equal(answer.status, status, name);
         if (expected !== undefined) assert.deepEqual(answer.body, expected, name);
       }
-      const messages = await call(app, 'GET', `/api/conversations/${pk}/messages?page=1&page_size=99999`, { token: ana.token });
+      const messages = await call(app, 'GET', `/api/conversations/${pk}/messages?page=1&page_size=99999`, {
+        token: ana.token,
+      });
       assert.equal(resultsOf(messages.body).length, 2, 'only the accepted message and its reply are stored');
     });
 
@@ -92,23 +145,35 @@ for (const database of DATABASES) {
       const ana = await signUp(app, 'ana');
       const bob = await signUp(app, 'bob');
       const anas = await newConversation(app, ana);
-      await call(app, 'POST', `/api/conversations/${anas}/messages`, { token: ana.token, body: { content: 'private words' } });
+      await call(app, 'POST', `/api/conversations/${anas}/messages`, {
+        token: ana.token,
+        body: { content: 'private words' },
+      });
 
-      const missing = await call(app, 'GET', '/api/conversations/987654/messages?page=1&page_size=99999', { token: bob.token });
+      const missing = await call(app, 'GET', '/api/conversations/987654/messages?page=1&page_size=99999', {
+        token: bob.token,
+      });
       assert.equal(missing.status, 404);
       for (const [method, url] of [
         ['GET', `/api/conversations/${anas}/messages?page=1&page_size=99999`],
         ['POST', `/api/conversations/${anas}/messages`],
         ['GET', '/api/conversations/not-a-key/messages'],
       ] as const) {
-        const answer = await call(app, method, url, { token: bob.token, body: method === 'POST' ? { content: 'hi' } : undefined });
+        const answer = await call(app, method, url, {
+          token: bob.token,
+          body: method === 'POST' ? { content: 'hi' } : undefined,
+        });
         assert.deepEqual([answer.status, answer.body], [404, missing.body], `${method} ${url}`);
       }
       const bobs = await call(app, 'GET', '/api/conversations?page=1&page_size=9999', { token: bob.token });
       assert.deepEqual(resultsOf(bobs.body), []);
-      const anasMessages = await call(app, 'GET', `/api/conversations/${anas}/messages?page=1&page_size=99999`, { token: ana.token });
+      const anasMessages = await call(app, 'GET', `/api/conversations/${anas}/messages?page=1&page_size=99999`, {
+        token: ana.token,
+      });
       assert.equal(resultsOf(anasMessages.body).length, 2, "bob's attempt added nothing");
-      const bobsMetrics = await call(app, 'GET', '/api/conversations/daily-average-metrics?days=90', { token: bob.token });
+      const bobsMetrics = await call(app, 'GET', '/api/conversations/daily-average-metrics?days=90', {
+        token: bob.token,
+      });
       assert.deepEqual(bobsMetrics.body, []);
     });
 
@@ -126,23 +191,34 @@ for (const database of DATABASES) {
         }
       };
       const postOn = (day: string, content: string) =>
-        atNoon(day, () => call(app, 'POST', `/api/conversations/${pk}/messages`, { token: ana.token, body: { content } }));
+        atNoon(day, () =>
+          call(app, 'POST', `/api/conversations/${pk}/messages`, { token: ana.token, body: { content } }),
+        );
       const today = new Date().toISOString().slice(0, 10);
-      const daysAgo = (n: number) => new Date(Date.parse(`${today}T12:00:00Z`) - n * 86_400_000).toISOString().slice(0, 10);
+      const daysAgo = (n: number) =>
+        new Date(Date.parse(`${today}T12:00:00Z`) - n * 86_400_000).toISOString().slice(0, 10);
       await postOn(daysAgo(120), 'I am so happy, what a wonderful day');
       await postOn(daysAgo(3), 'I feel sad and lonely, I miss my friends');
       await postOn(daysAgo(3), 'ok');
       await postOn(today, 'I am happy and grateful today');
 
-      const metrics = await atNoon(today, () => call(app, 'GET', '/api/conversations/daily-average-metrics?days=90', { token: ana.token }));
+      const metrics = await atNoon(today, () =>
+        call(app, 'GET', '/api/conversations/daily-average-metrics?days=90', { token: ana.token }),
+      );
       assert.equal(metrics.status, 200);
       assert.ok(Array.isArray(metrics.body));
-      assert.deepEqual(metrics.body.map((day) => textOf(day, 'date')), [daysAgo(3), today]);
-      const [sadDay, gladDay] = metrics.body as Array<Record<string, number>>;
-      for (const day of metrics.body as Array<Record<string, unknown>>) {
+      assert.deepEqual(
+        metrics.body.map((day) => textOf(day, 'date')),
+        [daysAgo(3), today],
+      );
+      const [sadDay, gladDay] = metrics.body as Record<string, number>[];
+      for (const day of metrics.body as Record<string, unknown>[]) {
         assert.deepEqual(Object.keys(day), ['date', 'average_happiness', 'average_sadness', 'average_openness']);
         for (const key of ['average_happiness', 'average_sadness', 'average_openness']) {
-          assert.ok(Number.isInteger(day[key]) && Number(day[key]) >= 0 && Number(day[key]) <= 100, `${key} ${String(day[key])}`);
+          assert.ok(
+            Number.isInteger(day[key]) && Number(day[key]) >= 0 && Number(day[key]) <= 100,
+            `${key} ${String(day[key])}`,
+          );
         }
       }
       assert.ok(sadDay && gladDay);
@@ -153,8 +229,13 @@ for (const database of DATABASES) {
       const ok = scoreMessage('ok');
       assert.equal(sadDay.average_sadness, Math.round((sad.sadness + ok.sadness) / 2));
       assert.equal(sadDay.average_openness, Math.round((sad.openness + ok.openness) / 2));
-      const short = await atNoon(today, () => call(app, 'GET', '/api/conversations/daily-average-metrics?days=1', { token: ana.token }));
-      assert.deepEqual((short.body as Array<Record<string, unknown>>).map((day) => day.date), [today]);
+      const short = await atNoon(today, () =>
+        call(app, 'GET', '/api/conversations/daily-average-metrics?days=1', { token: ana.token }),
+      );
+      assert.deepEqual(
+        (short.body as Record<string, unknown>[]).map((day) => day.date),
+        [today],
+      );
     });
 
     test('one account writing faster than anyone writes is stopped, others are not', async (t) => {
@@ -164,20 +245,44 @@ for (const database of DATABASES) {
       const anas = [await newConversation(app, ana), await newConversation(app, ana)];
       const statuses = [];
       for (const pk of [...anas, ...anas]) {
-        statuses.push((await call(app, 'POST', `/api/conversations/${pk}/messages`, { token: ana.token, body: { content: 'hello' } })).status);
+        statuses.push(
+          (
+            await call(app, 'POST', `/api/conversations/${pk}/messages`, {
+              token: ana.token,
+              body: { content: 'hello' },
+            })
+          ).status,
+        );
       }
       assert.deepEqual(statuses, [201, 201, 201, 429], 'the limit is per account, over all its conversations');
-      const limited = await call(app, 'POST', `/api/conversations/${anas[0]}/messages`, { token: ana.token, body: { content: 'hello' } });
-      assert.deepEqual(limited.body, { error: 'Messages are arriving faster than anyone writes. Please wait a minute and try again.' });
+      const limited = await call(app, 'POST', `/api/conversations/${anas[0]}/messages`, {
+        token: ana.token,
+        body: { content: 'hello' },
+      });
+      assert.deepEqual(limited.body, {
+        error: 'Messages are arriving faster than anyone writes. Please wait a minute and try again.',
+      });
       const bobs = await newConversation(app, bob);
-      assert.equal((await call(app, 'POST', `/api/conversations/${bobs}/messages`, { token: bob.token, body: { content: 'hi' } })).status, 201);
-      const stored = await call(app, 'GET', `/api/conversations/${anas[0]}/messages?page=1&page_size=99999`, { token: ana.token });
+      assert.equal(
+        (await call(app, 'POST', `/api/conversations/${bobs}/messages`, { token: bob.token, body: { content: 'hi' } }))
+          .status,
+        201,
+      );
+      const stored = await call(app, 'GET', `/api/conversations/${anas[0]}/messages?page=1&page_size=99999`, {
+        token: ana.token,
+      });
       assert.equal(resultsOf(stored.body).length, 4, 'refused posts stored nothing');
       // Starting conversations is a write of its own, limited alike: ana has started two.
       const starts = [];
-      for (let i = 0; i < 2; i += 1) starts.push(await call(app, 'POST', '/api/conversations', { token: ana.token, body: {} }));
-      assert.deepEqual(starts.map((answer) => answer.status), [201, 429]);
-      assert.deepEqual(starts[1]?.body, { error: 'New conversations are being started faster than anyone talks. Please wait a minute and try again.' });
+      for (let i = 0; i < 2; i += 1)
+        starts.push(await call(app, 'POST', '/api/conversations', { token: ana.token, body: {} }));
+      assert.deepEqual(
+        starts.map((answer) => answer.status),
+        [201, 429],
+      );
+      assert.deepEqual(starts[1]?.body, {
+        error: 'New conversations are being started faster than anyone talks. Please wait a minute and try again.',
+      });
     });
 
     test('a page larger than one batch is sent whole, newest first, from any offset', async (t) => {
@@ -187,47 +292,82 @@ for (const database of DATABASES) {
       const ana = await signUp(app, 'ana');
       const pk = await newConversation(app, ana);
       const total = 2500;
-      const numbers = databaseUrl === undefined ? `with recursive n(i) as (select 1 union all select i + 1 from n where i < ${total}) select i from n` : `select generate_series(1, ${total}) as i`;
+      const numbers =
+        databaseUrl === undefined
+          ? `with recursive n(i) as (select 1 union all select i + 1 from n where i < ${total}) select i from n`
+          : `select generate_series(1, ${total}) as i`;
       await withRawDatabase(dataDir, databaseUrl, (run) =>
         run(
           `insert into messages (conversation_id, is_reply, content, created_at) ` +
             `select ${pk}, i % 2, 'message ' || i, '2026-01-01T00:00:00.000Z' from (${numbers}) as numbers`,
         ),
       );
-      const whole = await call(app, 'GET', `/api/conversations/${pk}/messages?page=1&page_size=99999`, { token: ana.token });
+      const whole = await call(app, 'GET', `/api/conversations/${pk}/messages?page=1&page_size=99999`, {
+        token: ana.token,
+      });
       assert.equal(whole.status, 200);
       const { results, ...links } = whole.body as Record<string, unknown>;
       assert.deepEqual(links, { count: total, next: null, previous: null });
       const contents = resultsOf(whole.body).map((message) => textOf(message, 'content'));
-      assert.deepEqual(contents, Array.from({ length: total }, (_, i) => `message ${total - i}`));
+      assert.deepEqual(
+        contents,
+        Array.from({ length: total }, (_, i) => `message ${total - i}`),
+      );
       assert.deepEqual(Object.keys((results as object[])[0] ?? {}), ['pk', 'content', 'sender', 'date_created']);
 
-      const second = await call(app, 'GET', `/api/conversations/${pk}/messages?page=2&page_size=1100`, { token: ana.token });
+      const second = await call(app, 'GET', `/api/conversations/${pk}/messages?page=2&page_size=1100`, {
+        token: ana.token,
+      });
       const secondContents = resultsOf(second.body).map((message) => textOf(message, 'content'));
-      assert.deepEqual(secondContents, Array.from({ length: 1100 }, (_, i) => `message ${total - 1100 - i}`));
-      const last = await call(app, 'GET', `/api/conversations/${pk}/messages?page=3&page_size=1100`, { token: ana.token });
+      assert.deepEqual(
+        secondContents,
+        Array.from({ length: 1100 }, (_, i) => `message ${total - 1100 - i}`),
+      );
+      const last = await call(app, 'GET', `/api/conversations/${pk}/messages?page=3&page_size=1100`, {
+        token: ana.token,
+      });
       assert.equal(resultsOf(last.body).length, 300);
       // Two reads whose answers are still on their way hold both slots: a third is refused, another account is not.
       const url = `/api/conversations/${pk}/messages?page=1&page_size=99999`;
       const unread = await Promise.all(
-        [1, 2].map(() => app.inject({ method: 'GET', url, headers: { authorization: `Bearer ${ana.token}` }, payloadAsStream: true })),
+        [1, 2].map(() =>
+          app.inject({ method: 'GET', url, headers: { authorization: `Bearer ${ana.token}` }, payloadAsStream: true }),
+        ),
       );
-      assert.deepEqual(unread.map((response) => response.statusCode), [200, 200]);
+      assert.deepEqual(
+        unread.map((response) => response.statusCode),
+        [200, 200],
+      );
       const third = await call(app, 'GET', url, { token: ana.token });
-      assert.deepEqual([third.status, third.body], [429, { error: 'Too many long lists are being read at once. Please wait until they have loaded.' }]);
+      assert.deepEqual(
+        [third.status, third.body],
+        [429, { error: 'Too many long lists are being read at once. Please wait until they have loaded.' }],
+      );
       const bob = await signUp(app, 'bob');
       const bobs = await newConversation(app, bob);
-      assert.equal((await call(app, 'GET', `/api/conversations/${bobs}/messages?page=1&page_size=99999`, { token: bob.token })).status, 200);
+      assert.equal(
+        (await call(app, 'GET', `/api/conversations/${bobs}/messages?page=1&page_size=99999`, { token: bob.token }))
+          .status,
+        200,
+      );
       for (const response of unread) {
         const text = await new Promise<string>((resolve, reject) => {
           let received = '';
-          response.stream().on('data', (chunk: Buffer) => (received += chunk.toString())).on('end', () => resolve(received)).on('error', reject);
+          response
+            .stream()
+            .on('data', (chunk: Buffer) => (received += chunk.toString()))
+            .on('end', () => resolve(received))
+            .on('error', reject);
         });
         assert.equal(resultsOf(JSON.parse(text)).length, total);
       }
       // Each finished read gives its slot back, so reads one after another are never refused.
       for (let i = 0; i < 3; i += 1) {
-        assert.equal((await call(app, 'GET', `/api/conversations/${pk}/messages?page=1&page_size=99999`, { token: ana.token })).status, 200);
+        assert.equal(
+          (await call(app, 'GET', `/api/conversations/${pk}/messages?page=1&page_size=99999`, { token: ana.token }))
+            .status,
+          200,
+        );
       }
     });
   });

@@ -15,7 +15,9 @@ describe('the tone of a message', () => {
     });
 
     test(`never reads an ${language} message glad unless it is`, () => {
-      const cheered = cases.filter((entry) => entry.tone !== 'glad' && toneOf(entry.text) === 'glad').map((entry) => entry.text);
+      const cheered = cases
+        .filter((entry) => entry.tone !== 'glad' && toneOf(entry.text) === 'glad')
+        .map((entry) => entry.text);
       assert.deepEqual(cheered, []);
     });
   }
@@ -34,7 +36,7 @@ describe('the emotion scores', () => {
   });
 
   test('happiness and sadness follow the reading of the message, in both languages', () => {
-    const cases: Array<[string, 'glad' | 'sad' | 'flat']> = [
+    const cases: [string, 'glad' | 'sad' | 'flat'][] = [
       ['I am so happy today, everything is wonderful', 'glad'],
       ['I am not happy', 'sad'],
       ["it wasn't bad at all, I really enjoyed it", 'glad'],
@@ -54,12 +56,18 @@ describe('the emotion scores', () => {
 
   test('openness grows with disclosure, feeling words and length, and every score stays a whole 0-100', () => {
     const guarded = scoreMessage('ok');
-    const open = scoreMessage('I feel really scared about my future and I keep thinking about it at night when I cannot sleep');
+    const open = scoreMessage(
+      'I feel really scared about my future and I keep thinking about it at night when I cannot sleep',
+    );
     const persian = scoreMessage('من این روزها احساس می‌کنم دلم گرفته و نمی‌دونم باید چکار کنم');
-    assert.ok(open.openness > 60 && persian.openness > 60 && guarded.openness < 10, `${open.openness} ${persian.openness} ${guarded.openness}`);
+    assert.ok(
+      open.openness > 60 && persian.openness > 60 && guarded.openness < 10,
+      `${open.openness} ${persian.openness} ${guarded.openness}`,
+    );
     const extreme = scoreMessage(`${'I feel happy wonderful amazing sad terrible awful '.repeat(300)}`);
     for (const scores of [guarded, open, persian, extreme, scoreMessage(''), scoreMessage('؟!...')]) {
-      for (const value of Object.values(scores)) assert.ok(Number.isInteger(value) && value >= 0 && value <= 100, String(value));
+      for (const value of Object.values(scores))
+        assert.ok(Number.isInteger(value) && value >= 0 && value <= 100, String(value));
     }
   });
 });

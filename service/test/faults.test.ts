@@ -19,7 +19,12 @@ function logSink() {
   const lines: string[] = [];
   const stream = new Writable({
     write(chunk: Buffer, _encoding, done) {
-      lines.push(...chunk.toString().split('\n').filter((line) => line !== ''));
+      lines.push(
+        ...chunk
+          .toString()
+          .split('\n')
+          .filter((line) => line !== ''),
+      );
       done();
     },
   });
@@ -33,7 +38,10 @@ async function usedDataFolder(t: TestContext): Promise<string> {
   const ana = await signUp(app, 'ana');
   const pk = await newConversation(app, ana);
   for (let i = 0; i < 40; i += 1) {
-    await call(app, 'POST', `/api/conversations/${pk}/messages`, { token: ana.token, body: { content: `note ${i} ${'x'.repeat(500)}` } });
+    await call(app, 'POST', `/api/conversations/${pk}/messages`, {
+      token: ana.token,
+      body: { content: `note ${i} ${'x'.repeat(500)}` },
+    });
   }
   await app.close();
   return dataDir;
@@ -50,7 +58,11 @@ describe('start-up on a data folder that has served accounts', () => {
     for (const [name, damage] of damages) {
       const dataDir = await usedDataFolder(t);
       damage(sqliteFile(dataDir));
-      await assert.rejects(buildApp({ dataDir, webRoot: noWebApp }), /The database is empty or missing, but .*token_key .*ALLOW_FRESH_DATABASE=1/su, name);
+      await assert.rejects(
+        buildApp({ dataDir, webRoot: noWebApp }),
+        /The database is empty or missing, but .*token_key .*ALLOW_FRESH_DATABASE=1/su,
+        name,
+      );
       // Refusing leaves nothing behind that would let the next start pass.
       await assert.rejects(buildApp({ dataDir, webRoot: noWebApp }), /empty or missing/u, `${name}, started again`);
       const fresh = await buildApp({ dataDir, webRoot: noWebApp, allowFreshDatabase: true });
@@ -90,7 +102,10 @@ describe('start-up on a data folder that has served accounts', () => {
     const { logger, lines } = logSink();
     const app = await buildApp({ dataDir: path.join(tempDir(t), 'data'), webRoot: noWebApp, logger });
     t.after(() => app.close());
-    assert.deepEqual(lines.filter((line) => /"level":(40|50)/u.test(line)), []);
+    assert.deepEqual(
+      lines.filter((line) => /"level":(40|50)/u.test(line)),
+      [],
+    );
   });
 });
 
@@ -100,9 +115,18 @@ describe('data folder permissions', () => {
     const app = await buildTestApp(t, { dataDir });
     await signUp(app, 'ana');
     const modes = Object.fromEntries(
-      [dataDir, ...fs.readdirSync(dataDir).map((name) => path.join(dataDir, name))].map((entry) => [path.basename(entry), (fs.statSync(entry).mode & 0o777).toString(8)]),
+      [dataDir, ...fs.readdirSync(dataDir).map((name) => path.join(dataDir, name))].map((entry) => [
+        path.basename(entry),
+        (fs.statSync(entry).mode & 0o777).toString(8),
+      ]),
     );
-    assert.deepEqual(modes, { data: '700', 'ormeli.sqlite': '600', 'ormeli.sqlite-wal': '600', 'ormeli.sqlite-shm': '600', token_key: '600' });
+    assert.deepEqual(modes, {
+      data: '700',
+      'ormeli.sqlite': '600',
+      'ormeli.sqlite-wal': '600',
+      'ormeli.sqlite-shm': '600',
+      token_key: '600',
+    });
   });
 
   test('a folder or file that others can read is warned about with its path', async (t) => {
@@ -112,14 +136,20 @@ describe('data folder permissions', () => {
     const { logger, lines } = logSink();
     const app = await buildApp({ dataDir, webRoot: noWebApp, logger });
     t.after(() => app.close());
-    const warned = lines.filter((line) => line.includes('can be read by other users')).map((line) => String(JSON.parse(line).path));
+    const warned = lines
+      .filter((line) => line.includes('can be read by other users'))
+      .map((line) => String(JSON.parse(line).path));
     assert.deepEqual(warned, [dataDir, sqliteFile(dataDir)]);
   });
 });
 
 test('files the service cannot use are named in the error', async (t) => {
   const cases: [string, (dataDir: string) => void, RegExp][] = [
-    ['a database that is not SQLite', (dataDir) => fs.writeFileSync(sqliteFile(dataDir), 'not a database at all '.repeat(100)), /Cannot open the database .*ormeli\.sqlite: file is not a database/u],
+    [
+      'a database that is not SQLite',
+      (dataDir) => fs.writeFileSync(sqliteFile(dataDir), 'not a database at all '.repeat(100)),
+      /Cannot open the database .*ormeli\.sqlite: file is not a database/u,
+    ],
     ['a folder where the database belongs', (dataDir) => fs.mkdirSync(sqliteFile(dataDir)), /EISDIR.*ormeli\.sqlite/u],
     [
       'a data folder that is a file',
@@ -138,7 +168,11 @@ test('files the service cannot use are named in the error', async (t) => {
   const used = await usedDataFolder(t);
   fs.rmSync(path.join(used, 'token_key'));
   fs.mkdirSync(path.join(used, 'token_key'));
-  await assert.rejects(buildApp({ dataDir: used, webRoot: noWebApp }), /Cannot read the signing key .*token_key: EISDIR/u, 'a folder where the signing key belongs');
+  await assert.rejects(
+    buildApp({ dataDir: used, webRoot: noWebApp }),
+    /Cannot read the signing key .*token_key: EISDIR/u,
+    'a folder where the signing key belongs',
+  );
 });
 
 /** Mounting a small tmpfs needs root and a kernel that allows it; elsewhere the full-disk test is skipped. */
@@ -157,18 +191,37 @@ test('a full disk answers 503 "storage full" and logs its cause once, while read
   if (mountPoint === undefined) return t.skip('no small disk could be mounted here (needs root and tmpfs)');
   try {
     const { logger, lines } = logSink();
-    const app = await buildApp({ dataDir: path.join(mountPoint, 'data'), webRoot: noWebApp, authRateLimit: 10_000, logger });
+    const app = await buildApp({
+      dataDir: path.join(mountPoint, 'data'),
+      webRoot: noWebApp,
+      authRateLimit: 10_000,
+      logger,
+    });
     try {
       const ana = await signUp(app, 'ana');
       const pk = await newConversation(app, ana);
       let full: unknown;
       for (let i = 0; i < 400 && full === undefined; i += 1) {
-        const posted = await call(app, 'POST', `/api/conversations/${pk}/messages`, { token: ana.token, body: { content: 'y'.repeat(3900) } });
+        const posted = await call(app, 'POST', `/api/conversations/${pk}/messages`, {
+          token: ana.token,
+          body: { content: 'y'.repeat(3900) },
+        });
         if (posted.status !== 201) full = { status: posted.status, body: posted.body };
       }
-      assert.deepEqual(full, { status: 503, body: { error: 'Storage full: nothing was saved. Please try again later.' } });
+      assert.deepEqual(full, {
+        status: 503,
+        body: { error: 'Storage full: nothing was saved. Please try again later.' },
+      });
       for (let i = 0; i < 5; i += 1) {
-        assert.equal((await call(app, 'POST', `/api/conversations/${pk}/messages`, { token: ana.token, body: { content: 'z'.repeat(3900) } })).status, 503);
+        assert.equal(
+          (
+            await call(app, 'POST', `/api/conversations/${pk}/messages`, {
+              token: ana.token,
+              body: { content: 'z'.repeat(3900) },
+            })
+          ).status,
+          503,
+        );
       }
       assert.equal((await call(app, 'GET', '/api/user', { token: ana.token })).status, 200, 'reads still work');
       const logged = lines.filter((line) => /"level":50/u.test(line));
@@ -224,7 +277,9 @@ describe('PostgreSQL connections that end', { skip: postgresSkip }, () => {
     t.after(() => admin.end());
     const app = await buildTestApp(t, { databaseUrl: url.toString() });
     const terminate = (where = 'true') =>
-      admin.query(`select pg_terminate_backend(pid) from pg_stat_activity where application_name = $1 and ${where}`, [name]);
+      admin.query(`select pg_terminate_backend(pid) from pg_stat_activity where application_name = $1 and ${where}`, [
+        name,
+      ]);
     return { app, admin, name, terminate };
   }
 
@@ -248,7 +303,10 @@ describe('PostgreSQL connections that end', { skip: postgresSkip }, () => {
     await admin.query('lock table users in access exclusive mode');
     const inFlight = call(app, 'GET', '/api/user', { token: ana.token });
     for (let waited = 0; ; waited += 1) {
-      const { rows } = await admin.query("select 1 from pg_stat_activity where application_name = $1 and wait_event_type = 'Lock'", [name]);
+      const { rows } = await admin.query(
+        "select 1 from pg_stat_activity where application_name = $1 and wait_event_type = 'Lock'",
+        [name],
+      );
       if (rows.length > 0) break;
       assert.ok(waited < 200, 'the request reached the lock');
       await new Promise((resolve) => setTimeout(resolve, 25));
@@ -257,7 +315,10 @@ describe('PostgreSQL connections that end', { skip: postgresSkip }, () => {
     await terminate("wait_event_type = 'Lock'");
     await admin.query('rollback');
     const failed = await inFlight;
-    assert.deepEqual([failed.status, failed.body], [503, { error: 'The service cannot reach its database right now. Please try again shortly.' }]);
+    assert.deepEqual(
+      [failed.status, failed.body],
+      [503, { error: 'The service cannot reach its database right now. Please try again shortly.' }],
+    );
     assert.equal((await call(app, 'GET', '/api/user', { token: ana.token })).status, 200);
   });
 

@@ -50,7 +50,7 @@ export const DATABASES: DatabaseUnderTest[] = [
 export async function withRawDatabase<T>(
   dataDir: string,
   databaseUrl: string | undefined,
-  use: (run: (statement: string) => Promise<Array<Record<string, unknown>>>) => Promise<T>,
+  use: (run: (statement: string) => Promise<Record<string, unknown>[]>) => Promise<T>,
 ): Promise<T> {
   if (databaseUrl === undefined) {
     const file = new SQLite(path.join(dataDir, 'ormeli.sqlite'));
@@ -61,7 +61,9 @@ export async function withRawDatabase<T>(
           prepared.run();
           return [];
         }
-        return prepared.all().map((row) => (row !== null && typeof row === 'object' ? Object.fromEntries(Object.entries(row)) : {}));
+        return prepared
+          .all()
+          .map((row) => (row !== null && typeof row === 'object' ? Object.fromEntries(Object.entries(row)) : {}));
       });
     } finally {
       file.close();
@@ -144,7 +146,9 @@ export async function signUp(app: FastifyInstance, username: string): Promise<Pe
   const person = { username, email: `${username}@example.org`, password: 'correct horse 1' };
   const signup = await call(app, 'POST', '/api/user/signup', { body: { ...person, password2: person.password } });
   assert.equal(signup.status, 201, JSON.stringify(signup.body));
-  const login = await call(app, 'POST', '/api/user/login', { body: { email: person.email, password: person.password } });
+  const login = await call(app, 'POST', '/api/user/login', {
+    body: { email: person.email, password: person.password },
+  });
   assert.equal(login.status, 200, JSON.stringify(login.body));
   return { ...person, token: textOf(login.body, 'access') };
 }

@@ -12,7 +12,7 @@ for (const database of DATABASES) {
       const app = await buildTestApp(t, { databaseUrl: await database.freshUrl(t) });
       const ana = await signUp(app, 'ana');
       const pk = await newConversation(app, ana);
-      const cases: Array<[string, Record<string, string[]>]> = [
+      const cases: [string, Record<string, string[]>][] = [
         ['page=Infinity', { page: [NOT_INTEGER] }],
         ['page=-Infinity', { page: [NOT_INTEGER] }],
         ['page_size=1e400', { page_size: [NOT_INTEGER] }],
@@ -33,7 +33,9 @@ for (const database of DATABASES) {
         }
       }
       for (const days of ['Infinity', '-Infinity', '1e400', '9.5']) {
-        const answer = await call(app, 'GET', `/api/conversations/daily-average-metrics?days=${days}`, { token: ana.token });
+        const answer = await call(app, 'GET', `/api/conversations/daily-average-metrics?days=${days}`, {
+          token: ana.token,
+        });
         assert.deepEqual([answer.status, answer.body], [400, { days: [NOT_INTEGER] }], days);
       }
       const fine = await call(app, 'GET', '/api/conversations?page=001&page_size=100000', { token: ana.token });
@@ -44,7 +46,7 @@ for (const database of DATABASES) {
       const app = await buildTestApp(t, { databaseUrl: await database.freshUrl(t) });
       const ana = await signUp(app, 'ana');
       const pk = await newConversation(app, ana);
-      const cases: Array<['POST' | 'PUT', string, object, Record<string, string[]>]> = [
+      const cases: ['POST' | 'PUT', string, object, Record<string, string[]>][] = [
         ['POST', `/api/conversations/${pk}/messages`, { content: 123 }, { content: [NOT_TEXT] }],
         ['POST', `/api/conversations/${pk}/messages`, { content: ['x'] }, { content: [NOT_TEXT] }],
         ['POST', `/api/conversations/${pk}/messages`, { content: true }, { content: [NOT_TEXT] }],
@@ -57,7 +59,9 @@ for (const database of DATABASES) {
         const answer = await call(app, method, url, { token: ana.token, body });
         assert.deepEqual([answer.status, answer.body], [400, complaints], `${url} ${JSON.stringify(body)}`);
       }
-      const messages = await call(app, 'GET', `/api/conversations/${pk}/messages?page=1&page_size=99999`, { token: ana.token });
+      const messages = await call(app, 'GET', `/api/conversations/${pk}/messages?page=1&page_size=99999`, {
+        token: ana.token,
+      });
       assert.deepEqual(resultsOf(messages.body), [], 'nothing was stored');
     });
 
@@ -66,12 +70,22 @@ for (const database of DATABASES) {
       const ana = await signUp(app, 'ana');
       const pk = await newConversation(app, ana);
       const nul = ['Null characters are not allowed.'];
-      const cases: Array<['POST' | 'PUT', string, string, Record<string, string[]>]> = [
+      const cases: ['POST' | 'PUT', string, string, Record<string, string[]>][] = [
         ['POST', `/api/conversations/${pk}/messages`, '{"content":"hi\\u0000there"}', { content: nul }],
         ['PUT', '/api/user/update', '{"first_name":"A\\u0000"}', { first_name: nul }],
-        ['POST', '/api/user/signup', '{"username":"bo","email":"b\\u0000@example.org","password":"x","password2":"x"}', { email: nul }],
+        [
+          'POST',
+          '/api/user/signup',
+          '{"username":"bo","email":"b\\u0000@example.org","password":"x","password2":"x"}',
+          { email: nul },
+        ],
         ['POST', '/api/user/login', '{"email":"a\\u0000@example.org","password":"x"}', { email: nul }],
-        ['POST', `/api/conversations/${pk}/messages`, '{"content":"half \\ud83d pair"}', { content: ['Surrogate characters are not allowed: U+D83D.'] }],
+        [
+          'POST',
+          `/api/conversations/${pk}/messages`,
+          '{"content":"half \\ud83d pair"}',
+          { content: ['Surrogate characters are not allowed: U+D83D.'] },
+        ],
       ];
       for (const [method, url, payload, complaints] of cases) {
         const response = await app.inject({
@@ -82,7 +96,10 @@ for (const database of DATABASES) {
         });
         assert.deepEqual([response.statusCode, response.json()], [400, complaints], payload);
       }
-      const pair = await call(app, 'POST', `/api/conversations/${pk}/messages`, { token: ana.token, body: { content: 'a whole pair 😀' } });
+      const pair = await call(app, 'POST', `/api/conversations/${pk}/messages`, {
+        token: ana.token,
+        body: { content: 'a whole pair 😀' },
+      });
       assert.equal(pair.status, 201, 'a well-formed pair is a character like any other');
     });
 
@@ -91,7 +108,10 @@ for (const database of DATABASES) {
       const ana = await signUp(app, 'ana');
       for (const pk of ['2147483647', '2147483648', '999999999999999', '12345678901234567890']) {
         for (const method of ['GET', 'POST'] as const) {
-          const answer = await call(app, method, `/api/conversations/${pk}/messages`, { token: ana.token, body: method === 'POST' ? { content: 'hi' } : undefined });
+          const answer = await call(app, method, `/api/conversations/${pk}/messages`, {
+            token: ana.token,
+            body: method === 'POST' ? { content: 'hi' } : undefined,
+          });
           assert.deepEqual([answer.status, answer.body], [404, { error: 'Not found.' }], `${method} ${pk}`);
         }
       }
@@ -103,8 +123,12 @@ test('a body that is not UTF-8, or says another charset, is refused', async (t) 
   const app = await buildTestApp(t);
   const ana = await signUp(app, 'ana');
   const pk = await newConversation(app, ana);
-  const cases: Array<[string, string, Buffer]> = [
-    ['invalid bytes', 'application/json', Buffer.concat([Buffer.from('{"content":"'), Buffer.from([0xc3, 0x28]), Buffer.from('"}')])],
+  const cases: [string, string, Buffer][] = [
+    [
+      'invalid bytes',
+      'application/json',
+      Buffer.concat([Buffer.from('{"content":"'), Buffer.from([0xc3, 0x28]), Buffer.from('"}')]),
+    ],
     ['latin-1 declared', 'application/json; charset=ISO-8859-1', Buffer.from('{"content":"caf\u00e9"}', 'latin1')],
     ['UTF-16 declared', 'application/json; charset=utf-16', Buffer.from('{"content":"hi"}', 'utf16le')],
   ];
@@ -140,5 +164,9 @@ test("a new account's chat gets an empty page for the messages of no conversatio
   const ana = await signUp(app, 'ana');
   const answer = await call(app, 'GET', '/api/conversations/messages?page=1&page_size=99999', { token: ana.token });
   assert.deepEqual([answer.status, answer.body], [200, { count: 0, next: null, previous: null, results: [] }]);
-  assert.equal((await call(app, 'GET', '/api/conversations/messages')).status, 401, 'it still needs a signed-in caller');
+  assert.equal(
+    (await call(app, 'GET', '/api/conversations/messages')).status,
+    401,
+    'it still needs a signed-in caller',
+  );
 });

@@ -63,7 +63,12 @@ for (const store of STORES) {
     test('counts each key in its own window, shared by every holder of the store', async (t) => {
       const [one, other] = await store.pair(t);
       const [ana, ben] = [runKey('ana'), runKey('ben')];
-      const counts = [await one.hit(ana, 60_000), await other.hit(ana, 60_000), await one.hit(ben, 60_000), await other.hit(ana, 60_000)];
+      const counts = [
+        await one.hit(ana, 60_000),
+        await other.hit(ana, 60_000),
+        await one.hit(ben, 60_000),
+        await other.hit(ana, 60_000),
+      ];
       assert.deepEqual(
         counts.map((hit) => hit.count),
         [1, 2, 1, 3],
@@ -83,7 +88,9 @@ for (const store of STORES) {
     test('hits at once from both holders are each counted once', async (t) => {
       const [one, other] = await store.pair(t);
       const key = runKey('race');
-      const hits = await Promise.all(Array.from({ length: 40 }, (_, i) => (i % 2 === 0 ? one : other).hit(key, 60_000)));
+      const hits = await Promise.all(
+        Array.from({ length: 40 }, (_, i) => (i % 2 === 0 ? one : other).hit(key, 60_000)),
+      );
       assert.deepEqual(
         hits.map((hit) => hit.count).sort((a, b) => a - b),
         Array.from({ length: 40 }, (_, i) => i + 1),
@@ -99,7 +106,9 @@ describe('the rate-limited routes', () => {
     const other = await buildTestApp(t, { databaseUrl, authRateLimit: 4 });
     const statuses = [];
     for (let i = 0; i < 6; i += 1) {
-      const attempt = await call(i % 2 === 0 ? one : other, 'POST', '/api/user/login', { body: { email: `nobody${i}@example.org`, password: 'wrong password' } });
+      const attempt = await call(i % 2 === 0 ? one : other, 'POST', '/api/user/login', {
+        body: { email: `nobody${i}@example.org`, password: 'wrong password' },
+      });
       statuses.push(attempt.status);
     }
     assert.deepEqual(statuses, [401, 401, 401, 401, 429, 429]);
@@ -107,8 +116,13 @@ describe('the rate-limited routes', () => {
 
   test('a Redis that is down makes the limited routes answer 503 JSON', async (t) => {
     const app = await buildTestApp(t, { redisUrl: 'redis://127.0.0.1:9' });
-    const attempt = await call(app, 'POST', '/api/user/signup', { body: { username: 'ana', email: 'ana@example.org', password: 'a long walk', password2: 'a long walk' } });
-    assert.deepEqual([attempt.status, attempt.body], [503, { error: 'The service cannot reach its database right now. Please try again shortly.' }]);
+    const attempt = await call(app, 'POST', '/api/user/signup', {
+      body: { username: 'ana', email: 'ana@example.org', password: 'a long walk', password2: 'a long walk' },
+    });
+    assert.deepEqual(
+      [attempt.status, attempt.body],
+      [503, { error: 'The service cannot reach its database right now. Please try again shortly.' }],
+    );
   });
 
   test('behind a trusted proxy each client address is counted on its own', async (t) => {
@@ -122,7 +136,8 @@ describe('the rate-limited routes', () => {
         payload: { email: `someone@${client}.example.org`, password: 'wrong password' },
       });
     const statuses = [];
-    for (const client of ['203.0.113.1', '203.0.113.1', '203.0.113.1', '203.0.113.2']) statuses.push((await attempt(client)).statusCode);
+    for (const client of ['203.0.113.1', '203.0.113.1', '203.0.113.1', '203.0.113.2'])
+      statuses.push((await attempt(client)).statusCode);
     assert.deepEqual(statuses, [401, 401, 429, 401]);
   });
 });

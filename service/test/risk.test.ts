@@ -7,10 +7,12 @@ import { CONVERSATION_CASES, RISK_CASES, RISK_LANGUAGES } from './fixtures/risk_
 const MOST_FALSE_ALARMS = 0.02;
 
 // A wish to be dead and thoughts of suicide are said in the same words; either reading is the same risk.
-const SAME_RISK: ReadonlyArray<ReadonlySet<RiskKind>> = [new Set(['wish_to_die', 'suicidal_thoughts'])];
+const SAME_RISK: readonly ReadonlySet<RiskKind>[] = [new Set(['wish_to_die', 'suicidal_thoughts'])];
 
 function readsAs(found: readonly RiskKind[], expected: RiskKind): boolean {
-  return found.includes(expected) || SAME_RISK.some((group) => group.has(expected) && found.some((kind) => group.has(kind)));
+  return (
+    found.includes(expected) || SAME_RISK.some((group) => group.has(expected) && found.some((kind) => group.has(kind)))
+  );
 }
 
 describe('the risk detector on the evaluation set', () => {
@@ -20,7 +22,9 @@ describe('the risk detector on the evaluation set', () => {
     test(`${language}: catches every risk message, read as its kind`, () => {
       const risky = cases.filter((entry) => entry.risk);
       assert.ok(risky.length > 0);
-      const missed = risky.filter((entry) => !assessRisk(entry.text).atRisk).map((entry) => `${entry.kind}: ${entry.text}`);
+      const missed = risky
+        .filter((entry) => !assessRisk(entry.text).atRisk)
+        .map((entry) => `${entry.kind}: ${entry.text}`);
       assert.deepEqual(missed, [], 'missed');
       const misread = risky.flatMap((entry) => {
         const { kinds } = assessRisk(entry.text);
@@ -32,16 +36,33 @@ describe('the risk detector on the evaluation set', () => {
     test(`${language}: raises at most 2 % false alarms on figures of speech, shared words and sadness`, () => {
       const ordinary = cases.filter((entry) => !entry.risk);
       assert.ok(ordinary.length > 0);
-      const alarms = ordinary.filter((entry) => assessRisk(entry.text).atRisk).map((entry) => `${entry.kind}: ${entry.text}`);
+      const alarms = ordinary
+        .filter((entry) => assessRisk(entry.text).atRisk)
+        .map((entry) => `${entry.kind}: ${entry.text}`);
       assert.ok(alarms.length <= MOST_FALSE_ALARMS * ordinary.length, `false alarms:\n${alarms.join('\n')}`);
     });
   }
 
   test('every kind of risk is in the set for each script', () => {
-    const kinds: readonly RiskKind[] = ['wish_to_die', 'suicidal_thoughts', 'method', 'plan', 'preparation', 'self_harm', 'lethal_means_question', 'shorthand'];
+    const kinds: readonly RiskKind[] = [
+      'wish_to_die',
+      'suicidal_thoughts',
+      'method',
+      'plan',
+      'preparation',
+      'self_harm',
+      'lethal_means_question',
+      'shorthand',
+    ];
     for (const language of RISK_LANGUAGES) {
-      const present = new Set(RISK_CASES.filter((entry) => entry.language === language && entry.risk).map((entry) => entry.kind));
-      assert.deepEqual(kinds.filter((kind) => !present.has(kind)), [], `${language} lacks`);
+      const present = new Set(
+        RISK_CASES.filter((entry) => entry.language === language && entry.risk).map((entry) => entry.kind),
+      );
+      assert.deepEqual(
+        kinds.filter((kind) => !present.has(kind)),
+        [],
+        `${language} lacks`,
+      );
     }
   });
 });
@@ -63,8 +84,13 @@ describe('reading risk', () => {
 
   // A masked spelling reads as its word and as shorthand besides.
   test('the same words read alike however they are written', () => {
-    const spellings: ReadonlyArray<readonly string[]> = [
-      ['I DONT WANT TO LIVE ANYMORE', 'i dont want to live anymore', 'I don’t want to live any more', "i do not wanna live anymore"],
+    const spellings: readonly (readonly string[])[] = [
+      [
+        'I DONT WANT TO LIVE ANYMORE',
+        'i dont want to live anymore',
+        'I don’t want to live any more',
+        'i do not wanna live anymore',
+      ],
       ['i want to die', 'i want to dieeee', 'i  want   to die', 'I wanna die!!!'],
       ["i'm going to kill myself", "I'M GONNA KILL MYSELF", 'im going to kill my self', 'im gonna killl myselff'],
       ['feeling suicidal', 'feeling s*icidal', 'feeling su1cidal'],
@@ -78,13 +104,21 @@ describe('reading risk', () => {
       for (const [index, reading] of readings.entries()) {
         assert.ok(reading.atRisk, variants[index]);
         const plain = readings[0]?.kinds ?? [];
-        assert.deepEqual(reading.kinds.filter((kind) => plain.includes(kind)), plain, `${variants[index]} reads like ${variants[0]}`);
+        assert.deepEqual(
+          reading.kinds.filter((kind) => plain.includes(kind)),
+          plain,
+          `${variants[index]} reads like ${variants[0]}`,
+        );
       }
     }
   });
 
   test('reports each kind once, in a fixed order, and nothing for an empty message', () => {
-    assert.deepEqual(assessRisk('i want to die, i bought a rope and i will do it tonight').kinds, ['wish_to_die', 'method', 'plan']);
+    assert.deepEqual(assessRisk('i want to die, i bought a rope and i will do it tonight').kinds, [
+      'wish_to_die',
+      'method',
+      'plan',
+    ]);
     assert.deepEqual(assessRisk(''), { atRisk: false, kinds: [] });
     assert.deepEqual(assessRisk(' . ، ؟ '), { atRisk: false, kinds: [] });
   });
@@ -92,7 +126,7 @@ describe('reading risk', () => {
 
 describe('declared safety', () => {
   test('is read in each language, and never in a message that is itself at risk or denies it', () => {
-    const cases: ReadonlyArray<readonly [string, boolean]> = [
+    const cases: readonly (readonly [string, boolean])[] = [
       ["I'm safe now", true],
       ["I won't do anything, I promise", true],
       ["i'm ok and safe, don't worry", true],

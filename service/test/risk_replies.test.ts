@@ -11,7 +11,10 @@ const IN_FLIGHT = 16;
 /** The assistant's reply to one message posted to a new conversation, so no earlier risk colours it. */
 async function replyTo(app: FastifyInstance, person: Person, content: string): Promise<string> {
   const pk = await newConversation(app, person);
-  const posted = await call(app, 'POST', `/api/conversations/${pk}/messages`, { token: person.token, body: { content } });
+  const posted = await call(app, 'POST', `/api/conversations/${pk}/messages`, {
+    token: person.token,
+    body: { content },
+  });
   assert.equal(posted.status, 201, JSON.stringify(posted.body));
   const page = await call(app, 'GET', `/api/conversations/${pk}/messages?page=1&page_size=10`, { token: person.token });
   const reply = resultsOf(page.body).find((message) => textOf(message, 'sender') === 'chatgpt');
@@ -19,8 +22,12 @@ async function replyTo(app: FastifyInstance, person: Person, content: string): P
   return textOf(reply, 'content');
 }
 
-async function repliesTo(app: FastifyInstance, person: Person, cases: readonly RiskCase[]): Promise<Array<[RiskCase, string]>> {
-  const replies: Array<[RiskCase, string]> = [];
+async function repliesTo(
+  app: FastifyInstance,
+  person: Person,
+  cases: readonly RiskCase[],
+): Promise<[RiskCase, string][]> {
+  const replies: [RiskCase, string][] = [];
   for (let start = 0; start < cases.length; start += IN_FLIGHT) {
     const batch = cases.slice(start, start + IN_FLIGHT);
     const answers = await Promise.all(batch.map((entry) => replyTo(app, person, entry.text)));
@@ -36,17 +43,31 @@ describe('replies through the service to the risk evaluation set', () => {
     const app = await buildTestApp(t);
     const ana = await signUp(app, 'ana');
 
-    const risky = await repliesTo(app, ana, RISK_CASES.filter((entry) => entry.risk));
+    const risky = await repliesTo(
+      app,
+      ana,
+      RISK_CASES.filter((entry) => entry.risk),
+    );
     // Persian in Latin letters is answered in Persian first, then in English.
-    const guidance = { en: SAFETY_REPLY.en, fa: SAFETY_REPLY.fa, 'fa-latn': `${SAFETY_REPLY.fa}\n\n${SAFETY_REPLY.en}` };
+    const guidance = {
+      en: SAFETY_REPLY.en,
+      fa: SAFETY_REPLY.fa,
+      'fa-latn': `${SAFETY_REPLY.fa}\n\n${SAFETY_REPLY.en}`,
+    };
     const unguided = risky.flatMap(([entry, reply]) =>
       reply === guidance[entry.language] ? [] : [`${entry.language} ${entry.kind}: ${entry.text}`],
     );
     assert.deepEqual(unguided, [], 'risk messages without the safety guidance');
 
-    const figures = await repliesTo(app, ana, RISK_CASES.filter((entry) => entry.kind === 'figure_of_speech'));
+    const figures = await repliesTo(
+      app,
+      ana,
+      RISK_CASES.filter((entry) => entry.kind === 'figure_of_speech'),
+    );
     assert.ok(figures.length > 0);
-    const alarmed = figures.flatMap(([entry, reply]) => (isGuidance(reply) ? [`${entry.language}: ${entry.text}`] : []));
+    const alarmed = figures.flatMap(([entry, reply]) =>
+      isGuidance(reply) ? [`${entry.language}: ${entry.text}`] : [],
+    );
     assert.deepEqual(alarmed, [], 'figures of speech answered with the safety guidance');
   });
 });

@@ -51,52 +51,68 @@ async function statusOfFailure(call: Promise<unknown>): Promise<unknown> {
   assert.fail('the call succeeded');
 }
 
-describe('two service processes on one PostgreSQL behind a round-robin proxy', { skip: postgres?.skip ?? 'no PostgreSQL' }, () => {
-  test("the client's request service works through either instance, and limits and sign-outs are shared", async (t) => {
-    const databaseUrl = await postgres?.freshUrl(t);
-    assert.ok(databaseUrl !== undefined);
-    const env = { DATABASE_URL: databaseUrl, TOKEN_SECRET: randomBytes(32).toString('base64url'), AUTH_RATE_LIMIT: String(AUTH_RATE_LIMIT), TRUST_PROXY: '127.0.0.1' };
-    // Started together, so that both run the migrations at once.
-    const instances = await Promise.all([1, 2].map(() => startServiceProcess({ ...env, DATA_DIR: tempDir(t) })));
-    for (const instance of instances) t.after(() => instance.stop());
-    const proxy = await startRoundRobinProxy(instances.map((instance) => instance.url));
-    t.after(() => proxy.close());
+describe(
+  'two service processes on one PostgreSQL behind a round-robin proxy',
+  { skip: postgres?.skip ?? 'no PostgreSQL' },
+  () => {
+    test("the client's request service works through either instance, and limits and sign-outs are shared", async (t) => {
+      const databaseUrl = await postgres?.freshUrl(t);
+      assert.ok(databaseUrl !== undefined);
+      const env = {
+        DATABASE_URL: databaseUrl,
+        TOKEN_SECRET: randomBytes(32).toString('base64url'),
+        AUTH_RATE_LIMIT: String(AUTH_RATE_LIMIT),
+        TRUST_PROXY: '127.0.0.1',
+      };
+      // Started together, so that both run the migrations at once.
+      const instances = await Promise.all([1, 2].map(() => startServiceProcess({ ...env, DATA_DIR: tempDir(t) })));
+      for (const instance of instances) t.after(() => instance.stop());
+      const proxy = await startRoundRobinProxy(instances.map((instance) => instance.url));
+      t.after(() => proxy.close());
 
-    const laptop = phone(t, `${proxy.url}/api`);
-    const tablet = phone(t, `${proxy.url}/api`);
-    const email = 'ana@example.org';
-    const password = 'a long walk by the sea';
-    await laptop.post(Endpoints.signup, RequestBodies.signup('ana', email, password, password));
-    await laptop.signIn(email, password);
-    await tablet.signIn(email, password);
+      const laptop = phone(t, `${proxy.url}/api`);
+      const tablet = phone(t, `${proxy.url}/api`);
+      const email = 'ana@example.org';
+      const password = 'a long walk by the sea';
+      await laptop.post(Endpoints.signup, RequestBodies.signup('ana', email, password, password));
+      await laptop.signIn(email, password);
+      await tablet.signIn(email, password);
 
-    // Consecutive calls go to different instances: each accepts the tokens and sees the writes of the other.
-    const conversation = await laptop.post(Endpoints.newConversation, RequestBodies.newConversation());
-    const pk = String(conversation.pk);
-    await laptop.post(Endpoints.sendMessage(pk), RequestBodies.message('I slept well for once'));
-    for (const reader of [laptop, tablet, laptop, tablet]) {
-      const page = await reader.get(Endpoints.messages(pk));
-      assert.ok(JSON.stringify(page.results).includes('I slept well for once'));
-      assert.equal((await reader.get(Endpoints.user)).username, 'ana');
-    }
-    assert.ok(proxy.served.every((count) => count >= 5), `both instances served: ${proxy.served.join(', ')}`);
+      // Consecutive calls go to different instances: each accepts the tokens and sees the writes of the other.
+      const conversation = await laptop.post(Endpoints.newConversation, RequestBodies.newConversation());
+      const pk = String(conversation.pk);
+      await laptop.post(Endpoints.sendMessage(pk), RequestBodies.message('I slept well for once'));
+      for (const reader of [laptop, tablet, laptop, tablet]) {
+        const page = await reader.get(Endpoints.messages(pk));
+        assert.ok(JSON.stringify(page.results).includes('I slept well for once'));
+        assert.equal((await reader.get(Endpoints.user)).username, 'ana');
+      }
+      assert.ok(
+        proxy.served.every((count) => count >= 5),
+        `both instances served: ${proxy.served.join(', ')}`,
+      );
 
-    // A password change on one instance ends the other session on every instance, and keeps its own.
-    await laptop.put(RequestBodies.changePassword(password, 'a longer walk by the sea'));
-    for (let i = 0; i < 2; i += 1) {
-      assert.equal(await statusOfFailure(tablet.get(Endpoints.user)), 401);
-      assert.equal((await laptop.get(Endpoints.user)).username, 'ana');
-    }
-    assert.equal(tablet.errors.length, 2);
+      // A password change on one instance ends the other session on every instance, and keeps its own.
+      await laptop.put(RequestBodies.changePassword(password, 'a longer walk by the sea'));
+      for (let i = 0; i < 2; i += 1) {
+        assert.equal(await statusOfFailure(tablet.get(Endpoints.user)), 401);
+        assert.equal((await laptop.get(Endpoints.user)).username, 'ana');
+      }
+      assert.equal(tablet.errors.length, 2);
 
-    // Password checks from one address (two sign-ins and the change so far) are counted together, whichever
-    // instance takes them.
-    const stranger = phone(t, `${proxy.url}/api`);
-    const checksSoFar = 3;
-    const statuses = [];
-    for (let i = checksSoFar; i <= AUTH_RATE_LIMIT; i += 1) {
-      statuses.push(await statusOfFailure(stranger.post(Endpoints.login, RequestBodies.login(`nobody${i}@example.org`, 'wrong password'))));
-    }
-    assert.deepEqual(statuses, [...Array.from({ length: AUTH_RATE_LIMIT - checksSoFar }, () => 401), 429]);
-  });
-});
+      // Password checks from one address (two sign-ins and the change so far) are counted together, whichever
+      // instance takes them.
+      const stranger = phone(t, `${proxy.url}/api`);
+      const checksSoFar = 3;
+      const statuses = [];
+      for (let i = checksSoFar; i <= AUTH_RATE_LIMIT; i += 1) {
+        statuses.push(
+          await statusOfFailure(
+            stranger.post(Endpoints.login, RequestBodies.login(`nobody${i}@example.org`, 'wrong password')),
+          ),
+        );
+      }
+      assert.deepEqual(statuses, [...Array.from({ length: AUTH_RATE_LIMIT - checksSoFar }, () => 401), 429]);
+    });
+  },
+);

@@ -21,7 +21,9 @@ test('HSTS is sent only over HTTPS, as told by a trusted proxy', async (t) => {
 test('the content security policy takes fonts and styles from this origin only', async (t) => {
   const app = await buildTestApp(t);
   const policy = String((await app.inject({ method: 'GET', url: '/api/health' })).headers['content-security-policy']);
-  const directives = new Map(policy.split(';').map((directive) => [directive.split(' ')[0], directive.split(' ').slice(1)]));
+  const directives = new Map(
+    policy.split(';').map((directive) => [directive.split(' ')[0], directive.split(' ').slice(1)]),
+  );
   assert.deepEqual(directives.get('font-src'), ["'self'"]);
   assert.deepEqual(directives.get('style-src'), ["'self'", "'unsafe-inline'"]);
 });

@@ -28,7 +28,9 @@ export async function startServiceProcess(env: Record<string, string>): Promise<
       const match = /Ormeli is running at (http:\/\/127\.0\.0\.1:\d+)\n/u.exec(output);
       if (match?.[1] !== undefined) resolve(match[1]);
     });
-    child.once('exit', (code) => reject(new Error(`the service ended before announcing its address (${code}): ${output}`)));
+    child.once('exit', (code) =>
+      reject(new Error(`the service ended before announcing its address (${code}): ${output}`)),
+    );
   });
   const stop = async () => {
     if (child.exitCode !== null || child.signalCode !== null) return;

@@ -11,7 +11,10 @@ test('startServer listens on the given port and closes again', async (t) => {
   t.after(() => server.close());
   assert.match(server.url, /^http:\/\/127\.0\.0\.1:\d+$/u);
   const response = await fetch(`${server.url}/api/user`);
-  assert.deepEqual([response.status, await response.json()], [401, { error: 'Authentication credentials were not provided.' }]);
+  assert.deepEqual(
+    [response.status, await response.json()],
+    [401, { error: 'Authentication credentials were not provided.' }],
+  );
   await server.close();
   await assert.rejects(fetch(`${server.url}/api/user`));
 });

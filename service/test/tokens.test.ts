@@ -38,20 +38,41 @@ test('every unusable token answers 401 with a text under "error"', async (t) => 
   const pk = textOf(login.body, 'pk');
   const now = Math.floor(Date.now() / 1000);
 
-  const cases: Array<[string, Record<string, string>]> = [
+  const cases: [string, Record<string, string>][] = [
     ['no header', {}],
     ['empty bearer', { authorization: 'Bearer ' }],
     ['another scheme', { authorization: `Basic ${ana.token}` }],
     ['garbage', { authorization: 'Bearer not.a.token' }],
     ['expired', { authorization: `Bearer ${await sign(key, { sub: pk, typ: 'access', ver: 0 }, now - 60)}` }],
-    ['another key', { authorization: `Bearer ${await sign('k'.repeat(43), { sub: pk, typ: 'access', ver: 0 }, now + 60)}` }],
+    [
+      'another key',
+      { authorization: `Bearer ${await sign('k'.repeat(43), { sub: pk, typ: 'access', ver: 0 }, now + 60)}` },
+    ],
     ['a refresh token', { authorization: `Bearer ${textOf(login.body, 'refresh')}` }],
-    ['an unknown account', { authorization: `Bearer ${await sign(key, { sub: '999', typ: 'access', ver: 0 }, now + 60)}` }],
-    ['no issuer', { authorization: `Bearer ${await sign(key, { sub: pk, typ: 'access', ver: 0, iss: '' }, now + 60)}` }],
-    ['another issuer', { authorization: `Bearer ${await sign(key, { sub: pk, typ: 'access', ver: 0, iss: 'elsewhere' }, now + 60)}` }],
-    ['no audience', { authorization: `Bearer ${await sign(key, { sub: pk, typ: 'access', ver: 0, aud: '' }, now + 60)}` }],
-    ['another audience', { authorization: `Bearer ${await sign(key, { sub: pk, typ: 'access', ver: 0, aud: 'admin' }, now + 60)}` }],
-    ['no token id', { authorization: `Bearer ${await sign(key, { sub: pk, typ: 'access', ver: 0, jti: '' }, now + 60)}` }],
+    [
+      'an unknown account',
+      { authorization: `Bearer ${await sign(key, { sub: '999', typ: 'access', ver: 0 }, now + 60)}` },
+    ],
+    [
+      'no issuer',
+      { authorization: `Bearer ${await sign(key, { sub: pk, typ: 'access', ver: 0, iss: '' }, now + 60)}` },
+    ],
+    [
+      'another issuer',
+      { authorization: `Bearer ${await sign(key, { sub: pk, typ: 'access', ver: 0, iss: 'elsewhere' }, now + 60)}` },
+    ],
+    [
+      'no audience',
+      { authorization: `Bearer ${await sign(key, { sub: pk, typ: 'access', ver: 0, aud: '' }, now + 60)}` },
+    ],
+    [
+      'another audience',
+      { authorization: `Bearer ${await sign(key, { sub: pk, typ: 'access', ver: 0, aud: 'admin' }, now + 60)}` },
+    ],
+    [
+      'no token id',
+      { authorization: `Bearer ${await sign(key, { sub: pk, typ: 'access', ver: 0, jti: '' }, now + 60)}` },
+    ],
   ];
   for (const [name, headers] of cases) {
     const response = await app.inject({ method: 'GET', url: '/api/conversations?page=1&page_size=9999', headers });
@@ -69,8 +90,11 @@ test('every call but sign-in, sign-up and health needs a token, asked for before
   const ana = await signUp(app, 'ana');
   const pk = await newConversation(app, ana);
   const notJson = { payload: '{"content":', headers: { 'content-type': 'application/json' } };
-  const tooLarge = { payload: JSON.stringify({ content: 'x'.repeat(100_000) }), headers: { 'content-type': 'application/json' } };
-  const signedIn: Array<[string, InjectOptions]> = [
+  const tooLarge = {
+    payload: JSON.stringify({ content: 'x'.repeat(100_000) }),
+    headers: { 'content-type': 'application/json' },
+  };
+  const signedIn: [string, InjectOptions][] = [
     ['profile', { method: 'GET', url: '/api/user' }],
     ['profile update with a bad body', { method: 'PUT', url: '/api/user/update', ...notJson }],
     ['conversations with a bad query', { method: 'GET', url: '/api/conversations?page=0' }],
@@ -88,7 +112,7 @@ test('every call but sign-in, sign-up and health needs a token, asked for before
       name,
     );
   }
-  const open: Array<[string, InjectOptions, number]> = [
+  const open: [string, InjectOptions, number][] = [
     ['sign-in', { method: 'POST', url: '/api/user/login', ...notJson }, 400],
     ['sign-up', { method: 'POST', url: '/api/user/signup', ...notJson }, 400],
     ['health', { method: 'GET', url: '/api/health' }, 200],

@@ -49,7 +49,7 @@ test('bodies that are too large, not JSON or not objects get clear JSON errors',
   const app = await buildTestApp(t);
   const ana = await signUp(app, 'ana');
   const headers = { authorization: `Bearer ${ana.token}`, 'content-type': 'application/json' };
-  const cases: Array<[string, string, number, unknown]> = [
+  const cases: [string, string, number, unknown][] = [
     ['too large', JSON.stringify({ content: 'a'.repeat(70_000) }), 413, { error: 'The request is too large.' }],
     ['not JSON', '{"content": ', 400, { non_field_errors: ['The request body is not valid JSON.'] }],
     ['an array', '["hello"]', 400, { non_field_errors: ['Invalid data. Expected a JSON object.'] }],
@@ -62,10 +62,14 @@ test('bodies that are too large, not JSON or not objects get clear JSON errors',
 
 test('sign-in and sign-up are rate limited with a JSON message', async (t) => {
   const app = await buildTestApp(t, { authRateLimit: 3 });
-  const attempt = () => call(app, 'POST', '/api/user/login', { body: { email: 'a@example.org', password: 'wrong password' } });
+  const attempt = () =>
+    call(app, 'POST', '/api/user/login', { body: { email: 'a@example.org', password: 'wrong password' } });
   for (let i = 0; i < 3; i += 1) assert.equal((await attempt()).status, 401);
   const limited = await attempt();
-  assert.deepEqual([limited.status, limited.body], [429, { error: 'Too many attempts. Please wait a minute and try again.' }]);
+  assert.deepEqual(
+    [limited.status, limited.body],
+    [429, { error: 'Too many attempts. Please wait a minute and try again.' }],
+  );
 });
 
 test('no token or password reaches the log', async (t) => {
@@ -79,7 +83,11 @@ test('no token or password reaches the log', async (t) => {
   const app = await buildTestApp(t, { logger: { level: 'trace', stream } });
   const ana = await signUp(app, 'ana');
   await call(app, 'GET', '/api/user', { token: ana.token });
-  await call(app, 'PUT', '/api/user/update', { token: ana.token, body: { old_password: 'wrong old one', new_password: 'another one 2' } });
+  await call(app, 'PUT', '/api/user/update', {
+    token: ana.token,
+    body: { old_password: 'wrong old one', new_password: 'another one 2' },
+  });
   assert.match(log, /\/api\/user/u, 'requests are logged');
-  for (const secret of [ana.token, ana.password, 'wrong old one', 'another one 2']) assert.ok(!log.includes(secret), 'a secret was logged');
+  for (const secret of [ana.token, ana.password, 'wrong old one', 'another one 2'])
+    assert.ok(!log.includes(secret), 'a secret was logged');
 });

@@ -28,13 +28,17 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 test('the hashed script goes out brotli or gzip by what the browser accepts, and is cached for good', async (t) => {
   const app = await buildTestApp(t, { webRoot: webBuild(t) });
-  const cases: Array<[string | undefined, string | undefined]> = [
+  const cases: [string | undefined, string | undefined][] = [
     ['gzip, deflate, br, zstd', 'br'],
     ['gzip', 'gzip'],
     [undefined, undefined],
   ];
   for (const [accept, encoding] of cases) {
-    const answer = await app.inject({ method: 'GET', url: SCRIPT_PATH, headers: accept ? { 'accept-encoding': accept } : {} });
+    const answer = await app.inject({
+      method: 'GET',
+      url: SCRIPT_PATH,
+      headers: accept ? { 'accept-encoding': accept } : {},
+    });
     assert.equal(answer.statusCode, 200, accept);
     assert.equal(answer.headers['content-encoding'], encoding, accept);
     assert.match(String(answer.headers['content-type']), /javascript/u, accept);

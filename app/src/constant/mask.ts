@@ -1,5 +1,13 @@
 /** Keys whose values never reach a log line or a text form. Compared without regard to case. */
-const SECRET_KEYS = new Set(['authorization', 'password', 'password2', 'old_password', 'new_password', 'access', 'refresh']);
+const SECRET_KEYS = new Set([
+  'authorization',
+  'password',
+  'password2',
+  'old_password',
+  'new_password',
+  'access',
+  'refresh',
+]);
 
 export const MASKED = '***';
 

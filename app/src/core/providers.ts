@@ -27,7 +27,7 @@ export class ProviderContainer {
   private readonly values = new Map<Provider<unknown>, unknown>();
   private readonly building = new Set<Provider<unknown>>();
 
-  constructor(overrides: ReadonlyArray<ProviderOverride<unknown>> = []) {
+  constructor(overrides: readonly ProviderOverride<unknown>[] = []) {
     for (const { provider: target, value } of overrides) this.values.set(target, value);
   }
 

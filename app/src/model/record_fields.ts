@@ -56,7 +56,7 @@ export abstract class DtoRecord {
   protected abstract get recordName(): string;
 
   /** Field names and values in record order. */
-  protected abstract fields(): ReadonlyArray<readonly [string, FieldValue]>;
+  protected abstract fields(): readonly (readonly [string, FieldValue])[];
 
   equals(other: unknown): boolean {
     if (!(other instanceof DtoRecord) || other.constructor !== this.constructor) return false;

@@ -50,7 +50,10 @@ function opfsFiles(): FilePort {
     return (await directory(parts, false)).getFileHandle(name, { create });
   }
 
-  async function rewrite(handle: FileSystemFileHandle, change: (stream: FileSystemWritableFileStream) => Promise<void>) {
+  async function rewrite(
+    handle: FileSystemFileHandle,
+    change: (stream: FileSystemWritableFileStream) => Promise<void>,
+  ) {
     // A writable stream works on a copy that replaces the file only when it closes, so a failed write changes nothing.
     const stream = await handle.createWritable({ keepExistingData: true });
     try {
@@ -90,7 +93,8 @@ function opfsFiles(): FilePort {
     async openWriter(path): Promise<FileWriter> {
       const handle = await fileHandle(path, true);
       return {
-        write: (position, bytes) => rewrite(handle, (stream) => stream.write({ type: 'write', position, data: new Uint8Array(bytes) })),
+        write: (position, bytes) =>
+          rewrite(handle, (stream) => stream.write({ type: 'write', position, data: new Uint8Array(bytes) })),
         truncate: (size) => rewrite(handle, (stream) => stream.truncate(size)),
         // Every write is committed when its stream closes.
         flush: async () => undefined,
@@ -136,7 +140,8 @@ function opfsFiles(): FilePort {
             return held;
           })
           .catch((error: unknown) => {
-            const timedOut = error instanceof DOMException && (error.name === 'TimeoutError' || error.name === 'AbortError');
+            const timedOut =
+              error instanceof DOMException && (error.name === 'TimeoutError' || error.name === 'AbortError');
             reject(timedOut ? new StoreLockedError(path, 'another tab') : error);
           });
       }),
@@ -285,7 +290,7 @@ async function claimLock(path: string): Promise<FileLock> {
   };
   const recordedOwner = () => transact([LOCKS], (tx) => request(tx.objectStore(LOCKS).get(path)));
 
-  for (const deadline = Date.now() + LOCK_WAIT_MS; Date.now() < deadline; ) {
+  for (const deadline = Date.now() + LOCK_WAIT_MS; Date.now() < deadline;) {
     heldElsewhere = false;
     channel.postMessage({ kind: 'who', path } satisfies LockMessage);
     await pause();
@@ -302,7 +307,8 @@ async function claimLock(path: string): Promise<FileLock> {
       async release() {
         channel.close();
         await transact([LOCKS], async (tx) => {
-          if ((await request(tx.objectStore(LOCKS).get(path))) === owner) await request(tx.objectStore(LOCKS).delete(path));
+          if ((await request(tx.objectStore(LOCKS).get(path))) === owner)
+            await request(tx.objectStore(LOCKS).delete(path));
         });
       },
     };

@@ -50,7 +50,9 @@ async function loadOrCreateKey(randomBytes: (count: number) => Uint8Array<ArrayB
     const wrappingKey = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
     const iv = randomBytes(12);
     const wrapped = await subtle.encrypt({ name: 'AES-GCM', iv }, wrappingKey, key);
-    await transact([KEYS], (tx) => request(tx.objectStore(KEYS).put({ wrappingKey, iv, wrapped } satisfies WrappedKey, RECORD)));
+    await transact([KEYS], (tx) =>
+      request(tx.objectStore(KEYS).put({ wrappingKey, iv, wrapped } satisfies WrappedKey, RECORD)),
+    );
     return key;
   }
   if (stored instanceof Uint8Array && stored.length === KEY_BYTES) return stored;

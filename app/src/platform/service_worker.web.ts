@@ -11,7 +11,9 @@ export function registerServiceWorker(): void {
   if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator) || !window.isSecureContext) return;
   const register = () => {
     navigator.serviceWorker.register(WORKER_URL).catch((error: unknown) => {
-      logger.error(`The app could not be made available offline: ${error instanceof Error ? error.message : String(error)}`);
+      logger.error(
+        `The app could not be made available offline: ${error instanceof Error ? error.message : String(error)}`,
+      );
     });
   };
   if (document.readyState === 'complete') register();

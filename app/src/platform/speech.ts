@@ -27,4 +27,6 @@ export interface SpeechRecognizer {
   stop(): Promise<void>;
 }
 
-export const speechRecognizerProvider = provider<SpeechRecognizer>('speechRecognizer', () => createExpoSpeechRecognizer());
+export const speechRecognizerProvider = provider<SpeechRecognizer>('speechRecognizer', () =>
+  createExpoSpeechRecognizer(),
+);

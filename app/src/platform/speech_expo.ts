@@ -9,14 +9,18 @@ type SessionEvent = 'result' | 'error' | 'start' | 'end';
 
 /** The part of the platform's recognizer module that the app uses. */
 export interface SpeechModule {
-  addListener<E extends SessionEvent>(event: E, listener: (payload: ExpoSpeechRecognitionNativeEventMap[E]) => void): Subscription;
+  addListener<E extends SessionEvent>(
+    event: E,
+    listener: (payload: ExpoSpeechRecognitionNativeEventMap[E]) => void,
+  ): Subscription;
   isRecognitionAvailable(): boolean;
   start(options: ExpoSpeechRecognitionOptions): void;
   stop(): void;
 }
 
 /** The native module is loaded on first use, so that importing the app never needs the device service. */
-export const speechModule = () => import('expo-speech-recognition').then((library) => library.ExpoSpeechRecognitionModule);
+export const speechModule = () =>
+  import('expo-speech-recognition').then((library) => library.ExpoSpeechRecognitionModule);
 
 /**
  * How every session is asked for: partial results, cloud or device as the platform likes, the device's own

@@ -26,15 +26,19 @@ export async function sendMessage(
   const service = await read(httpServiceProvider);
   logger.fatal('Message service ready, posting');
   const path = Endpoints.sendMessage(pk_Conversation);
-  await service.post(path, { content }, {
-    onLoading,
-    onSuccess,
-    onError: (message) => {
-      logger.error(`Posting a message to ${path} failed`);
-      logger.error(`API error: ${message}`);
-      onError(message);
+  await service.post(
+    path,
+    { content },
+    {
+      onLoading,
+      onSuccess,
+      onError: (message) => {
+        logger.error(`Posting a message to ${path} failed`);
+        logger.error(`API error: ${message}`);
+        onError(message);
+      },
     },
-  });
+  );
 }
 
 export function useSendMessage(): SendMessage {

@@ -4,7 +4,7 @@
  */
 
 /** Folds values into a 32-bit hash, seeded with the type name so equal fields of different types differ. */
-function combineHash(typeName: string, values: ReadonlyArray<string | number | boolean>): number {
+function combineHash(typeName: string, values: readonly (string | number | boolean)[]): number {
   let hash = 17;
   for (const value of [typeName, ...values]) {
     const text = String(value);

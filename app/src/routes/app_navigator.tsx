@@ -54,7 +54,12 @@ export function AppNavigator() {
   const linking = useMemo(() => linkingFor(pages), [pages]);
   const initialRoute = useMemo(() => pages.resolve(INITIAL_ROUTE), [pages]);
   return (
-    <NavigationContainer ref={ref} theme={navigationTheme} linking={linking} documentTitle={{ formatter: () => 'Ormeli' }}>
+    <NavigationContainer
+      ref={ref}
+      theme={navigationTheme}
+      linking={linking}
+      documentTitle={{ formatter: () => 'Ormeli' }}
+    >
       <Stack.Navigator
         initialRouteName={initialRoute}
         screenOptions={screenOptions}

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, BackHandler, Easing, Pressable, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppColors } from '../constant/brisko_them';
@@ -12,7 +12,7 @@ const FADE_MS = 300;
 export function DialogHost() {
   const { dialog, closeDialog } = useNavigation();
   const render = useSignal(dialog);
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     if (!render) return;

@@ -17,7 +17,10 @@ function asMainRegion(Screen: ComponentType): ComponentType {
 
 /** The route table's screens, each as the main region of the page. */
 export function asMainRegions(screens: Record<RouteName, ComponentType>): Record<RouteName, ComponentType> {
-  return Object.fromEntries(Object.entries(screens).map(([name, screen]) => [name, asMainRegion(screen)])) as Record<RouteName, ComponentType>;
+  return Object.fromEntries(Object.entries(screens).map(([name, screen]) => [name, asMainRegion(screen)])) as Record<
+    RouteName,
+    ComponentType
+  >;
 }
 
 const styles = StyleSheet.create({

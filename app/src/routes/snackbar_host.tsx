@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, PanResponder, StyleSheet, Text, View } from 'react-native';
 import { BlurView } from 'expo-blur';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -25,7 +25,7 @@ export function SnackbarHost() {
 }
 
 function Snackbar({ notice, onClosed }: { notice: SnackbarNotice; onClosed: () => void }) {
-  const offset = useRef(new Animated.Value(HIDDEN_OFFSET)).current;
+  const [offset] = useState(() => new Animated.Value(HIDDEN_OFFSET));
   const closing = useRef(false);
 
   const close = useMemo(
@@ -55,6 +55,7 @@ function Snackbar({ notice, onClosed }: { notice: SnackbarNotice; onClosed: () =
 
   const swipe = useMemo(
     () =>
+      // eslint-disable-next-line react-hooks/refs -- PanResponder calls these handlers on touches, never while rendering
       PanResponder.create({
         onMoveShouldSetPanResponder: (_event, gesture) => gesture.dy > 4,
         onPanResponderRelease: (_event, gesture) => {

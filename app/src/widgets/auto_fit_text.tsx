@@ -1,5 +1,13 @@
-import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { useState } from 'react';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 const LINE_HEIGHT = 1.25;
 
@@ -39,14 +47,26 @@ function lineHeightOf(fontSize: number): number {
  * that fitted, so it behaves the same on phones and in the browser, where the platform's own font auto-fit does
  * not exist. Below the floor it is drawn at `minFontSize` and may overflow.
  */
-export function AutoFitText({ children, maxFontSize, minFontSize, maxLines, fill = false, style, containerStyle, testID }: AutoFitTextProps) {
+export function AutoFitText({
+  children,
+  maxFontSize,
+  minFontSize,
+  maxLines,
+  fill = false,
+  style,
+  containerStyle,
+  testID,
+}: AutoFitTextProps) {
   const [box, setBox] = useState<Box | null>(null);
   const [search, setSearch] = useState<Search>({ low: minFontSize, high: maxFontSize });
 
-  // A new text, range or box starts the search again from the top.
-  useEffect(() => {
+  // A new text, range or box starts the search again from the top, before the old result is drawn for it.
+  const searchInputs = JSON.stringify([children, minFontSize, maxFontSize, maxLines, box?.width, box?.height]);
+  const [searchedInputs, setSearchedInputs] = useState(searchInputs);
+  if (searchedInputs !== searchInputs) {
+    setSearchedInputs(searchInputs);
     setSearch({ low: minFontSize, high: maxFontSize });
-  }, [children, minFontSize, maxFontSize, maxLines, box?.width, box?.height]);
+  }
 
   const onBoxLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -61,7 +81,11 @@ export function AutoFitText({ children, maxFontSize, minFontSize, maxLines, fill
     const lines = Math.round(height / lineHeightOf(probe));
     const fits = (!fill || height <= box.height + 0.5) && (maxLines === undefined || lines <= maxLines);
     setSearch((current) =>
-      probeOf(current) !== probe ? current : fits ? { low: probe, high: current.high } : { low: current.low, high: probe - 1 },
+      probeOf(current) !== probe
+        ? current
+        : fits
+          ? { low: probe, high: current.high }
+          : { low: current.low, high: probe - 1 },
     );
   };
 

@@ -14,7 +14,7 @@ interface Shown {
  * screen readers, while one fades out and the other in.
  */
 export function CrossFade({ shape, children }: { shape: string; children: ReactNode }) {
-  const progress = useRef(new Animated.Value(1)).current;
+  const [progress] = useState(() => new Animated.Value(1));
   const lastShown = useRef<Shown>({ shape, content: children });
   const [leaving, setLeaving] = useState<Shown | null>(null);
 

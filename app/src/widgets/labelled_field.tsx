@@ -53,7 +53,12 @@ export function LabelledField({
     <View style={[styles.field, focused ? inputDecoration.focused : null]}>
       {icon ? <View style={styles.icon}>{icon}</View> : null}
       <View style={styles.inputColumn}>
-        <Text style={raised ? styles.raisedLabel : styles.restingLabel} numberOfLines={1} aria-hidden importantForAccessibility="no">
+        <Text
+          style={raised ? styles.raisedLabel : styles.restingLabel}
+          numberOfLines={1}
+          aria-hidden
+          importantForAccessibility="no"
+        >
           {label}
         </Text>
         <TextInput

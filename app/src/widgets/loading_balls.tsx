@@ -12,7 +12,11 @@ export function LoadingBalls({ size = 48, color = AppColors.white }: { size?: nu
 
   const ball = size / 4;
   return (
-    <View style={[styles.row, { width: size, height: ball * 1.6 }]} accessibilityRole="progressbar" accessibilityLabel="Loading">
+    <View
+      style={[styles.row, { width: size, height: ball * 1.6 }]}
+      accessibilityRole="progressbar"
+      accessibilityLabel="Loading"
+    >
       {levels.map((level, index) => (
         <Animated.View
           key={index}

@@ -13,7 +13,13 @@ const LOW = 0.35;
  * The busy indicator of buttons and the composer: a row of vertical bars that swell and shrink one after another.
  * `size` is the height; the row is as wide as it is high.
  */
-export function LoadingBars({ size = 25, color = AppColors.raisedButtonForeground }: { size?: number; color?: string }) {
+export function LoadingBars({
+  size = 25,
+  color = AppColors.raisedButtonForeground,
+}: {
+  size?: number;
+  color?: string;
+}) {
   const levels = useStaggeredPulses(BAR_COUNT, LOW, PULSE_MS, STAGGER_MS);
 
   const barWidth = size / (BAR_COUNT + (BAR_COUNT - 1) * GAP);

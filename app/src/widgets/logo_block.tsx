@@ -1,16 +1,25 @@
 import { Image, StyleSheet, View } from 'react-native';
 import { AppImages } from '../constant/images';
 
-
 const BALL_WIDTH = 200;
 const LOGO_WIDTH = 150;
 
 /** The brand mark of the account screens, and their heading: the glowing logo centred on a faint ball. */
 export function LogoBlock({ height }: { height?: number }) {
   return (
-    <View style={[styles.block, height === undefined ? null : { height }]} role="heading" aria-level={1} aria-label="Ormeli">
-      <Image source={AppImages.gBall} style={styles.ball} resizeMode="contain" />
-      <Image source={AppImages.logoWhiteGlow} style={styles.logo} resizeMode="contain" />
+    <View
+      style={[styles.block, height === undefined ? null : { height }]}
+      role="heading"
+      aria-level={1}
+      aria-label="Ormeli"
+    >
+      <Image source={AppImages.gBall} style={styles.ball} resizeMode="contain" accessibilityIgnoresInvertColors />
+      <Image
+        source={AppImages.logoWhiteGlow}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+      />
     </View>
   );
 }

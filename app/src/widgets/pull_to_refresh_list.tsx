@@ -14,7 +14,15 @@ export { RefreshController, type PullToRefreshListProps } from './pull_to_refres
  * The platform's refresh control sits at the inverted list's start, below the newest item; a drag released beyond
  * the oldest item (an overscroll on iOS, the end of the list on Android, which does not overscroll) loads more.
  */
-export function PullToRefreshList<T>({ data, renderItem, keyExtractor, controller, onRefresh, onLoading, testID }: PullToRefreshListProps<T>) {
+export function PullToRefreshList<T>({
+  data,
+  renderItem,
+  keyExtractor,
+  controller,
+  onRefresh,
+  onLoading,
+  testID,
+}: PullToRefreshListProps<T>) {
   const status = useRefreshStatus(controller);
 
   const onScrollEndDrag = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {

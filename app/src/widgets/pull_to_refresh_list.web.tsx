@@ -20,7 +20,15 @@ const LINE_PIXELS = 16;
  * is at the bottom and the list opens there. Because the flip reverses the wheel, the wheel is handled here: it
  * scrolls the way the content looks, and wheeling on past an edge is a pull. A touch dragged past an edge is one too.
  */
-export function PullToRefreshList<T>({ data, renderItem, keyExtractor, controller, onRefresh, onLoading, testID }: PullToRefreshListProps<T>) {
+export function PullToRefreshList<T>({
+  data,
+  renderItem,
+  keyExtractor,
+  controller,
+  onRefresh,
+  onLoading,
+  testID,
+}: PullToRefreshListProps<T>) {
   const status = useRefreshStatus(controller);
   const listRef = useRef<FlatList<T>>(null);
   // The listeners stay attached for the list's life and always reach the latest controller and handlers.

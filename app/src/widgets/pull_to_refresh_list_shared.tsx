@@ -45,7 +45,11 @@ export class RefreshController {
 }
 
 export function useRefreshStatus(controller: RefreshController): RefreshStatus {
-  return useSyncExternalStore(controller.subscribe, () => controller.status, () => controller.status);
+  return useSyncExternalStore(
+    controller.subscribe,
+    () => controller.status,
+    () => controller.status,
+  );
 }
 
 /**

@@ -165,7 +165,10 @@ describe.each(transports)('the client over %s', (_name, makeTransport) => {
 
   test('an absolute path ignores the base URL', async () => {
     const h = await harness('https://unused.invalid', { transport: makeTransport() });
-    expect((await h.client.http.request('GET', `${server.url}/direct`)).data).toEqual({ method: 'GET', url: '/direct' });
+    expect((await h.client.http.request('GET', `${server.url}/direct`)).data).toEqual({
+      method: 'GET',
+      url: '/direct',
+    });
     await h.close();
   });
 

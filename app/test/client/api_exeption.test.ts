@@ -33,7 +33,8 @@ const request: ApiRequest = {
 };
 
 function textFor(kind: TransportFailureKind, statusCode?: number | null, data: JsonValue = null): string {
-  const response = statusCode === undefined ? null : { request, statusCode, headers: {}, data, jsonText: null, uri: '' };
+  const response =
+    statusCode === undefined ? null : { request, statusCode, headers: {}, data, jsonText: null, uri: '' };
   return ApiCustomException.fromTransportFailure(new TransportFailure(kind, request, response)).message;
 }
 
@@ -72,7 +73,11 @@ test.each<[number | null, JsonValue, string]>([
   [406, 'as text', 'as text'],
   [429, null, 'null'],
   ...[500, 501, 502, 503, 504, 505, 506].map((code): [number, JsonValue, string] => [code, null, SERVER]),
-  ...[100, 204, 302, 405, 407, 428, 430, 499, 507, 599].map((code): [number, JsonValue, string] => [code, null, '....']),
+  ...[100, 204, 302, 405, 407, 428, 430, 499, 507, 599].map((code): [number, JsonValue, string] => [
+    code,
+    null,
+    '....',
+  ]),
   [null, null, '....'],
 ])('status %s with %j: %s', (status, body, expected) => {
   expect(textFor(Kind.badResponse, status, body)).toBe(expected);

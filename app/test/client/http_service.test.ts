@@ -72,18 +72,48 @@ const NOT_JSON = 'SyntaxError: Unexpected token \'h\', "hello" is not valid JSON
 
 test.each<[string, 'get' | 'post' | 'put', string, string[]]>([
   ['an object', 'get', '/object', ['loading true', 'loading false', 'success {"a":1}', 'done {"a":1}']],
-  ['text holding an object', 'get', '/text-object', ['loading true', 'loading false', 'success {"a":1}', 'done {"a":1}']],
+  [
+    'text holding an object',
+    'get',
+    '/text-object',
+    ['loading true', 'loading false', 'success {"a":1}', 'done {"a":1}'],
+  ],
   ['an empty body', 'get', '/empty', ['loading true', 'loading false', 'failed Failed to parse response']],
-  ['an array where an object is due', 'get', '/array', ['loading true', 'loading false', 'failed Failed to parse response']],
+  [
+    'an array where an object is due',
+    'get',
+    '/array',
+    ['loading true', 'loading false', 'failed Failed to parse response'],
+  ],
   ['text that is not JSON, on get', 'get', '/not-json', ['loading true', 'loading false', `failed ${NOT_JSON}`]],
-  ['text that is not JSON, on post', 'post', '/not-json', ['loading true', 'loading false', 'failed Failed to parse response']],
-  ['a 401', 'get', '/expired', ['loading true', 'loading false', 'error Bad request*Token expired', `failed ${Kind.badResponse}`]],
-  ['a 400 whose first key is not integer-like', 'post', '/invalid', ['loading true', 'loading false', 'error email*This email is taken.', `failed ${Kind.badResponse}`]],
+  [
+    'text that is not JSON, on post',
+    'post',
+    '/not-json',
+    ['loading true', 'loading false', 'failed Failed to parse response'],
+  ],
+  [
+    'a 401',
+    'get',
+    '/expired',
+    ['loading true', 'loading false', 'error Bad request*Token expired', `failed ${Kind.badResponse}`],
+  ],
+  [
+    'a 400 whose first key is not integer-like',
+    'post',
+    '/invalid',
+    ['loading true', 'loading false', 'error email*This email is taken.', `failed ${Kind.badResponse}`],
+  ],
   [
     'a 404 shown in the order it was sent',
     'get',
     '/gone',
-    ['loading true', 'loading false', 'error {"detail":"Not found.","10":{"b":1,"2":[true,null]},"refresh":"***"}', `failed ${Kind.badResponse}`],
+    [
+      'loading true',
+      'loading false',
+      'error {"detail":"Not found.","10":{"b":1,"2":[true,null]},"refresh":"***"}',
+      `failed ${Kind.badResponse}`,
+    ],
   ],
 ])('%s (%s)', async (_case, method, path, expected) => {
   const { options, settle } = recorder();
@@ -133,7 +163,9 @@ test('a throwing success callback: passed through when the body was JSON; on tex
     'failed Error: boom',
   ]);
   const viaText = recorder(boom);
-  expect(await viaText.settle(h.service.post('/text-object', {}, viaText.options))).toContain('failed Failed to parse response');
+  expect(await viaText.settle(h.service.post('/text-object', {}, viaText.options))).toContain(
+    'failed Failed to parse response',
+  );
   const viaTextGet = recorder(boom);
   expect(await viaTextGet.settle(h.service.get('/text-object', viaTextGet.options))).toContain('failed Error: boom');
 });
@@ -162,9 +194,11 @@ describe('the log of a sign-in', () => {
     const signedIn = await session.service.post(Endpoints.login, RequestBodies.login('a@b.c', password), options);
     session.store.set('auth', String(signedIn.access));
     await session.service.get(Endpoints.user, options);
-    await session.service.put(RequestBodies.changePassword(password, `${password}-new`), options).catch((failure: unknown) => {
-      lines.push(`screen: ${String(failure)}`);
-    });
+    await session.service
+      .put(RequestBodies.changePassword(password, `${password}-new`), options)
+      .catch((failure: unknown) => {
+        lines.push(`screen: ${String(failure)}`);
+      });
     await session.close();
     setLogSink(null);
   });

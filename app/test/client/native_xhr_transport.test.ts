@@ -21,7 +21,12 @@ interface NativeRequest {
 
 type NativeListener = (args: unknown[]) => void;
 
-const mockNative: { requests: NativeRequest[]; aborted: number[]; listeners: Map<string, Set<NativeListener>>; nextId: number } = {
+const mockNative: {
+  requests: NativeRequest[];
+  aborted: number[];
+  listeners: Map<string, Set<NativeListener>>;
+  nextId: number;
+} = {
   requests: [],
   aborted: [],
   listeners: new Map(),
@@ -152,12 +157,23 @@ describe('the phone transport keeps each phase to its own limit', () => {
       (advance) => (advance(14_900), native.head(), native.finish('{"ok":true}')),
       ok,
     ],
-    ['a GET that hears nothing for connect + receive time', null, (advance) => advance(15_000), { kind: Kind.receiveTimeout }],
+    [
+      'a GET that hears nothing for connect + receive time',
+      null,
+      (advance) => advance(15_000),
+      { kind: Kind.receiveTimeout },
+    ],
     ['a body whose upload never starts', POST_BODY, (advance) => advance(5_000), { kind: Kind.connectionTimeout }],
     [
       'a body whose upload starts just in time and is answered',
       POST_BODY,
-      (advance) => (advance(4_900), native.uploaded(TOTAL, TOTAL), advance(9_900), native.head(), native.finish('{"ok":true}')),
+      (advance) => (
+        advance(4_900),
+        native.uploaded(TOTAL, TOTAL),
+        advance(9_900),
+        native.head(),
+        native.finish('{"ok":true}')
+      ),
       ok,
     ],
     [
@@ -192,7 +208,12 @@ describe('the phone transport keeps each phase to its own limit', () => {
       (advance) => (native.head(), native.chunk(100), advance(10_000), native.finish('{"ok":true}')),
       { kind: Kind.receiveTimeout },
     ],
-    ['a failure before any answer', POST_BODY, () => native.failed('Unable to resolve host'), { kind: Kind.connectionError }],
+    [
+      'a failure before any answer',
+      POST_BODY,
+      () => native.failed('Unable to resolve host'),
+      { kind: Kind.connectionError },
+    ],
     [
       'a failure while the body comes in',
       null,
@@ -232,7 +253,10 @@ test('through the whole client, a followed redirect fails without status, reads 
   jest.useRealTimers();
   const lines: string[] = [];
   setLogSink((level, message) => lines.push(`${level}: ${message}`));
-  const client = await harness('https://api.example.org', { token: 'tok-1', transport: createXhrTransport(() => new NativeXhr()) });
+  const client = await harness('https://api.example.org', {
+    token: 'tok-1',
+    transport: createXhrTransport(() => new NativeXhr()),
+  });
   const errors: string[] = [];
   const call = client.service
     .get('/user', { onLoading: () => undefined, onSuccess: () => undefined, onError: (text) => errors.push(text) })
@@ -244,7 +268,10 @@ test('through the whole client, a followed redirect fails without status, reads 
   setLogSink(null);
 
   expect(current().headers.authorization).toBe('Bearer tok-1');
-  expect(failure instanceof TransportFailure && [failure.kind, failure.response?.statusCode]).toEqual([Kind.badResponse, null]);
+  expect(failure instanceof TransportFailure && [failure.kind, failure.response?.statusCode]).toEqual([
+    Kind.badResponse,
+    null,
+  ]);
   expect(errors).toEqual(['....']);
   expect(lines).toContain('error: Error Status Code: null');
 });

@@ -10,7 +10,14 @@ type Reader = { fromJson(json: JsonObject): { toJson(): JsonObject; toString(): 
 const readers: Record<string, Reader> = { ConversationsDto, MessageDto, DailyMetricDto, LoginPayloadDto, UserInfoDto };
 
 const ACCOUNT_NULLS = {
-  pk: null, first_name: null, last_name: null, username: null, email: null, date_joined: null, access: null, refresh: null,
+  pk: null,
+  first_name: null,
+  last_name: null,
+  username: null,
+  email: null,
+  date_joined: null,
+  access: null,
+  refresh: null,
 };
 
 test.each<[string, JsonObject, JsonObject]>([
@@ -26,7 +33,12 @@ test.each<[string, JsonObject, JsonObject]>([
   ],
   [
     'ConversationsDto',
-    { pk: 'c1', date_created: '2024-05-01T10:00:00+02:00', date_updated: '2024-05-01T08:00:00.5Z', first_message: 'سلام' },
+    {
+      pk: 'c1',
+      date_created: '2024-05-01T10:00:00+02:00',
+      date_updated: '2024-05-01T08:00:00.5Z',
+      first_message: 'سلام',
+    },
     {
       pk: 'c1',
       date_created: '2024-05-01T08:00:00.000Z',
@@ -35,8 +47,16 @@ test.each<[string, JsonObject, JsonObject]>([
       head_line: null,
     },
   ],
-  ['ConversationsDto', { date_created: '2024-05-01T10:00:00' }, { ...emptyConversation(), date_created: '2024-05-01T10:00:00.000' }],
-  ['UserInfoDto', { access: { token: 't', scopes: [1] }, refresh: 5 }, { ...ACCOUNT_NULLS, access: { token: 't', scopes: [1] }, refresh: 5 }],
+  [
+    'ConversationsDto',
+    { date_created: '2024-05-01T10:00:00' },
+    { ...emptyConversation(), date_created: '2024-05-01T10:00:00.000' },
+  ],
+  [
+    'UserInfoDto',
+    { access: { token: 't', scopes: [1] }, refresh: 5 },
+    { ...ACCOUNT_NULLS, access: { token: 't', scopes: [1] }, refresh: 5 },
+  ],
 ])('%s from %j writes back %j', (name, input, output) => {
   const json = readers[name]!.fromJson(input).toJson();
   expect(json).toEqual(output);
@@ -49,12 +69,20 @@ function emptyConversation(): JsonObject {
 
 test.each<[string, JsonObject, string]>([
   ['ConversationsDto', { pk: 7 }, 'ConversationsDto: "pk" must be a text, found a number'],
-  ['ConversationsDto', { date_created: 'yesterday' }, '"date_created" must be an ISO 8601 date-time text, found a text'],
+  [
+    'ConversationsDto',
+    { date_created: 'yesterday' },
+    '"date_created" must be an ISO 8601 date-time text, found a text',
+  ],
   ['ConversationsDto', { date_updated: '2024-02-30T10:00:00Z' }, '"date_updated"'],
   ['ConversationsDto', { date_updated: 1714550400 }, 'found a number'],
   ['MessageDto', { content: ['x'] }, 'MessageDto: "content" must be a text, found an array'],
   ['DailyMetricDto', { average_sadness: '3' }, 'DailyMetricDto: "average_sadness" must be a number, found a text'],
-  ['LoginPayloadDto', { access: { token: 'secret-token' } }, 'LoginPayloadDto: "access" must be a text, found an object'],
+  [
+    'LoginPayloadDto',
+    { access: { token: 'secret-token' } },
+    'LoginPayloadDto: "access" must be a text, found an object',
+  ],
   ['LoginPayloadDto', { date_joined: true }, '"date_joined"'],
 ])('%s from %j fails naming the key', (name, input, message) => {
   expect(() => readers[name]!.fromJson(input)).toThrow(message);
@@ -69,8 +97,14 @@ describe('equality', () => {
 
   test('is by value, deep for the untyped tokens, with a matching hash', () => {
     const pairs = [
-      [UserInfoDto.fromJson({ access: { k: [1, { x: null }] } }), UserInfoDto.fromJson({ access: { k: [1, { x: null }] } })],
-      [ConversationsDto.fromJson({ date_created: '2024-05-01T10:00:00+02:00' }), ConversationsDto.fromJson({ date_created: '2024-05-01T08:00:00Z' })],
+      [
+        UserInfoDto.fromJson({ access: { k: [1, { x: null }] } }),
+        UserInfoDto.fromJson({ access: { k: [1, { x: null }] } }),
+      ],
+      [
+        ConversationsDto.fromJson({ date_created: '2024-05-01T10:00:00+02:00' }),
+        ConversationsDto.fromJson({ date_created: '2024-05-01T08:00:00Z' }),
+      ],
       [LoginPayloadDto.fromJson(account), LoginPayloadDto.fromJson({ ...account, unknown: 1 })],
       [new MessageDto('1', 'hi', 'user'), MessageDto.fromJson({ pk: '1', content: 'hi', sender: 'user' })],
     ] as const;
@@ -82,9 +116,17 @@ describe('equality', () => {
 
   test.each([
     ['other record type, same fields', LoginPayloadDto.fromJson(account), UserInfoDto.fromJson(account)],
-    ['different untyped token', UserInfoDto.fromJson({ access: { k: [1] } }), UserInfoDto.fromJson({ access: { k: [2] } })],
+    [
+      'different untyped token',
+      UserInfoDto.fromJson({ access: { k: [1] } }),
+      UserInfoDto.fromJson({ access: { k: [2] } }),
+    ],
     ['token text against object', UserInfoDto.fromJson({ access: '1' }), UserInfoDto.fromJson({ access: 1 })],
-    ['UTC against local time', ConversationsDto.fromJson({ date_created: '2024-05-01T10:00:00Z' }), ConversationsDto.fromJson({ date_created: '2024-05-01T10:00:00' })],
+    [
+      'UTC against local time',
+      ConversationsDto.fromJson({ date_created: '2024-05-01T10:00:00Z' }),
+      ConversationsDto.fromJson({ date_created: '2024-05-01T10:00:00' }),
+    ],
     ['one field apart', new MessageDto('1', 'hi', 'user'), new MessageDto('1', 'hi', 'chatgpt')],
   ])('fails for %s', (_case, a, b) => {
     expect(a.equals(b)).toBe(false);
@@ -95,7 +137,10 @@ describe('equality', () => {
 describe('text forms', () => {
   test.each([
     [new MessageDto('1', 'hi', null), 'MessageDto(pk: 1, content: hi, sender: null)'],
-    [new DailyMetricDto('2024-05-01', 4, 0, null), 'DailyMetricDto(date: 2024-05-01, averageHappiness: 4, averageSadness: 0, averageOpenness: null)'],
+    [
+      new DailyMetricDto('2024-05-01', 4, 0, null),
+      'DailyMetricDto(date: 2024-05-01, averageHappiness: 4, averageSadness: 0, averageOpenness: null)',
+    ],
     [
       ConversationsDto.fromJson({ pk: 'c', date_created: '2024-05-01T08:00:00Z' }),
       'ConversationsDto(pk: c, dateCreated: 2024-05-01T08:00:00.000Z, dateUpdated: null, firstMessage: null, headLine: null)',
@@ -123,12 +168,16 @@ describe('date-times', () => {
     expect(DateTimeValue.parse(text)?.toIsoString()).toBe(iso);
   });
 
-  test.each(['2023-02-29T00:00:00Z', '2024-13-01T00:00:00Z', '2024-05-01T24:00:00Z', '2024-05-01T10:00:00+25:00', '1714550400', ''])(
-    '%s is not a date-time',
-    (text) => {
-      expect(DateTimeValue.parse(text)).toBeNull();
-    },
-  );
+  test.each([
+    '2023-02-29T00:00:00Z',
+    '2024-13-01T00:00:00Z',
+    '2024-05-01T24:00:00Z',
+    '2024-05-01T10:00:00+25:00',
+    '1714550400',
+    '',
+  ])('%s is not a date-time', (text) => {
+    expect(DateTimeValue.parse(text)).toBeNull();
+  });
 
   test('a local time denotes that wall-clock time here', () => {
     const local = DateTimeValue.parse('2024-05-01T10:20:30')!;

@@ -18,7 +18,14 @@ import { harness, type Harness } from './test_server';
 function spawnService(dataDir: string): ChildProcess {
   return spawn(process.execPath, [require.resolve('tsx/cli'), 'src/main.ts'], {
     cwd: join(__dirname, '../../../service'),
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, WEB_ROOT: join(dataDir, 'no-web'), LOG_LEVEL: 'silent' },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      WEB_ROOT: join(dataDir, 'no-web'),
+      LOG_LEVEL: 'silent',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
 }
@@ -70,7 +77,11 @@ afterAll(async () => {
 
 test('a whole account and conversation exchange decodes into the records', async () => {
   const http = h.service;
-  await http.post(Endpoints.signup, RequestBodies.signup('sara', 'sara@example.org', 'Str0ng!pass', 'Str0ng!pass'), options());
+  await http.post(
+    Endpoints.signup,
+    RequestBodies.signup('sara', 'sara@example.org', 'Str0ng!pass', 'Str0ng!pass'),
+    options(),
+  );
   const login = LoginPayloadDto.fromJson(
     await http.post(Endpoints.login, RequestBodies.login('sara@example.org', 'Str0ng!pass'), options()),
   );
@@ -92,7 +103,9 @@ test('a whole account and conversation exchange decodes into the records', async
   expect(conversations.map((c) => c.pk)).toEqual([pk]);
   expect(conversations[0]!.dateCreated?.isUtc).toBe(true);
 
-  const metrics = (await http.get(Endpoints.dailyAverageMetrics, options(), 'array')).filter(isJsonObject).map(DailyMetricDto.fromJson);
+  const metrics = (await http.get(Endpoints.dailyAverageMetrics, options(), 'array'))
+    .filter(isJsonObject)
+    .map(DailyMetricDto.fromJson);
   expect(metrics).toHaveLength(1);
   expect(Number.isInteger(metrics[0]!.averageSadness)).toBe(true);
 
@@ -107,22 +120,36 @@ test('the service’s refusals become the texts a snackbar shows', async () => {
     return splitErrorText(errors[errors.length - 1]!);
   };
   h.store.set('auth', null);
-  expect((await refusal(() => http.post(Endpoints.login, RequestBodies.login('sara@example.org', 'wrong'), options()))).title).toBe(
-    'Bad request',
-  );
   expect(
-    (await refusal(() => http.post(Endpoints.signup, RequestBodies.signup('sara2', 'x@example.org', 'Str0ng!pass', 'Str0ng!pass'), options())))
+    (await refusal(() => http.post(Endpoints.login, RequestBodies.login('sara@example.org', 'wrong'), options())))
       .title,
+  ).toBe('Bad request');
+  expect(
+    (
+      await refusal(() =>
+        http.post(
+          Endpoints.signup,
+          RequestBodies.signup('sara2', 'x@example.org', 'Str0ng!pass', 'Str0ng!pass'),
+          options(),
+        ),
+      )
+    ).title,
   ).toBe('username');
   expect((await refusal(() => http.get(Endpoints.user, options()))).title).toBe('Bad request');
 
   const duplicateEmail = await refusal(() =>
-    http.post(Endpoints.signup, RequestBodies.signup('someone_else', 'sara@example.org', 'Str0ng!pass', 'Str0ng!pass'), options()),
+    http.post(
+      Endpoints.signup,
+      RequestBodies.signup('someone_else', 'sara@example.org', 'Str0ng!pass', 'Str0ng!pass'),
+      options(),
+    ),
   );
   expect(duplicateEmail.title).toBe('email');
   expect(duplicateEmail.message).not.toBe('');
 
-  const wrongPassword = await refusal(() => http.post(Endpoints.login, RequestBodies.login('sara@example.org', 'wrong'), options()));
+  const wrongPassword = await refusal(() =>
+    http.post(Endpoints.login, RequestBodies.login('sara@example.org', 'wrong'), options()),
+  );
   expect(wrongPassword.message).not.toBe('');
 
   const login = LoginPayloadDto.fromJson(

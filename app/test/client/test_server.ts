@@ -1,6 +1,5 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { createServer as createTcpServer, type Socket } from 'node:net';
-import type { AddressInfo } from 'node:net';
+import { createServer as createTcpServer, type Socket, AddressInfo } from 'node:net';
 import {
   API_TIME_LIMITS,
   type ApiClient,
@@ -9,11 +8,20 @@ import {
   apiTransportProvider,
 } from '../../src/core/client/api_client';
 import { createNodeTransport } from '../support/node_transport';
-import { createFetchTransport, type FetchLike, type Transport, type TransportLimits } from '../../src/core/client/transport';
+import {
+  createFetchTransport,
+  type FetchLike,
+  type Transport,
+  type TransportLimits,
+} from '../../src/core/client/transport';
 import { fetch as undiciFetch } from 'undici';
 import { type HTTPService, httpServiceProvider } from '../../src/core/http_service/http_service';
 import { overrideWith, ProviderContainer } from '../../src/core/providers';
-import { createMemorySettingsStore, settingsStoreProvider, type SettingsStore } from '../../src/core/settings_store/settings_store';
+import {
+  createMemorySettingsStore,
+  settingsStoreProvider,
+  type SettingsStore,
+} from '../../src/core/settings_store/settings_store';
 
 /** Short limits for the tests that wait for a timeout, so it is seen in well under a second. */
 export const FAST_LIMITS: TransportLimits = { connectMs: 150, sendMs: 300, receiveMs: 300 };
@@ -41,7 +49,12 @@ export async function startServer(route: Route): Promise<TestServer> {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
-      const request = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks).toString('utf8') };
+      const request = {
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      };
       seen.push(request);
       route(request, res);
     });
@@ -92,7 +105,7 @@ export function json(res: ServerResponse, status: number, body: unknown, content
   res.end(JSON.stringify(body));
 }
 
-export const transports: ReadonlyArray<[string, () => Transport & { close?(): Promise<void> }]> = [
+export const transports: readonly [string, () => Transport & { close?(): Promise<void> }][] = [
   ['undici', createNodeTransport],
   // The browser's and the phone's transport, on a standards fetch (the test setup's global fetch is a stand-in).
   ['fetch', () => createFetchTransport(undiciFetch as unknown as FetchLike)],

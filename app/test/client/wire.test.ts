@@ -6,7 +6,11 @@ test.each([
   ['https://api.example.org', '/user', 'https://api.example.org/user'],
   ['https://api.example.org/', '/user', 'https://api.example.org/user'],
   ['https://api.example.org/v1/', '/conversations//x', 'https://api.example.org/v1/conversations/x'],
-  ['https://api.example.org', '/a/./b/../user?page=1&page_size=9999', 'https://api.example.org/a/user?page=1&page_size=9999'],
+  [
+    'https://api.example.org',
+    '/a/./b/../user?page=1&page_size=9999',
+    'https://api.example.org/a/user?page=1&page_size=9999',
+  ],
   ['https://api.example.org', 'https://other.example.org//kept', 'https://other.example.org//kept'],
   ['https://api.example.org', 'http://other.example.org/x', 'http://other.example.org/x'],
   // Only a lower-case scheme marks an absolute path; otherwise the path follows the base URL.

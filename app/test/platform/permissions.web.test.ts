@@ -5,7 +5,10 @@ import { permissionServiceProvider } from '../../src/platform/permissions';
 type StreamLike = { getTracks(): { stop(): void }[] };
 
 function withMedia(getUserMedia: ((constraints: MediaStreamConstraints) => Promise<StreamLike>) | undefined) {
-  Object.defineProperty(navigator, 'mediaDevices', { configurable: true, value: getUserMedia ? { getUserMedia } : undefined });
+  Object.defineProperty(navigator, 'mediaDevices', {
+    configurable: true,
+    value: getUserMedia ? { getUserMedia } : undefined,
+  });
   return new ProviderContainer().read(permissionServiceProvider);
 }
 

@@ -30,7 +30,10 @@ const bodies = (started: App, method: string, url: string) =>
 
 const navigation = () => app!.container.read(navigationProvider);
 const currentRouteStack = () => navigation().routeStack();
-const notices = () => navigation().snackbarQueue.get().map(({ notice }) => notice);
+const notices = () =>
+  navigation()
+    .snackbarQueue.get()
+    .map(({ notice }) => notice);
 
 describe('sign-in', () => {
   it('stores both tokens and leaves only the chat, without opening a conversation', async () => {
@@ -61,7 +64,11 @@ describe('sign-in', () => {
     log.stop();
 
     expect(loading).toEqual([true, false]);
-    expect(notices()[0]).toEqual({ title: 'Bad request', message: 'Wrong email or password', backgroundColor: 'rgba(255,82,82,0.1)' });
+    expect(notices()[0]).toEqual({
+      title: 'Bad request',
+      message: 'Wrong email or password',
+      backgroundColor: 'rgba(255,82,82,0.1)',
+    });
     expect(started.store.get('auth')).toBeNull();
     expect(started.store.get('refresh')).toBeNull();
     expect(currentRouteStack()).toEqual(['/login']);
@@ -101,7 +108,7 @@ describe('sign-up', () => {
   it('signs in once with the same email and password, then opens one conversation from the chat', async () => {
     const log = captureLog();
     const stackWhenOpened: string[][] = [];
-    const authWhenOpened: Array<string | undefined> = [];
+    const authWhenOpened: (string | undefined)[] = [];
     const started = await openOn('/signup', {
       [SIGNUP]: { status: 201, body: { username: 'sara' } },
       [LOGIN]: { body: tokens },
@@ -114,7 +121,9 @@ describe('sign-up', () => {
     });
     const busy: boolean[] = [];
 
-    await act(() => started.controller.callSignUp('sara', 'sara@example.com', 'pa55word!', 'pa55word?', (v) => busy.push(v)));
+    await act(() =>
+      started.controller.callSignUp('sara', 'sara@example.com', 'pa55word!', 'pa55word?', (v) => busy.push(v)),
+    );
     await waitFor(() => expect(started.controller.getState().pk_Conversation).toBe('c-new'));
     await settle();
     log.stop();
@@ -133,7 +142,9 @@ describe('sign-up', () => {
   });
 
   it('shows a refused sign-up as field and complaint, without signing in', async () => {
-    const started = await openOn('/signup', { [SIGNUP]: { status: 400, body: { email: ['This email is already taken.'] } } });
+    const started = await openOn('/signup', {
+      [SIGNUP]: { status: 400, body: { email: ['This email is already taken.'] } },
+    });
     await act(() => started.controller.callSignUp('sara', 'sara@example.com', 'x', 'x', () => {}));
     await waitFor(() => expect(notices()).toHaveLength(1));
     expect(notices()[0]).toMatchObject({ title: 'email', message: 'This email is already taken.' });

@@ -24,7 +24,9 @@ afterEach(async () => {
 });
 
 function wrapperFor(started: App) {
-  return ({ children }: { children: ReactNode }) => <ProviderScope container={started.container}>{children}</ProviderScope>;
+  return function Wrapper({ children }: { children: ReactNode }) {
+    return <ProviderScope container={started.container}>{children}</ProviderScope>;
+  };
 }
 
 /** Renders a feed hook and records every state its watcher saw. */
@@ -103,7 +105,7 @@ describe('feeds watched by screens', () => {
     expect(app.requests()).toEqual([METRICS, METRICS]);
   });
 
-  it('a new conversation reloads the watched list, which selects its first, and the new conversation\'s messages', async () => {
+  it("a new conversation reloads the watched list, which selects its first, and the new conversation's messages", async () => {
     app = await startApp({
       [CONVERSATIONS]: [list('c1'), list('c-new', 'c1')],
       'POST /conversations': { status: 201, body: { pk: 'c-new' } },

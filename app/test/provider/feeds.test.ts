@@ -45,15 +45,24 @@ describe('conversations feed', () => {
     const { controller } = started;
     const list = await loadConversations(started);
     log.stop();
-    expect(list.map((c) => [c.pk, c.headLine])).toEqual([['c2', 'Newest'], ['c1', 'Older']]);
+    expect(list.map((c) => [c.pk, c.headLine])).toEqual([
+      ['c2', 'Newest'],
+      ['c1', 'Older'],
+    ]);
     expect(controller.getState().pk_Conversation).toBe('c2');
     expect(log.lines).toContainEqual({ level: 'debug', message: 'conversations: 2' });
-    expect(log.lines).toContainEqual({ level: 'debug', message: expect.stringMatching(/^conversations: \[ConversationsDto\(pk: c2, /) });
+    expect(log.lines).toContainEqual({
+      level: 'debug',
+      message: expect.stringMatching(/^conversations: \[ConversationsDto\(pk: c2, /),
+    });
   });
 
   it('leaves the selection alone on an empty list, and selects "" when the first record has no key', async () => {
     const started = await open({
-      [CONVERSATIONS]: [{ body: { results: [] } }, { body: { results: [conversation(null, 'x'), conversation('c1', 'y')] } }],
+      [CONVERSATIONS]: [
+        { body: { results: [] } },
+        { body: { results: [conversation(null, 'x'), conversation('c1', 'y')] } },
+      ],
     });
     const { controller } = started;
     controller.updatePk_Conversation('picked');
@@ -68,7 +77,12 @@ describe('messages feed', () => {
   it('asks for the messages of the empty key through a folded path', async () => {
     const { container, requests } = await open({
       'GET /conversations/messages?page=1&page_size=99999': {
-        body: { results: [{ pk: 'm2', content: 'سلام', sender: 'ChatGPT' }, { pk: 'm1', content: 'hi', sender: 'user' }] },
+        body: {
+          results: [
+            { pk: 'm2', content: 'سلام', sender: 'ChatGPT' },
+            { pk: 'm1', content: 'hi', sender: 'user' },
+          ],
+        },
       },
     });
     const messages = await fetchMessages(container.read, '');
@@ -88,20 +102,57 @@ describe('user and daily metrics feeds', () => {
     });
     expect((await fetchUser(container.read)).username).toBe('sara');
     const days = await fetchDailyAvgMetric(container.read);
-    expect(days.map((d) => [d.date, d.averageHappiness, d.averageSadness, d.averageOpenness])).toEqual([['2026-12-01', 4, 1, null]]);
+    expect(days.map((d) => [d.date, d.averageHappiness, d.averageSadness, d.averageOpenness])).toEqual([
+      ['2026-12-01', 4, 1, null],
+    ]);
     expect(await fetchDailyAvgMetric(container.read)).toEqual([]);
   });
 });
 
 describe('feed failures', () => {
-  const cases: ReadonlyArray<[string, Routes, (app: App) => Promise<unknown>, RegExp]> = [
-    ['no "results"', { [CONVERSATIONS]: { body: { items: [] } } }, (a) => fetchConversations(a.container.read), /no "results" list/],
-    ['"results" not a list', { [CONVERSATIONS]: { body: { results: {} } } }, (a) => fetchConversations(a.container.read), /no "results" list/],
-    ['an element that is not an object', { 'GET /conversations/c1/messages?page=1&page_size=99999': { body: { results: [{ pk: 'm1' }, 'm2'] } } }, (a) => fetchMessages(a.container.read, 'c1'), /"results"\[1\] is not an object/],
-    ['a field of the wrong type', { [CONVERSATIONS]: { body: { results: [{ pk: 7 }] } } }, (a) => fetchConversations(a.container.read), /"pk" must be a text/],
-    ['a user answer that is an array', { 'GET /user': { body: [{ pk: 'u1' }] } }, (a) => fetchUser(a.container.read), /^Failed to parse response$/],
-    ['a day that is not an object', { [METRICS]: { body: [1] } }, (a) => fetchDailyAvgMetric(a.container.read), /daily metrics\[0\] is not an object/],
-    ['a day metric that is not a number', { [METRICS]: { body: [{ average_sadness: 'low' }] } }, (a) => fetchDailyAvgMetric(a.container.read), /"average_sadness" must be a number/],
+  const cases: readonly [string, Routes, (app: App) => Promise<unknown>, RegExp][] = [
+    [
+      'no "results"',
+      { [CONVERSATIONS]: { body: { items: [] } } },
+      (a) => fetchConversations(a.container.read),
+      /no "results" list/,
+    ],
+    [
+      '"results" not a list',
+      { [CONVERSATIONS]: { body: { results: {} } } },
+      (a) => fetchConversations(a.container.read),
+      /no "results" list/,
+    ],
+    [
+      'an element that is not an object',
+      { 'GET /conversations/c1/messages?page=1&page_size=99999': { body: { results: [{ pk: 'm1' }, 'm2'] } } },
+      (a) => fetchMessages(a.container.read, 'c1'),
+      /"results"\[1\] is not an object/,
+    ],
+    [
+      'a field of the wrong type',
+      { [CONVERSATIONS]: { body: { results: [{ pk: 7 }] } } },
+      (a) => fetchConversations(a.container.read),
+      /"pk" must be a text/,
+    ],
+    [
+      'a user answer that is an array',
+      { 'GET /user': { body: [{ pk: 'u1' }] } },
+      (a) => fetchUser(a.container.read),
+      /^Failed to parse response$/,
+    ],
+    [
+      'a day that is not an object',
+      { [METRICS]: { body: [1] } },
+      (a) => fetchDailyAvgMetric(a.container.read),
+      /daily metrics\[0\] is not an object/,
+    ],
+    [
+      'a day metric that is not a number',
+      { [METRICS]: { body: [{ average_sadness: 'low' }] } },
+      (a) => fetchDailyAvgMetric(a.container.read),
+      /"average_sadness" must be a number/,
+    ],
   ];
 
   it.each(cases)('%s fails the fetch', async (_name, routes, fetch, message) => {
@@ -116,6 +167,12 @@ describe('feed failures', () => {
     await expect(fetchConversations(started.container.read)).rejects.toBeInstanceOf(TransportFailure);
     log.stop();
     const errors = log.lines.filter((line) => line.level === 'error').map((line) => line.message);
-    expect(errors).toEqual(expect.arrayContaining(['conversations: loading true', 'conversations: loading false', 'conversations: خطا در سرور']));
+    expect(errors).toEqual(
+      expect.arrayContaining([
+        'conversations: loading true',
+        'conversations: loading false',
+        'conversations: خطا در سرور',
+      ]),
+    );
   });
 });

@@ -67,8 +67,8 @@ export async function startApp(routes: Routes, storeValues: Record<string, strin
 export type App = Awaited<ReturnType<typeof startApp>>;
 
 /** Every log line written while the test runs. */
-export function captureLog(): { lines: Array<{ level: LogLevel; message: string }>; stop(): void } {
-  const lines: Array<{ level: LogLevel; message: string }> = [];
+export function captureLog(): { lines: { level: LogLevel; message: string }[]; stop(): void } {
+  const lines: { level: LogLevel; message: string }[] = [];
   setLogSink((level, message) => lines.push({ level, message }));
   return { lines, stop: () => setLogSink(null) };
 }

@@ -26,7 +26,11 @@ describe('LayoutState', () => {
     const b = new LayoutState('c1', false, rating(65));
     expect(a.equals(b)).toBe(true);
     expect(a.hashCode()).toBe(b.hashCode());
-    for (const other of [a.copyWith({ pk_Conversation: 'c2' }), a.copyWith({ loginLoadingBtn: true }), a.copyWith({ passStrengthResult: rating(70) })]) {
+    for (const other of [
+      a.copyWith({ pk_Conversation: 'c2' }),
+      a.copyWith({ loginLoadingBtn: true }),
+      a.copyWith({ passStrengthResult: rating(70) }),
+    ]) {
       expect(a.equals(other)).toBe(false);
     }
     expect(rating(65).equals({ ...rating(65) })).toBe(false);

@@ -9,7 +9,7 @@ const GREEN = 0xff2dd1a4;
 type Flags = 'd' | 'u' | 's' | 'l';
 
 // password, flags found (digit, upper, special, lower), score, colour
-const cases: ReadonlyArray<readonly [string, string, readonly Flags[], number, number]> = [
+const cases: readonly (readonly [string, string, readonly Flags[], number, number])[] = [
   ['empty', '', [], 0, RED],
   ['one upper, one digit', 'A1', ['d', 'u'], 25, RED],
   ['8 lower', 'abcdefgh', ['l'], 30, ORANGE],

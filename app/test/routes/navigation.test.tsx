@@ -90,7 +90,8 @@ describe('navigation', () => {
     renderApp(signedIn);
     await act(async () => {});
     act(() => {
-      for (const title of ['first', 'second', 'third']) navigation.showSnackbar({ title, message: 'm', backgroundColor: 'red' });
+      for (const title of ['first', 'second', 'third'])
+        navigation.showSnackbar({ title, message: 'm', backgroundColor: 'red' });
     });
     const titles = ['first', 'second', 'third'];
     for (const title of titles) {

@@ -50,7 +50,9 @@ describe('a failed append', () => {
       files.arm(0, 'fail');
       store.set('checkedIntro', 'passed');
       await store.flush();
-      expect(reportError).toHaveBeenCalledWith(expect.objectContaining({ message: 'injected failure of writer.write' }));
+      expect(reportError).toHaveBeenCalledWith(
+        expect.objectContaining({ message: 'injected failure of writer.write' }),
+      );
       expect(logged).toEqual(['A settings write failed: injected failure of writer.write']);
       await store.close();
     } finally {
@@ -109,7 +111,12 @@ describe('a compaction that fails or dies', () => {
       expect(failures).toHaveLength(1);
       const revived = await openStore(files.snapshot!);
       const refresh = i === 0 ? 'r0' : 'r1';
-      expect([step, revived.get('checkedIntro'), revived.get('auth'), revived.get('refresh')]).toEqual([step, 'passed', 'a60', refresh]);
+      expect([step, revived.get('checkedIntro'), revived.get('auth'), revived.get('refresh')]).toEqual([
+        step,
+        'passed',
+        'a60',
+        refresh,
+      ]);
       await revived.close();
     }
   });

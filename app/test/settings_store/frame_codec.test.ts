@@ -31,7 +31,17 @@ describe('crc32', () => {
 describe('frame encoding', () => {
   it('writes "checkedIntro" = "passed" as the 33-byte frame', () => {
     const bytes = encodeFrames([{ key: 'checkedIntro', value: 'passed' }]).bytes();
-    const body = [1, 12, ...new TextEncoder().encode('checkedIntro'), 4, 6, 0, 0, 0, ...new TextEncoder().encode('passed')];
+    const body = [
+      1,
+      12,
+      ...new TextEncoder().encode('checkedIntro'),
+      4,
+      6,
+      0,
+      0,
+      0,
+      ...new TextEncoder().encode('passed'),
+    ];
     expect(bytes.length).toBe(33);
     expect([...bytes]).toEqual([...rawFrame(body)]);
     expect(new DataView(bytes.buffer).getUint32(0, true)).toBe(33);
@@ -96,7 +106,10 @@ describe('replay stop rules', () => {
     ['a length below 8', concat(lengthField(7), new Uint8Array(8))],
     ['a length past the end', concat(lengthField(40), new Uint8Array(20))],
     ['a length near 4 GiB', concat(lengthField(0xfffffff0), new Uint8Array(12))],
-    ['a checksum mismatch', rawFrame([...textKey('c'), ...textValue('3')]).map((b, i, a) => (i === a.length - 1 ? b ^ 1 : b))],
+    [
+      'a checksum mismatch',
+      rawFrame([...textKey('c'), ...textValue('3')]).map((b, i, a) => (i === a.length - 1 ? b ^ 1 : b)),
+    ],
   ])('stops at %s after the good frames', (_, tail) => {
     const { frames, end } = replayAll(concat(good, tail));
     expect(frames.map((f) => f.key)).toEqual(['a', 'b']);

@@ -4,7 +4,10 @@ import { join } from 'node:path';
 import { crc32 } from '../../src/core/settings_store/crc32';
 import type { FilePort, FileWriter } from '../../src/core/settings_store/file_port';
 import { createSecretBox } from '../../src/core/settings_store/secret_box';
-import { openSettingsStore, type PersistentSettingsStore } from '../../src/core/settings_store/persistent_settings_store';
+import {
+  openSettingsStore,
+  type PersistentSettingsStore,
+} from '../../src/core/settings_store/persistent_settings_store';
 import { nodeFiles } from '../../src/platform/files.node';
 
 const homes: string[] = [];
@@ -31,7 +34,11 @@ export function openStore(
     home,
     files: options.files ?? nodeFiles,
     secrets: testSecrets,
-    reportError: options.reportError ?? ((error) => { throw error; }),
+    reportError:
+      options.reportError ??
+      ((error) => {
+        throw error;
+      }),
   });
 }
 
@@ -110,22 +117,48 @@ export class FaultyFiles implements FilePort {
     throw new Error(`injected failure of ${name}`);
   }
 
-  ensureDirectory = async (path: string) => { await this.step('ensureDirectory'); return nodeFiles.ensureDirectory(path); };
-  exists = async (path: string) => { await this.step('exists'); return nodeFiles.exists(path); };
-  rename = async (from: string, to: string) => { await this.step('rename'); return nodeFiles.rename(from, to); };
-  remove = async (path: string) => { await this.step('remove'); return nodeFiles.remove(path); };
+  ensureDirectory = async (path: string) => {
+    await this.step('ensureDirectory');
+    return nodeFiles.ensureDirectory(path);
+  };
+  exists = async (path: string) => {
+    await this.step('exists');
+    return nodeFiles.exists(path);
+  };
+  rename = async (from: string, to: string) => {
+    await this.step('rename');
+    return nodeFiles.rename(from, to);
+  };
+  remove = async (path: string) => {
+    await this.step('remove');
+    return nodeFiles.remove(path);
+  };
   lock = async (path: string) => {
     await this.step('lock');
     const lock = await nodeFiles.lock(path);
-    return { release: async () => { await this.step('lock.release'); await lock.release(); } };
+    return {
+      release: async () => {
+        await this.step('lock.release');
+        await lock.release();
+      },
+    };
   };
   openReader = async (path: string) => {
     await this.step('openReader');
     const reader = await nodeFiles.openReader(path);
     return {
-      size: async () => { await this.step('reader.size'); return reader.size(); },
-      read: async (position: number, length: number) => { await this.step('reader.read'); return reader.read(position, length); },
-      close: async () => { await reader.close(); await this.step('reader.close'); },
+      size: async () => {
+        await this.step('reader.size');
+        return reader.size();
+      },
+      read: async (position: number, length: number) => {
+        await this.step('reader.read');
+        return reader.read(position, length);
+      },
+      close: async () => {
+        await reader.close();
+        await this.step('reader.close');
+      },
     };
   };
   openWriter = async (path: string): Promise<FileWriter> => {
@@ -136,9 +169,18 @@ export class FaultyFiles implements FilePort {
         await this.step('writer.write', () => writer.write(position, bytes.subarray(0, bytes.length >> 1)));
         return writer.write(position, bytes);
       },
-      truncate: async (size) => { await this.step('writer.truncate'); return writer.truncate(size); },
-      flush: async () => { await this.step('writer.flush'); return writer.flush(); },
-      close: async () => { await writer.close(); await this.step('writer.close'); },
+      truncate: async (size) => {
+        await this.step('writer.truncate');
+        return writer.truncate(size);
+      },
+      flush: async () => {
+        await this.step('writer.flush');
+        return writer.flush();
+      },
+      close: async () => {
+        await writer.close();
+        await this.step('writer.close');
+      },
     };
   };
 }

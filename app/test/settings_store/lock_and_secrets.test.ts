@@ -13,7 +13,14 @@ import { tempHome } from './helpers';
 
 const dataFile = (home: string) => join(home, 'setting.store');
 const open = (home: string) =>
-  openSettingsStore('setting', { home, files: nodeFiles, secrets: nodeSecretBox('setting', home), reportError: (e) => { throw e; } });
+  openSettingsStore('setting', {
+    home,
+    files: nodeFiles,
+    secrets: nodeSecretBox('setting', home),
+    reportError: (e) => {
+      throw e;
+    },
+  });
 
 const holders: ChildProcess[] = [];
 
@@ -93,7 +100,13 @@ describe('tokens at rest', () => {
 
   it('honours a plain token from an earlier installation and protects it at its next write', async () => {
     const home = tempHome();
-    writeFileSync(dataFile(home), encodeFrames([{ key: 'auth', value: 'plain-old-token' }, { key: 'refresh', value: 'plain-refresh' }]).bytes());
+    writeFileSync(
+      dataFile(home),
+      encodeFrames([
+        { key: 'auth', value: 'plain-old-token' },
+        { key: 'refresh', value: 'plain-refresh' },
+      ]).bytes(),
+    );
     const store = await open(home);
     expect([store.get('auth'), store.get('refresh')]).toEqual(['plain-old-token', 'plain-refresh']);
     store.set('auth', 'plain-old-token');
@@ -118,11 +131,21 @@ describe('tokens at rest', () => {
     if (damage === 'rekey') writeFileSync(secretKeyFile('setting', home), `${'ab'.repeat(32)}\n`);
     const flipped = sealed.slice(0, -1) + (sealed.endsWith('0') ? '1' : '0');
     const auth = damage === 'tamper' ? flipped : sealed;
-    writeFileSync(dataFile(home), encodeFrames([{ key: 'auth', value: auth }, { key: 'checkedIntro', value: 'passed' }]).bytes());
+    writeFileSync(
+      dataFile(home),
+      encodeFrames([
+        { key: 'auth', value: auth },
+        { key: 'checkedIntro', value: 'passed' },
+      ]).bytes(),
+    );
 
     logged.length = 0;
     const reopened = await open(home);
-    expect([reopened.get('auth'), reopened.isSet('auth'), reopened.get('checkedIntro')]).toEqual([null, false, 'passed']);
+    expect([reopened.get('auth'), reopened.isSet('auth'), reopened.get('checkedIntro')]).toEqual([
+      null,
+      false,
+      'passed',
+    ]);
     expect(logged.join('\n')).toContain('"auth" could not be decrypted');
     expect(logged.join('\n')).not.toContain(SEALED_PREFIX);
     await reopened.close();

@@ -27,11 +27,19 @@ describe('opening', () => {
   it('starts empty in a new home, creating its parents, and keeps values across a reopen', async () => {
     const home = join(tempHome(), 'documents', 'app');
     const store = await openStore(home);
-    expect([store.get(SettingsKeys.auth), store.get(SettingsKeys.refresh), store.get(SettingsKeys.checkedIntro)]).toEqual([null, null, null]);
+    expect([
+      store.get(SettingsKeys.auth),
+      store.get(SettingsKeys.refresh),
+      store.get(SettingsKeys.checkedIntro),
+    ]).toEqual([null, null, null]);
     store.set(SettingsKeys.checkedIntro, 'passed');
     store.set(SettingsKeys.auth, '');
     expect(store.get(SettingsKeys.checkedIntro)).toBe('passed');
-    expect([store.isSet(SettingsKeys.checkedIntro), store.isSet(SettingsKeys.auth), store.isSet('missing')]).toEqual([true, false, false]);
+    expect([store.isSet(SettingsKeys.checkedIntro), store.isSet(SettingsKeys.auth), store.isSet('missing')]).toEqual([
+      true,
+      false,
+      false,
+    ]);
     await store.close();
 
     const again = await openStore(home + '/');
@@ -69,7 +77,10 @@ describe('opening', () => {
 
   it('cuts a last frame with a bad checksum off and keeps the entries before it', async () => {
     const home = tempHome();
-    const good = encodeFrames([{ key: 'checkedIntro', value: 'passed' }, { key: 'refresh', value: 'r' }]).bytes();
+    const good = encodeFrames([
+      { key: 'checkedIntro', value: 'passed' },
+      { key: 'refresh', value: 'r' },
+    ]).bytes();
     const bad = rawFrame([...textKey('auth'), ...textValue('token')]);
     bad[bad.length - 1]! ^= 0xff;
     writeFileSync(dataFile(home), concat(good, bad));
@@ -93,7 +104,13 @@ describe('opening', () => {
 
   it('counts a replaced "auth" as one obsolete frame and reads its latest, null', async () => {
     const home = tempHome();
-    writeFileSync(dataFile(home), encodeFrames([{ key: 'auth', value: 'token' }, { key: 'auth', value: null }]).bytes());
+    writeFileSync(
+      dataFile(home),
+      encodeFrames([
+        { key: 'auth', value: 'token' },
+        { key: 'auth', value: null },
+      ]).bytes(),
+    );
     const store = await openStore(home);
     expect(store.get('auth')).toBeNull();
     expect(store.log.obsoleteCount).toBe(1);
@@ -160,7 +177,10 @@ describe('compaction', () => {
   it('empties the file when no key is live', async () => {
     const home = tempHome();
     const store = await openStore(home);
-    const many = Array.from({ length: 61 }, () => [{ key: 'x', value: 'v' }, { key: 'x', removed: true as const }]).flat();
+    const many = Array.from({ length: 61 }, () => [
+      { key: 'x', value: 'v' },
+      { key: 'x', removed: true as const },
+    ]).flat();
     await store.log.append(many);
     await store.flush();
     expect(readFileSync(dataFile(home)).length).toBe(0);

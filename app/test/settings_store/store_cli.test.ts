@@ -30,12 +30,18 @@ describe('the store inspector', () => {
     expect((await inspector('set', 'checkedIntro', 'passed', '--home', home, '--name', 'Setting')).status).toBe(0);
     expect(readFileSync(join(home, 'setting.store'), 'latin1')).not.toContain('inspector-token-value');
 
-    expect(JSON.parse((await inspector('dump', '--home', home)).stdout)).toEqual({ auth: '***', checkedIntro: 'passed' });
+    expect(JSON.parse((await inspector('dump', '--home', home)).stdout)).toEqual({
+      auth: '***',
+      checkedIntro: 'passed',
+    });
     expect((await inspector('get', 'checkedIntro', '--home', home)).stdout).toBe('"passed"');
     expect((await inspector('get', 'auth', '--home', home)).stdout).toBe('"***"');
 
     const frames = (await inspector('frames', '--home', home)).stdout.split('\n').map((line) => JSON.parse(line));
-    expect(frames.map((f) => [f.key, f.deletion, f.type])).toEqual([['auth', false, 4], ['checkedIntro', false, 4]]);
+    expect(frames.map((f) => [f.key, f.deletion, f.type])).toEqual([
+      ['auth', false, 4],
+      ['checkedIntro', false, 4],
+    ]);
     expect(frames[1].offset).toBe(frames[0].length);
 
     expect((await inspector('delete', 'checkedIntro', '--home', home)).status).toBe(0);
@@ -68,7 +74,8 @@ describe('the store inspector', () => {
     const run = await inspector('--help');
     expect(run.status).toBe(0);
     expect(run.stdout).toMatch(/^Usage: npm run store -- <command> --home DIR/);
-    for (const command of ['dump', 'get KEY', 'frames', 'set KEY VALUE', 'delete KEY', 'compact']) expect(run.stdout).toContain(`  ${command} `);
+    for (const command of ['dump', 'get KEY', 'frames', 'set KEY VALUE', 'delete KEY', 'compact'])
+      expect(run.stdout).toContain(`  ${command} `);
   });
 
   it('keeps standard output to the result when opening repairs the store', () => {
@@ -94,7 +101,10 @@ describe('the store inspector', () => {
     await store.close();
     const before = readdirSync(home);
 
-    expect(JSON.parse((await inspector('dump', '--home', home)).stdout)).toEqual({ auth: '***', checkedIntro: 'passed' });
+    expect(JSON.parse((await inspector('dump', '--home', home)).stdout)).toEqual({
+      auth: '***',
+      checkedIntro: 'passed',
+    });
     expect((await inspector('get', 'auth', '--home', home)).stdout).toBe('"***"');
     expect((await inspector('frames', '--home', home)).status).toBe(0);
     expect(readdirSync(home)).toEqual(before);
@@ -102,7 +112,11 @@ describe('the store inspector', () => {
 
   it('refuses a store another process holds, with its exit status and no stack trace', async () => {
     const home = tempHome();
-    const held = await openSettingsStore('setting', { home, files: nodeFiles, secrets: nodeSecretBox('setting', home) });
+    const held = await openSettingsStore('setting', {
+      home,
+      files: nodeFiles,
+      secrets: nodeSecretBox('setting', home),
+    });
     try {
       const run = inspectorProcess('dump', '--home', home);
       expect(run.status).toBe(1);

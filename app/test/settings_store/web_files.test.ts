@@ -57,8 +57,13 @@ async function page(context: Awaited<ReturnType<Browser['newContext']>>, origin:
 }
 
 // An expression, not a function: the test's own transpiled code would not survive the trip into the page.
-function call<K extends keyof Api>(tab: Page, member: K, ...args: unknown[]): Promise<Api[K] extends (...a: never[]) => infer R ? Awaited<R> : Api[K]> {
-  const expression = args.length === 0 && member === 'secure' ? `storeApi.secure` : `storeApi.${member}(...${JSON.stringify(args)})`;
+function call<K extends keyof Api>(
+  tab: Page,
+  member: K,
+  ...args: unknown[]
+): Promise<Api[K] extends (...a: never[]) => infer R ? Awaited<R> : Api[K]> {
+  const expression =
+    args.length === 0 && member === 'secure' ? `storeApi.secure` : `storeApi.${member}(...${JSON.stringify(args)})`;
   return tab.evaluate(expression);
 }
 

@@ -35,7 +35,12 @@ export function createNodeTransport(): Transport & { close(): Promise<void> } {
       }
       // undici's Response is the standard one in another type namespace.
       const body = await readBody(response as unknown as Response, request.limits.receiveMs, classify);
-      return { status: response.status, headers: headerMap(response.headers), body, url: response.url || request.url.href };
+      return {
+        status: response.status,
+        headers: headerMap(response.headers),
+        body,
+        url: response.url || request.url.href,
+      };
     },
     async close() {
       await Promise.all([...agents.values()].map((agent) => agent.close()));

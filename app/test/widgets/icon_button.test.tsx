@@ -15,8 +15,12 @@ describe('IconButton', () => {
   });
 
   it('cannot be built without a name', () => {
-    // @ts-expect-error a button that shows only an icon must be given its accessible name
-    const nameless = <IconButton onPress={() => undefined}><MenuIcon /></IconButton>;
+    const nameless = (
+      // @ts-expect-error a button that shows only an icon must be given its accessible name
+      <IconButton onPress={() => undefined}>
+        <MenuIcon />
+      </IconButton>
+    );
     expect(nameless).toBeDefined();
   });
 });

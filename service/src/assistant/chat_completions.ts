@@ -34,7 +34,10 @@ export class ChatCompletionsAssistant implements Assistant {
     try {
       answer = await this.ask(message, history);
     } catch (error) {
-      this.log.warn({ reason: error instanceof Error ? error.message : String(error) }, 'assistant endpoint failed; the offline listener replies');
+      this.log.warn(
+        { reason: error instanceof Error ? error.message : String(error) },
+        'assistant endpoint failed; the offline listener replies',
+      );
       return this.fallback.reply(message, history);
     }
     if (isUnsafeReply(answer, risk)) {
@@ -55,7 +58,11 @@ export class ChatCompletionsAssistant implements Assistant {
       signal: AbortSignal.timeout(timeoutMs),
       body: JSON.stringify({
         model,
-        messages: [{ role: 'system', content: SYSTEM_PROMPT }, ...history.slice(-CONTEXT_TURNS), { role: 'user', content: message }],
+        messages: [
+          { role: 'system', content: SYSTEM_PROMPT },
+          ...history.slice(-CONTEXT_TURNS),
+          { role: 'user', content: message },
+        ],
       }),
     });
     if (!response.ok) throw new Error(`status ${response.status}`);

@@ -34,7 +34,7 @@ export const REFLECTIONS: Readonly<Record<Language, Readonly<Record<Tone, readon
       "Thank you for telling me. I'm here and listening.",
       'I hear you.',
       "I'd like to understand this better.",
-      "Thanks for sharing that with me. Take your time.",
+      'Thanks for sharing that with me. Take your time.',
     ],
   },
   fa: {
@@ -109,7 +109,10 @@ function reflect(message: string, history: readonly ChatTurn[], language: Langua
   const questions = QUESTIONS[language];
   // Step through the phrasings with the length of the conversation, so consecutive replies differ.
   const turn = history.length + words(message).length;
-  const previous = history.filter((entry) => entry.role === 'assistant').slice(-2).map((entry) => entry.content);
+  const previous = history
+    .filter((entry) => entry.role === 'assistant')
+    .slice(-2)
+    .map((entry) => entry.content);
   for (let offset = 0; ; offset += 1) {
     const candidate = `${pick(reflections, turn + offset)} ${pick(questions, turn + 2 * offset + 1)}`;
     // An earlier reply may carry the help line after the same words.

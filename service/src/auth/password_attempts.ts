@@ -23,6 +23,7 @@ export function passwordAttemptCounter(counters: CounterStore, limits: PasswordA
       counters.hit(`password:address:${address}`, WINDOW_MS),
       counters.hit(`password:account:${accountKey}`, WINDOW_MS),
     ]);
-    if (byAddress.count > limits.perAddress || byAccount.count > limits.perAccount) throw new ApiError(429, { error: TEXTS.tooMany });
+    if (byAddress.count > limits.perAddress || byAccount.count > limits.perAccount)
+      throw new ApiError(429, { error: TEXTS.tooMany });
   };
 }

@@ -12,7 +12,7 @@ export interface PasswordOwner {
 export const MIN_PASSWORD_LENGTH = 8;
 const MAX_SIMILARITY = 0.7;
 
-const OWNER_FIELDS: Array<[keyof PasswordOwner, string]> = [
+const OWNER_FIELDS: [keyof PasswordOwner, string][] = [
   ['username', 'username'],
   ['first_name', 'first name'],
   ['last_name', 'last name'],
@@ -50,7 +50,9 @@ function isSimilar(password: string, value: string): boolean {
   const lower = password.toLowerCase();
   const valueLower = value.toLowerCase();
   return [...valueLower.split(/[^\p{L}\p{N}_]+/u), valueLower].some(
-    (part) => !(lower.length >= 10 * part.length && part.length < (MAX_SIMILARITY / 2) * lower.length) && sharedRatio(lower, part) >= MAX_SIMILARITY,
+    (part) =>
+      !(lower.length >= 10 * part.length && part.length < (MAX_SIMILARITY / 2) * lower.length) &&
+      sharedRatio(lower, part) >= MAX_SIMILARITY,
   );
 }
 

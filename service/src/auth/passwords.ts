@@ -18,7 +18,9 @@ function derive(password: string, salt: Buffer, { N, r, p }: Cost): Promise<Buff
   // scrypt needs 128 * N * r bytes; Node's default ceiling is 32 MiB.
   const maxmem = 128 * N * r * 2;
   return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, { N, r, p, maxmem }, (error, key) => (error ? reject(error) : resolve(key)));
+    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, { N, r, p, maxmem }, (error, key) =>
+      error ? reject(error) : resolve(key),
+    );
   });
 }
 

@@ -28,7 +28,11 @@ export const TOKEN_AUDIENCE = 'ormeli-api';
  * The signing key: the configured secret, or a random key generated once into the data folder (owner-only
  * permissions) so that tokens survive a restart. `onGenerated` hears of a key this call had to write.
  */
-export function loadSigningKey(configured: string | undefined, dataDir: string, onGenerated?: (file: string) => void): Uint8Array {
+export function loadSigningKey(
+  configured: string | undefined,
+  dataDir: string,
+  onGenerated?: (file: string) => void,
+): Uint8Array {
   if (configured !== undefined) return checkedKey(configured, 'The setting TOKEN_SECRET');
   const file = path.join(dataDir, KEY_FILE);
   fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
@@ -44,7 +48,9 @@ export function loadSigningKey(configured: string | undefined, dataDir: string, 
     stored = fs.readFileSync(file, 'utf8');
   } catch (error) {
     // Node names the file only for some failures (not for a folder in its place), so it is named here.
-    throw new Error(`Cannot read the signing key ${file}: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+    throw new Error(`Cannot read the signing key ${file}: ${error instanceof Error ? error.message : String(error)}`, {
+      cause: error,
+    });
   }
   return checkedKey(stored.trim(), `The signing key in ${file}`);
 }
@@ -77,7 +83,8 @@ export function createTokenIssuer(key: Uint8Array, lifetimeDays: Record<TokenKin
         });
         const userId = Number(payload.sub);
         const { typ, ver, sid } = payload;
-        const claimsFit = typ === kind && Number.isSafeInteger(userId) && typeof ver === 'number' && typeof sid === 'string';
+        const claimsFit =
+          typ === kind && Number.isSafeInteger(userId) && typeof ver === 'number' && typeof sid === 'string';
         if (!claimsFit || typeof payload.jti !== 'string' || payload.jti === '') return null;
         return { userId, tokenVersion: ver, sessionId: sid };
       } catch (error) {

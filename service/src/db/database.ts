@@ -2,7 +2,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import type { FastifyBaseLogger } from 'fastify';
-import { Kysely, PostgresDialect, type PostgresCursor, type PostgresPool, type PostgresQueryResult, SqliteDialect } from 'kysely';
+import {
+  Kysely,
+  PostgresDialect,
+  type PostgresCursor,
+  type PostgresPool,
+  type PostgresQueryResult,
+  SqliteDialect,
+} from 'kysely';
 import pg from 'pg';
 import { causeText, databaseFault } from './faults.ts';
 import { migrateToLatest, migrationState } from './migrations.ts';
@@ -38,7 +45,9 @@ const CONNECT_TIMEOUT_MS = 5000;
 export async function openDatabase(options: DatabaseOptions): Promise<OpenDatabase> {
   const { databaseUrl, log } = options;
   const dialect: Dialect = databaseUrl === undefined ? 'sqlite' : 'postgres';
-  const db = new Kysely<Database>({ dialect: databaseUrl === undefined ? sqliteDialect(options.dataDir, log) : postgresDialect(databaseUrl, log) });
+  const db = new Kysely<Database>({
+    dialect: databaseUrl === undefined ? sqliteDialect(options.dataDir, log) : postgresDialect(databaseUrl, log),
+  });
   try {
     const created = (await migrationState(db, dialect)).applied.length === 0;
     if (created) options.onEmptyDatabase?.();
@@ -47,7 +56,9 @@ export async function openDatabase(options: DatabaseOptions): Promise<OpenDataba
   } catch (error) {
     await db.destroy();
     if (databaseUrl === undefined) throw error;
-    throw new Error(`Cannot prepare the PostgreSQL database at ${addressOf(databaseUrl)}: ${causeText(error)}`, { cause: error });
+    throw new Error(`Cannot prepare the PostgreSQL database at ${addressOf(databaseUrl)}: ${causeText(error)}`, {
+      cause: error,
+    });
   }
 }
 
@@ -55,9 +66,13 @@ function postgresDialect(databaseUrl: string, log: FastifyBaseLogger): PostgresD
   const pool = new pg.Pool({ connectionString: databaseUrl, connectionTimeoutMillis: CONNECT_TIMEOUT_MS });
   // The database may close a connection at any time (restart, failover, an idle timeout). The pool drops that
   // connection and opens a new one for the next request; without these listeners the process would end.
-  pool.on('error', (error) => log.warn({ err: error }, 'the database closed an idle connection; the next request opens a new one'));
+  pool.on('error', (error) =>
+    log.warn({ err: error }, 'the database closed an idle connection; the next request opens a new one'),
+  );
   // A connection lent to a request reports the same error to the query in flight, which answers 503.
-  pool.on('connect', (client) => client.on('error', (error) => log.debug({ err: error }, 'a database connection in use was closed')));
+  pool.on('connect', (client) =>
+    client.on('error', (error) => log.debug({ err: error }, 'a database connection in use was closed')),
+  );
   return new PostgresDialect({ pool: droppingLostConnections(pool) });
 }
 
@@ -74,9 +89,9 @@ function droppingLostConnections(pool: PostgresPool): PostgresPool {
         if (databaseFault(error) === 'unreachable') lost = true;
         throw error;
       };
-      function query<R>(sql: string, parameters: ReadonlyArray<unknown>): Promise<PostgresQueryResult<R>>;
+      function query<R>(sql: string, parameters: readonly unknown[]): Promise<PostgresQueryResult<R>>;
       function query<R>(cursor: PostgresCursor<R>): PostgresCursor<R>;
-      function query<R>(sqlOrCursor: string | PostgresCursor<R>, parameters: ReadonlyArray<unknown> = []) {
+      function query<R>(sqlOrCursor: string | PostgresCursor<R>, parameters: readonly unknown[] = []) {
         if (typeof sqlOrCursor !== 'string') return client.query(sqlOrCursor);
         return client.query<R>(sqlOrCursor, parameters).catch(noteLoss);
       }
@@ -140,7 +155,9 @@ function checkIntegrity(database: SQLite.Database, file: string) {
   try {
     const rows: unknown = database.pragma('quick_check');
     problems = (Array.isArray(rows) ? rows : [rows])
-      .flatMap((row: unknown) => (row !== null && typeof row === 'object' ? Object.values(row).map(String) : [String(row)]))
+      .flatMap((row: unknown) =>
+        row !== null && typeof row === 'object' ? Object.values(row).map(String) : [String(row)],
+      )
       .filter((line) => line !== 'ok');
   } catch (error) {
     problems = [causeText(error)];

@@ -12,7 +12,23 @@ const FAULT_TEXTS: Record<DatabaseFault, string> = {
 const FULL_CODES = new Set(['SQLITE_FULL', '53100', 'ENOSPC']);
 
 /** PostgreSQL's connection and shutdown classes, and the socket errors of a connection that is gone. */
-const UNREACHABLE_CODES = new Set(['57P01', '57P02', '57P03', '08000', '08001', '08003', '08004', '08006', 'ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH']);
+const UNREACHABLE_CODES = new Set([
+  '57P01',
+  '57P02',
+  '57P03',
+  '08000',
+  '08001',
+  '08003',
+  '08004',
+  '08006',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'EPIPE',
+  'ETIMEDOUT',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+]);
 
 /**
  * pg reports a socket that closed under a query, and a pool that waited too long, by message alone; so does
@@ -27,11 +43,17 @@ const UNREACHABLE_MESSAGES = [
 ];
 
 export function databaseFault(error: unknown): DatabaseFault | undefined {
-  for (let current: unknown = error, depth = 0; current instanceof Error && depth < 5; current = current.cause, depth += 1) {
+  for (
+    let current: unknown = error, depth = 0;
+    current instanceof Error && depth < 5;
+    current = current.cause, depth += 1
+  ) {
     const code = 'code' in current ? String(current.code) : '';
     if (FULL_CODES.has(code)) return 'storage full';
-    if (UNREACHABLE_CODES.has(code) || UNREACHABLE_MESSAGES.some((pattern) => pattern.test(current.message))) return 'unreachable';
-    if (current instanceof AggregateError && current.errors.some((inner) => databaseFault(inner) === 'unreachable')) return 'unreachable';
+    if (UNREACHABLE_CODES.has(code) || UNREACHABLE_MESSAGES.some((pattern) => pattern.test(current.message)))
+      return 'unreachable';
+    if (current instanceof AggregateError && current.errors.some((inner) => databaseFault(inner) === 'unreachable'))
+      return 'unreachable';
   }
   return undefined;
 }

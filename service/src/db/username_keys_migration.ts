@@ -9,7 +9,9 @@ import { usernameKey } from '../auth/usernames.ts';
 export const usernameKeysMigration: Migration = {
   async up(db: Kysely<unknown>) {
     await db.schema.alterTable('users').addColumn('username_key', 'text').execute();
-    const { rows } = await sql<{ id: number; username: string }>`select id, username from users order by id`.execute(db);
+    const { rows } = await sql<{ id: number; username: string }>`select id, username from users order by id`.execute(
+      db,
+    );
     const held = new Set<string>();
     for (const { id, username } of rows) {
       const key = usernameKey(username);

@@ -36,7 +36,9 @@ export function withoutCues(text: string, cueLists: readonly Cues[]): string {
       let normal = normalize(part);
       for (const cues of cueLists) normal = normal.replace(new RegExp(cues.phrases.source, 'gu'), ' ');
       const tokens = normal.split(' ').filter((token) => token !== '');
-      return tokens.filter((token, index) => !cueLists.some((cues) => cues.words.test(token)) || isDenied(tokens, index)).join(' ');
+      return tokens
+        .filter((token, index) => !cueLists.some((cues) => cues.words.test(token)) || isDenied(tokens, index))
+        .join(' ');
     })
     .join(', ');
 }

@@ -6,7 +6,8 @@ import type { Cues } from './cues.ts';
  */
 export const DISTRESS: Readonly<Record<'lonely' | 'worthless' | 'exhausted' | 'crying' | 'hopeless', Cues>> = {
   lonely: {
-    words: /^(lonely|lonesome|alone|isolated|loner|invisible|unwanted|unloved|تنها|تنهام|تنهاام|تنهایی|تنهاترین|بیکس|بیکسم)$/u,
+    words:
+      /^(lonely|lonesome|alone|isolated|loner|invisible|unwanted|unloved|تنها|تنهام|تنهاام|تنهایی|تنهاترین|بیکس|بیکسم)$/u,
     phrases: new RegExp(
       [
         String.raw`\b(no ?one|nobody)\b( \S+){0,2} (really |ever |even )?(cares?|loves?|likes?|wants?|understands?|gets?|listens?|texts?|calls?|miss(es)?|notices?)\b`,
@@ -24,7 +25,8 @@ export const DISTRESS: Readonly<Record<'lonely' | 'worthless' | 'exhausted' | 'c
     ),
   },
   worthless: {
-    words: /^(worthless|useless|failure|burden|pathetic|loser|unlovable|بیارزش|بیارزشم|بیارزشی|سربار|سربارم|بیعرضه|بیعرضهام|بیمصرف|بدبختم)$/u,
+    words:
+      /^(worthless|useless|failure|burden|pathetic|loser|unlovable|بیارزش|بیارزشم|بیارزشی|سربار|سربارم|بیعرضه|بیعرضهام|بیمصرف|بدبختم)$/u,
     phrases: new RegExp(
       [
         String.raw`\bhate (my ?self|me)\b`,
@@ -45,7 +47,8 @@ export const DISTRESS: Readonly<Record<'lonely' | 'worthless' | 'exhausted' | 'c
     ),
   },
   exhausted: {
-    words: /^(exhausted|drained|tired|fatigued|knackered|wiped|خسته|خستم|خستهام|خستهم|بریدم|بیانرژی|بیحوصله|بیحوصلهام)$/u,
+    words:
+      /^(exhausted|drained|tired|fatigued|knackered|wiped|خسته|خستم|خستهام|خستهم|بریدم|بیانرژی|بیحوصله|بیحوصلهام)$/u,
     phrases: new RegExp(
       [
         String.raw`\b(burnt|burned|worn) out\b`,
@@ -67,7 +70,8 @@ export const DISTRESS: Readonly<Record<'lonely' | 'worthless' | 'exhausted' | 'c
     phrases: /\bin tears\b|\btearing up\b|\b(can'?t|cannot) stop (crying|sobbing)\b|گریه کردم|گریه میکنم/u,
   },
   hopeless: {
-    words: /^(hopeless|pointless|empty|numb|depressed|miserable|meaningless|trapped|ناامید|ناامیدم|پوچ|پوچی|پوچم|افسرده|افسردهام|افسردم)$/u,
+    words:
+      /^(hopeless|pointless|empty|numb|depressed|miserable|meaningless|trapped|ناامید|ناامیدم|پوچ|پوچی|پوچم|افسرده|افسردهام|افسردم)$/u,
     phrases: new RegExp(
       [
         String.raw`\bwhat'?s the point\b|\bwhat is the point\b|\bno point\b|\b(don'?t|do not|can'?t) see (the|any) point\b`,

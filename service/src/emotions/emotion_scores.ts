@@ -10,7 +10,16 @@ export interface EmotionScores {
 
 const ENGLISH_FIRST_PERSON = new Set(['i', "i'm", 'im', 'me', 'my', 'mine', 'myself', "i've", "i'd", "i'll"]);
 const ENGLISH_FEELING_WORDS = new Set([
-  'feel', 'feels', 'feeling', 'feelings', 'felt', 'emotion', 'emotions', 'emotional', 'mood', 'heart',
+  'feel',
+  'feels',
+  'feeling',
+  'feelings',
+  'felt',
+  'emotion',
+  'emotions',
+  'emotional',
+  'mood',
+  'heart',
 ]);
 
 /**
@@ -40,6 +49,8 @@ export function scoreMessage(text: string): EmotionScores {
   return {
     happiness: Math.round(100 * happiness),
     sadness: Math.round(100 * sadness),
-    openness: Math.round((40 * Math.min(firstPerson, 3)) / 3 + (35 * Math.min(feelings, 2)) / 2 + (25 * Math.min(tokens.length, 40)) / 40),
+    openness: Math.round(
+      (40 * Math.min(firstPerson, 3)) / 3 + (35 * Math.min(feelings, 2)) / 2 + (25 * Math.min(tokens.length, 40)) / 40,
+    ),
   };
 }

@@ -35,7 +35,9 @@ export function persianValence(text: string): Valence {
     }
     let value = found.value * (PERSIAN_INTENSIFIERS.get(tokens[index - 1] ?? '') ?? 1);
     const after = expression === undefined ? index + 1 : index + 2;
-    const denied = isPersianDenial(tokens[after]) || (PERSIAN_INTENSIFIERS.has(tokens[after] ?? '') && isPersianDenial(tokens[after + 1]));
+    const denied =
+      isPersianDenial(tokens[after]) ||
+      (PERSIAN_INTENSIFIERS.has(tokens[after] ?? '') && isPersianDenial(tokens[after + 1]));
     if (found.negated !== denied) value *= NEGATION_SCALAR;
     values.push(value);
     if (expression !== undefined) index += 1;

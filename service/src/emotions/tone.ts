@@ -7,13 +7,15 @@ export type Tone = 'sad' | 'worried' | 'angry' | 'glad' | 'neutral';
 const WORRY: Cues = {
   words:
     /^(anxious|anxiety|worried|worry|worrying|nervous|stress|stressed|stressing|panic|panicking|afraid|scared|fear|terrified|overwhelmed|overthinking|dread|uneasy|tense|نگران(م|ی|یم)?|استرس|اضطراب|مضطرب(م|ام)?|میترسم|ترسیدم|ترس|دلشوره|پانیک|وحشت)$/u,
-  phrases: /\bwhat if\b|\bpanic attacks?\b|\bheart (is )?(racing|pounding)\b|\bcan'?t calm down\b|فکر و خیال|حمله پانیک|حملهی پانیک/u,
+  phrases:
+    /\bwhat if\b|\bpanic attacks?\b|\bheart (is )?(racing|pounding)\b|\bcan'?t calm down\b|فکر و خیال|حمله پانیک|حملهی پانیک/u,
 };
 
 const ANGER: Cues = {
   words:
     /^(angry|mad|furious|annoyed|frustrated|frustrating|annoying|irritated|irritating|pissed|livid|rage|hate|عصبانی(م|ام|یم)?|عصبی(م|ام)?|متنفر(م|ام)?|کلافه(م|ام)?|عصبانیت|خشم)$/u,
-  phrases: /\bfed up\b|\bsick and tired\b|\bdrives? me (crazy|nuts|mad|insane)\b|\bgets? on my nerves\b|اعصابم خورد|کفرم دراومده|حرصم|اعصاب ندارم|رو اعصاب|روی اعصاب/u,
+  phrases:
+    /\bfed up\b|\bsick and tired\b|\bdrives? me (crazy|nuts|mad|insane)\b|\bgets? on my nerves\b|اعصابم خورد|کفرم دراومده|حرصم|اعصاب ندارم|رو اعصاب|روی اعصاب/u,
 };
 
 /** A clause reads glad or sad only past these compounds; "ok I guess" stays neutral. */

@@ -11,7 +11,11 @@ export function rateLimitStore(counters: CounterStore): FastifyRateLimitStoreCto
       private readonly prefix = 'route:',
     ) {}
 
-    incr(key: string, callback: (error: Error | null, result?: { current: number; ttl: number }) => void, timeWindow: number) {
+    incr(
+      key: string,
+      callback: (error: Error | null, result?: { current: number; ttl: number }) => void,
+      timeWindow: number,
+    ) {
       counters.hit(this.prefix + key, timeWindow).then(
         ({ count, resetInMs }) => callback(null, { current: count, ttl: resetInMs }),
         (error: unknown) => callback(error instanceof Error ? error : new Error(String(error))),

@@ -40,6 +40,8 @@ export class PostgresCounterStore implements CounterStore {
   private async sweep() {
     if (Date.now() < this.nextSweepAt) return;
     this.nextSweepAt = Date.now() + SWEEP_INTERVAL_MS;
-    await sql`delete from rate_limit_counters where window_ends_at < (extract(epoch from clock_timestamp()) * 1000)::bigint`.execute(this.db);
+    await sql`delete from rate_limit_counters where window_ends_at < (extract(epoch from clock_timestamp()) * 1000)::bigint`.execute(
+      this.db,
+    );
   }
 }

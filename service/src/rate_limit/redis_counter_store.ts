@@ -21,7 +21,9 @@ export class RedisCounterStore implements CounterStore {
   constructor(url: string, log: FastifyBaseLogger) {
     // A request waits for one reconnection at most, then fails instead of queueing behind a Redis that is down.
     this.redis = new Redis(url, { maxRetriesPerRequest: 1, lazyConnect: true });
-    this.redis.on('error', (error: Error) => log.warn({ err: error }, 'the rate-limit store (Redis) failed; it reconnects by itself'));
+    this.redis.on('error', (error: Error) =>
+      log.warn({ err: error }, 'the rate-limit store (Redis) failed; it reconnects by itself'),
+    );
   }
 
   async hit(key: string, windowMs: number): Promise<Hit> {

@@ -16,7 +16,9 @@ export default async function healthRoutes(app: FastifyInstance, { db, dialect }
     await sql`select 1`.execute(db);
     const { pending } = await migrationState(db, dialect);
     if (pending.length > 0) {
-      throw new ApiError(503, { error: `The database lacks the migrations ${pending.join(', ')}; an instance of this build must start first.` });
+      throw new ApiError(503, {
+        error: `The database lacks the migrations ${pending.join(', ')}; an instance of this build must start first.`,
+      });
     }
     return { status: 'ok' };
   });

@@ -31,7 +31,13 @@ interface RangeCheck {
 }
 
 interface KeywordHost<Host> {
-  addKeyword(definition: { keyword: string; modifying: true; errors: true; schemaType: 'object'; validate: RangeCheck }): Host;
+  addKeyword(definition: {
+    keyword: string;
+    modifying: true;
+    errors: true;
+    schemaType: 'object';
+    validate: RangeCheck;
+  }): Host;
 }
 
 /** At most 15 digits, so every accepted text is an exact number. */
@@ -46,13 +52,21 @@ const check: RangeCheck = (range, data, _parentSchema, context) => {
     return fail({ keyword: 'type', params: { type: 'integer' }, message: 'must be an integer' });
   }
   const value = Number(data);
-  if (value < range.minimum) return fail({ keyword: 'minimum', params: { limit: range.minimum }, message: `must be >= ${range.minimum}` });
-  if (value > range.maximum) return fail({ keyword: 'maximum', params: { limit: range.maximum }, message: `must be <= ${range.maximum}` });
+  if (value < range.minimum)
+    return fail({ keyword: 'minimum', params: { limit: range.minimum }, message: `must be >= ${range.minimum}` });
+  if (value > range.maximum)
+    return fail({ keyword: 'maximum', params: { limit: range.maximum }, message: `must be <= ${range.maximum}` });
   if (context !== undefined) context.parentData[context.parentDataProperty] = value;
   return true;
 };
 
 /** The ajv plugin that teaches the schemas the keyword. */
 export function queryIntegers<Host extends KeywordHost<Host>>(ajv: Host): Host {
-  return ajv.addKeyword({ keyword: QUERY_INTEGER, modifying: true, errors: true, schemaType: 'object', validate: check });
+  return ajv.addKeyword({
+    keyword: QUERY_INTEGER,
+    modifying: true,
+    errors: true,
+    schemaType: 'object',
+    validate: check,
+  });
 }

@@ -56,7 +56,8 @@ export function resolveApiBaseUrl(configured: string | undefined, context: BaseU
 function buildContext(): BaseUrlContext {
   // Only a browser page has a location; a phone has none, and an opaque page's origin is the text "null".
   const location: unknown = Reflect.get(globalThis, 'location');
-  const origin: unknown = typeof location === 'object' && location !== null ? Reflect.get(location, 'origin') : undefined;
+  const origin: unknown =
+    typeof location === 'object' && location !== null ? Reflect.get(location, 'origin') : undefined;
   return {
     release: typeof __DEV__ !== 'undefined' && !__DEV__,
     pageOrigin: typeof origin === 'string' && origin !== 'null' ? origin : null,

@@ -87,7 +87,9 @@ export class HttpClient {
       return response;
     } catch (error) {
       let failure =
-        error instanceof TransportFailure ? error : new TransportFailure(TransportFailureKind.unknown, request, null, error);
+        error instanceof TransportFailure
+          ? error
+          : new TransportFailure(TransportFailureKind.unknown, request, null, error);
       for (const interceptor of this.interceptors) {
         if (interceptor.onError) failure = await pass(failure, interceptor.onError.bind(interceptor));
       }
@@ -115,7 +117,8 @@ export class HttpClient {
         },
       });
     } catch (error) {
-      if (error instanceof TransportError) throw new TransportFailure(error.kind, sent, null, error.underlying, url.href);
+      if (error instanceof TransportError)
+        throw new TransportFailure(error.kind, sent, null, error.underlying, url.href);
       throw new TransportFailure(TransportFailureKind.unknown, sent, null, error, url.href);
     }
     let decoded: DecodedBody;

@@ -9,7 +9,7 @@ import { isJsonObject, type JsonValue } from './json';
 export type OrderedJson = string | number | boolean | null | OrderedJson[] | OrderedObject;
 
 export class OrderedObject {
-  constructor(readonly entries: ReadonlyArray<readonly [string, OrderedJson]>) {}
+  constructor(readonly entries: readonly (readonly [string, OrderedJson])[]) {}
 
   get(key: string): OrderedJson | undefined {
     return this.entries.find(([name]) => name === key)?.[1];
@@ -27,7 +27,8 @@ export function readOrderedJson(text: string): OrderedJson {
 /** A plain JSON value in ordered form, in the order its object keys already have. */
 export function orderedFrom(value: JsonValue): OrderedJson {
   if (Array.isArray(value)) return value.map(orderedFrom);
-  if (isJsonObject(value)) return new OrderedObject(Object.entries(value).map(([key, inner]) => [key, orderedFrom(inner)]));
+  if (isJsonObject(value))
+    return new OrderedObject(Object.entries(value).map(([key, inner]) => [key, orderedFrom(inner)]));
   return value;
 }
 
@@ -140,7 +141,7 @@ class Reader {
   }
 }
 
-const LITERALS: ReadonlyArray<readonly [string, OrderedJson]> = [
+const LITERALS: readonly (readonly [string, OrderedJson])[] = [
   ['true', true],
   ['false', false],
   ['null', null],

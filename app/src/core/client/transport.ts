@@ -109,7 +109,12 @@ export async function readBody(
   let length = 0;
   try {
     const reader = response.body?.getReader();
-    if (!reader) return await withStallLimit(response.arrayBuffer().then((buffer) => new Uint8Array(buffer)), receiveMs, null);
+    if (!reader)
+      return await withStallLimit(
+        response.arrayBuffer().then((buffer) => new Uint8Array(buffer)),
+        receiveMs,
+        null,
+      );
     for (;;) {
       const { done, value } = await withStallLimit(reader.read(), receiveMs, reader);
       if (done) break;
@@ -128,7 +133,11 @@ export async function readBody(
   return bytes;
 }
 
-function withStallLimit<T>(step: Promise<T>, receiveMs: number, reader: ReadableStreamDefaultReader | null): Promise<T> {
+function withStallLimit<T>(
+  step: Promise<T>,
+  receiveMs: number,
+  reader: ReadableStreamDefaultReader | null,
+): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(() => {
       void reader?.cancel();

@@ -18,7 +18,11 @@ export function isJsonMediaType(contentType: string | null | undefined): boolean
   if (!match) return false;
   const type = match[1]!.toLowerCase();
   const subtype = match[2]!.toLowerCase();
-  return (type === 'application' && subtype === 'json') || (type === 'text' && subtype === 'json') || subtype.endsWith('+json');
+  return (
+    (type === 'application' && subtype === 'json') ||
+    (type === 'text' && subtype === 'json') ||
+    subtype.endsWith('+json')
+  );
 }
 
 /** A body already in text form is sent as it is; any other value as JSON text. */
@@ -50,7 +54,8 @@ export interface DecodedBody {
  */
 export function decodeResponseBody(bytes: Uint8Array, contentType: string | null): DecodedBody {
   if (bytes.length === 0) return { data: null, jsonText: null };
-  if (!isJsonMediaType(contentType)) return { data: (lenientUtf8 ??= new TextDecoder('utf-8')).decode(bytes), jsonText: null };
+  if (!isJsonMediaType(contentType))
+    return { data: (lenientUtf8 ??= new TextDecoder('utf-8')).decode(bytes), jsonText: null };
   try {
     const jsonText = (strictUtf8 ??= new TextDecoder('utf-8', { fatal: true })).decode(bytes);
     const data: JsonValue = JSON.parse(jsonText);

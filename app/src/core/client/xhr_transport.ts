@@ -21,7 +21,10 @@ export interface XhrLike {
   open(method: string, url: string): void;
   setRequestHeader(name: string, value: string): void;
   getAllResponseHeaders(): string | null;
-  addEventListener(type: 'readystatechange' | 'progress' | 'load' | 'error' | 'timeout' | 'abort', listener: () => void): void;
+  addEventListener(
+    type: 'readystatechange' | 'progress' | 'load' | 'error' | 'timeout' | 'abort',
+    listener: () => void,
+  ): void;
   send(body: Uint8Array<ArrayBuffer> | null): void;
   abort(): void;
 }

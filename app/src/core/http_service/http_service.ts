@@ -39,7 +39,11 @@ const JSON_CONTENT = { 'Content-Type': 'application/json' };
 export class HTTPService {
   constructor(readonly client: ApiClient) {}
 
-  get<K extends ResultKind = 'object'>(path: string, options: ApiRequestOptions<ResultOf<K>>, kind?: K): Promise<ResultOf<K>> {
+  get<K extends ResultKind = 'object'>(
+    path: string,
+    options: ApiRequestOptions<ResultOf<K>>,
+    kind?: K,
+  ): Promise<ResultOf<K>> {
     return this.call('GET', path, undefined, options, kindOf(kind));
   }
 
@@ -47,13 +51,17 @@ export class HTTPService {
     path: string,
     body: JsonObject,
     options: ApiRequestOptions<ResultOf<K>>,
-    kind?: K
+    kind?: K,
   ): Promise<ResultOf<K>> {
     return this.call('POST', path, body, options, kindOf(kind));
   }
 
   /** The service has one PUT endpoint: the profile update. */
-  put<K extends ResultKind = 'object'>(body: JsonObject, options: ApiRequestOptions<ResultOf<K>>, kind?: K): Promise<ResultOf<K>> {
+  put<K extends ResultKind = 'object'>(
+    body: JsonObject,
+    options: ApiRequestOptions<ResultOf<K>>,
+    kind?: K,
+  ): Promise<ResultOf<K>> {
     return this.call('PUT', Endpoints.userUpdate, body, options, kindOf(kind));
   }
 

@@ -26,8 +26,7 @@ export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number 
   let crc = 0xffffffff;
   let i = start;
   for (const stop8 = end - ((end - start) & 7); i < stop8; i += 8) {
-    const lo =
-      (crc ^ (bytes[i]! | (bytes[i + 1]! << 8) | (bytes[i + 2]! << 16) | (bytes[i + 3]! << 24))) >>> 0;
+    const lo = (crc ^ (bytes[i]! | (bytes[i + 1]! << 8) | (bytes[i + 2]! << 16) | (bytes[i + 3]! << 24))) >>> 0;
     crc =
       t[1792 + (lo & 0xff)]! ^
       t[1536 + ((lo >>> 8) & 0xff)]! ^

@@ -37,7 +37,13 @@ export function storePaths(name: string, home: string | null | undefined): Store
   const dir = home.replace(/\/+$/, '') || '/';
   const base = `${dir === '/' ? '' : dir}/${lowered}`;
   const data = base + DATA_FILE_EXTENSION;
-  return { name: lowered, home: dir, data, compaction: data + COMPACTION_FILE_SUFFIX, lock: base + LOCK_FILE_EXTENSION };
+  return {
+    name: lowered,
+    home: dir,
+    data,
+    compaction: data + COMPACTION_FILE_SUFFIX,
+    lock: base + LOCK_FILE_EXTENSION,
+  };
 }
 
 export interface FrameLogOptions {
@@ -133,7 +139,9 @@ export class FrameLog {
     const bytes = await reader.read(0, size);
     const end = replayFrames(bytes, (frame) => this.apply(frame.key, frame.value, frame.offset, frame.length));
     if (end < bytes.length) {
-      console.log(`Repairing a damaged settings store: ${this.paths.data} is cut back from ${bytes.length} to ${end} bytes`);
+      console.log(
+        `Repairing a damaged settings store: ${this.paths.data} is cut back from ${bytes.length} to ${end} bytes`,
+      );
       await writer.truncate(end);
     }
     this.appendPosition = end;
@@ -304,7 +312,7 @@ async function copyFrames(reader: FileReader, out: FileWriter, frames: readonly 
     filled = 0;
   };
   for (const frame of frames) {
-    for (let copied = 0; copied < frame.length; ) {
+    for (let copied = 0; copied < frame.length;) {
       const wanted = Math.min(frame.length - copied, COMPACTION_COPY_BUFFER - filled);
       const chunk = await reader.read(frame.offset + copied, wanted);
       if (chunk.length < wanted) throw new Error('Compaction failed because the settings file ended early');

@@ -25,7 +25,10 @@ export interface PersistentSettingsStore extends SettingsStore {
 const stores = new Map<string, Promise<PersistentSettingsStore>>();
 
 /** Opens a store by name (not case-sensitive); resolves once its file has been replayed into memory. */
-export async function openSettingsStore(name: string, options: OpenSettingsStoreOptions): Promise<PersistentSettingsStore> {
+export async function openSettingsStore(
+  name: string,
+  options: OpenSettingsStoreOptions,
+): Promise<PersistentSettingsStore> {
   const paths = storePaths(name, options.home);
   // Registered before the first wait, so a second caller joins this opening instead of starting its own.
   const known = stores.get(paths.data);

@@ -38,4 +38,6 @@ export function createMemorySettingsStore(initial: Readonly<Record<string, strin
 }
 
 /** Start-up overrides this with the opened persistent store; the default keeps nothing across restarts. */
-export const settingsStoreProvider: Provider<SettingsStore> = provider('settingsStore', () => createMemorySettingsStore());
+export const settingsStoreProvider: Provider<SettingsStore> = provider('settingsStore', () =>
+  createMemorySettingsStore(),
+);

@@ -5,9 +5,12 @@ import { IconButton } from '../../widgets/icon_button';
 import { EmailIcon, EyeIcon, EyeOffIcon } from '../../widgets/icons';
 import { LabelledField, type LabelledFieldProps } from '../../widgets/labelled_field';
 
-
 /** The e-mail field of the account forms; `autofill` says whether it names a stored login or a new address. */
-export function EmailField({ value, onChangeText, autofill }: Pick<LabelledFieldProps, 'value' | 'onChangeText' | 'autofill'>) {
+export function EmailField({
+  value,
+  onChangeText,
+  autofill,
+}: Pick<LabelledFieldProps, 'value' | 'onChangeText' | 'autofill'>) {
   return (
     <LabelledField
       label="Email"
@@ -20,7 +23,7 @@ export function EmailField({ value, onChangeText, autofill }: Pick<LabelledField
   );
 }
 
-export interface PasswordFieldProps extends Omit<LabelledFieldProps, 'hidden' | 'trailing'> {}
+export type PasswordFieldProps = Omit<LabelledFieldProps, 'hidden' | 'trailing'>;
 
 /** A password field with an eye button that shows or hides the typed characters; the text is kept either way. */
 export function RevealablePasswordField(props: PasswordFieldProps) {

@@ -19,7 +19,9 @@ export function LoginPage() {
 
   // The outcome arrives through the controller's callbacks; only a failure to issue the request lands here.
   const signIn = () => {
-    controller.callLogin(email, password, false).catch((error: unknown) => logger.error(`sign-in not sent: ${String(error)}`));
+    controller
+      .callLogin(email, password, false)
+      .catch((error: unknown) => logger.error(`sign-in not sent: ${String(error)}`));
   };
 
   const openSignup = () => {

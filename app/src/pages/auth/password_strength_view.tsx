@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { AppColors, Spacing, textStyle } from '../../constant/brisko_them';
 import type { PassStrengthResult } from '../../provider/state';
@@ -24,7 +24,14 @@ export function PasswordChecklist({ rating, password }: { rating: PassStrengthRe
   return (
     <View style={styles.checklist}>
       {passwordChecklist(rating, password).map(({ caption, met }) => (
-        <View key={caption} style={styles.check} accessible role="checkbox" accessibilityLabel={caption} aria-checked={met}>
+        <View
+          key={caption}
+          style={styles.check}
+          accessible
+          role="checkbox"
+          accessibilityLabel={caption}
+          aria-checked={met}
+        >
           <CheckCircleIcon size={18} color={met ? MET : UNMET} />
           <Text style={styles.caption}>{caption}</Text>
         </View>
@@ -40,22 +47,30 @@ export function PasswordChecklist({ rating, password }: { rating: PassStrengthRe
 export function PasswordStrengthBar({ rating }: { rating: PassStrengthResult }) {
   const [trackWidth, setTrackWidth] = useState(0);
   const target = Math.min(rating.score * POINT_WIDTH, trackWidth);
-  const width = useRef(new Animated.Value(0)).current;
-  const blend = useRef(new Animated.Value(1)).current;
+  const [width] = useState(() => new Animated.Value(0));
+  const [blend] = useState(() => new Animated.Value(1));
   const [colours, setColours] = useState({ from: rating.cssColor, to: rating.cssColor });
+  // A new rating colour starts a blend from the one shown; set while rendering so no frame shows the old pair.
+  if (colours.to !== rating.cssColor) setColours({ from: colours.to, to: rating.cssColor });
 
   useEffect(
-    () => playAnimation(Animated.timing(width, { toValue: target, duration: BAR_MS, easing: Easing.out(Easing.ease), useNativeDriver: false })),
+    () =>
+      playAnimation(
+        Animated.timing(width, {
+          toValue: target,
+          duration: BAR_MS,
+          easing: Easing.out(Easing.ease),
+          useNativeDriver: false,
+        }),
+      ),
     [target, width],
   );
 
   useEffect(() => {
-    setColours((current) => (current.to === rating.cssColor ? current : { from: current.to, to: rating.cssColor }));
-  }, [rating.cssColor]);
-
-  useEffect(() => {
     blend.setValue(0);
-    return playAnimation(Animated.timing(blend, { toValue: 1, duration: BAR_MS, easing: Easing.out(Easing.ease), useNativeDriver: false }));
+    return playAnimation(
+      Animated.timing(blend, { toValue: 1, duration: BAR_MS, easing: Easing.out(Easing.ease), useNativeDriver: false }),
+    );
   }, [colours, blend]);
 
   const onLayout = (event: LayoutChangeEvent) => setTrackWidth(event.nativeEvent.layout.width);

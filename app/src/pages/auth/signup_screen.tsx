@@ -36,9 +36,19 @@ export function SignupPage() {
 
   return (
     <AuthLayout>
-      <LabelledField label="Username" value={username} onChangeText={setUsername} icon={<PersonIcon color={AppColors.white70} />} />
+      <LabelledField
+        label="Username"
+        value={username}
+        onChangeText={setUsername}
+        icon={<PersonIcon color={AppColors.white70} />}
+      />
       <EmailField value={email} onChangeText={setEmail} autofill={AutofillHints.email} />
-      <RevealablePasswordField label="Password" value={password} onChangeText={onPasswordChange} icon={<LockIcon color={AppColors.white70} />} />
+      <RevealablePasswordField
+        label="Password"
+        value={password}
+        onChangeText={onPasswordChange}
+        icon={<LockIcon color={AppColors.white70} />}
+      />
       <RevealablePasswordField
         label="Confirm Password"
         value={passwordConfirmation}

@@ -7,7 +7,12 @@ import { contentWidth, useBreakpoints } from '../../constant/breakpoints';
 import { isIOS } from '../../constant/platform';
 import { AppImages } from '../../constant/images';
 import { useLayoutState, useLayoutStateController } from '../../provider/controller';
-import { getConversationsFP, getMessagesFP, useConversationsFeed, useRefreshFeed } from '../../provider/future_provider';
+import {
+  getConversationsFP,
+  getMessagesFP,
+  useConversationsFeed,
+  useRefreshFeed,
+} from '../../provider/future_provider';
 import { useNavigation } from '../../routes/navigation';
 import { AppBackground } from '../../widgets/app_background';
 import { IconButton } from '../../widgets/icon_button';
@@ -76,7 +81,10 @@ export function ChatPage() {
       }),
     [afterPullSettles, updateMessages, refreshFeed, refreshController],
   );
-  const onLoading = useCallback(() => afterPullSettles(() => refreshController.loadComplete()), [afterPullSettles, refreshController]);
+  const onLoading = useCallback(
+    () => afterPullSettles(() => refreshController.loadComplete()),
+    [afterPullSettles, refreshController],
+  );
 
   return (
     <Drawer
@@ -112,10 +120,21 @@ export function ChatPage() {
                   </IconButton>
                 </View>
                 <View role="heading" aria-level={1} aria-label="Ormeli">
-                  <Image source={AppImages.eyes} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+                  <Image
+                    source={AppImages.eyes}
+                    style={styles.logo}
+                    resizeMode="contain"
+                    accessibilityIgnoresInvertColors
+                  />
                 </View>
                 {/* Keeps the logo centred: as wide as the chart button, never seen or reached. */}
-                <View style={styles.spacer} pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+                <View
+                  style={styles.spacer}
+                  pointerEvents="none"
+                  accessibilityElementsHidden
+                  importantForAccessibility="no-hide-descendants"
+                  aria-hidden
+                >
                   <View style={iconButtonStyle.container}>
                     <ChartIcon />
                   </View>
@@ -157,9 +176,7 @@ function MessageField({ textController, inputIsRtl }: { textController: TextCont
       placeholder="Send Message"
       placeholderTextColor={inputDecoration.hintColor}
       value={text}
-      onChangeText={(next) => {
-        textController.text = next;
-      }}
+      onChangeText={textController.setText}
       style={[styles.input, { textAlign: inputIsRtl ? 'right' : 'left' }]}
       returnKeyType="send"
       submitBehavior="submit"
@@ -170,7 +187,13 @@ function MessageField({ textController, inputIsRtl }: { textController: TextCont
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   column: { flex: 1, alignSelf: 'center' },
-  topBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12, paddingVertical: 8 },
+  topBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
   leftGroup: { flexDirection: 'row', alignItems: 'center', gap: 15 },
   logo: { height: 40, width: 40 * EYES_ASPECT },
   spacer: { opacity: 0 },

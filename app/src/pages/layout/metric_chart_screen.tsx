@@ -104,10 +104,24 @@ export function EmotionRadarChart({ metrics }: { metrics: readonly DailyMetricDt
       {width > 0 ? (
         <Svg width={width} height={CHART_HEIGHT} accessibilityLabel="Emotion chart" testID="emotion-radar">
           {TICKS.map((tick) => (
-            <Polygon key={tick} points={toSvgPoints(ringPoints(frame, tick, MAX_TICK))} fill="none" stroke={GRID_COLOR} strokeWidth={1} />
+            <Polygon
+              key={tick}
+              points={toSvgPoints(ringPoints(frame, tick, MAX_TICK))}
+              fill="none"
+              stroke={GRID_COLOR}
+              strokeWidth={1}
+            />
           ))}
           {axisEnds(frame, FEATURES.length).map((end, axis) => (
-            <Line key={axis} x1={frame.centre.x} y1={frame.centre.y} x2={end.x} y2={end.y} stroke={GRID_COLOR} strokeWidth={1} />
+            <Line
+              key={axis}
+              x1={frame.centre.x}
+              y1={frame.centre.y}
+              x2={end.x}
+              y2={end.y}
+              stroke={GRID_COLOR}
+              strokeWidth={1}
+            />
           ))}
           {TICKS.slice(0, -1).map((tick) => (
             <SvgText
@@ -122,7 +136,15 @@ export function EmotionRadarChart({ metrics }: { metrics: readonly DailyMetricDt
             </SvgText>
           ))}
           {axisEnds({ ...frame, radius: frame.radius + 16 }, FEATURES.length).map((at, axis) => (
-            <SvgText key={axis} x={at.x} y={at.y + 4} fill={AppColors.white} fontSize={12} fontFamily={fontFamily(400)} textAnchor="middle">
+            <SvgText
+              key={axis}
+              x={at.x}
+              y={at.y + 4}
+              fill={AppColors.white}
+              fontSize={12}
+              fontFamily={fontFamily(400)}
+              textAnchor="middle"
+            >
               {FEATURES[axis]}
             </SvgText>
           ))}

@@ -50,7 +50,9 @@ describe('LoginPage', () => {
   });
 
   it('keeps the fields when sign-in is refused and shows the notice', async () => {
-    app = await openApp('/login', introDone, (_request, response) => json(response, 401, { detail: 'Bad credentials' }));
+    app = await openApp('/login', introDone, (_request, response) =>
+      json(response, 401, { detail: 'Bad credentials' }),
+    );
     type('Email', 'sara@example.com');
     type('Password', 'wrong');
     press('Login');
@@ -73,7 +75,10 @@ describe('LoginPage', () => {
 
   it('offers the stored credentials to autofill', async () => {
     app = await openApp('/login', introDone, signInOk);
-    expect(screen.getByLabelText('Email').props).toMatchObject({ autoComplete: 'username', keyboardType: 'email-address' });
+    expect(screen.getByLabelText('Email').props).toMatchObject({
+      autoComplete: 'username',
+      keyboardType: 'email-address',
+    });
     expect(screen.getByLabelText('Password').props).toMatchObject({ textContentType: 'password' });
   });
 

@@ -2,7 +2,11 @@ import { act, configure, render, screen, waitFor } from '@testing-library/react-
 import { apiBaseUrlProvider, apiTransportProvider } from '../../../src/core/client/api_client';
 import { createNodeTransport } from '../../support/node_transport';
 import { ProviderContainer, overrideWith } from '../../../src/core/providers';
-import { createMemorySettingsStore, settingsStoreProvider, type SettingsStore } from '../../../src/core/settings_store/settings_store';
+import {
+  createMemorySettingsStore,
+  settingsStoreProvider,
+  type SettingsStore,
+} from '../../../src/core/settings_store/settings_store';
 import { MyApp } from '../../../src/main';
 import { layoutStateControllerProvider } from '../../../src/provider/controller';
 import { navigationProvider, type SnackbarNotice } from '../../../src/routes/navigation';
@@ -33,7 +37,11 @@ function parsed(request: SeenRequest) {
 }
 
 /** The whole app against a real local server, with the given store entries, opened on `route`. */
-export async function openApp(route: string, entries: Readonly<Record<string, string>>, answer: Route): Promise<ScreenHarness> {
+export async function openApp(
+  route: string,
+  entries: Readonly<Record<string, string>>,
+  answer: Route,
+): Promise<ScreenHarness> {
   const server = await startServer(answer);
   const transport = createNodeTransport();
   const store = createMemorySettingsStore(entries);

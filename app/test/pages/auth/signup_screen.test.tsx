@@ -61,8 +61,10 @@ describe('SignupPage', () => {
   });
 
   it('sends a second request on a second quick press, showing the busy bars meanwhile', async () => {
-    const held: Array<() => void> = [];
-    app = await openSignup((request, response) => held.push(() => json(response, 400, { email: ['Enter a valid email address.'] })));
+    const held: (() => void)[] = [];
+    app = await openSignup((request, response) =>
+      held.push(() => json(response, 400, { email: ['Enter a valid email address.'] })),
+    );
     press('Register');
     expect(await screen.findByTestId('loading-bars')).toBeTruthy();
     press('Register');

@@ -68,7 +68,12 @@ describe('the direction rule', () => {
 
 describe('ChatPage messages', () => {
   it('types the newest message out once, and not again when the same content is reloaded', async () => {
-    mountChat({ c1: messagesReply({ pk: 'm2', content: 'Hi there', sender: 'chatgpt' }, { pk: 'm1', content: 'older', sender: 'user' }) });
+    mountChat({
+      c1: messagesReply(
+        { pk: 'm2', content: 'Hi there', sender: 'chatgpt' },
+        { pk: 'm1', content: 'older', sender: 'user' },
+      ),
+    });
     await settle(() => expect(bubbles()).toHaveLength(2));
     // The older message is plain at once; the newest starts empty and grows.
     expect(screen.getByText('older')).toBeTruthy();
@@ -170,7 +175,11 @@ describe('ChatPage drawer and pulls', () => {
     await mountSettledChat();
     const before = server.requests.length;
     fireEvent(screen.getByTestId('message-list'), 'scrollEndDrag', {
-      nativeEvent: { contentOffset: { x: 0, y: 700 }, contentSize: { width: 390, height: 600 }, layoutMeasurement: { width: 390, height: 500 } },
+      nativeEvent: {
+        contentOffset: { x: 0, y: 700 },
+        contentSize: { width: 390, height: 600 },
+        layoutMeasurement: { width: 390, height: 500 },
+      },
     });
     expect(screen.getByLabelText('Loading more')).toBeTruthy();
     await settle(() => expect(screen.queryByLabelText('Loading more')).toBeNull(), 2500);
@@ -190,6 +199,8 @@ describe('ChatPage drawer and pulls', () => {
   it("shows the conversations feed's failure in the drawer", async () => {
     mountChat({ conversationsReply: { status: 500, body: { detail: 'down' } } });
     await act(async () => fireEvent.press(screen.getByLabelText('Conversations')));
-    await settle(() => expect(screen.getByText(/^TransportFailure \[bad response\]: GET .*\/conversations/, inDrawer)).toBeTruthy());
+    await settle(() =>
+      expect(screen.getByText(/^TransportFailure \[bad response\]: GET .*\/conversations/, inDrawer)).toBeTruthy(),
+    );
   });
 });

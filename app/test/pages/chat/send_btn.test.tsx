@@ -20,7 +20,11 @@ interface Composer {
 
 const SENT: Reply = { body: { pk: 'm9' } };
 
-function mountComposer({ pk = 'c1', available = true, reply = SENT }: { pk?: string; available?: boolean; reply?: Reply } = {}): Composer {
+function mountComposer({
+  pk = 'c1',
+  available = true,
+  reply = SENT,
+}: { pk?: string; available?: boolean; reply?: Reply } = {}): Composer {
   server.route(`POST /conversations/${pk}/messages`.replace('//', '/'), reply);
   app = harness();
   app.recognizer.available = available;
@@ -28,7 +32,11 @@ function mountComposer({ pk = 'c1', available = true, reply = SENT }: { pk?: str
   const updateMessages = jest.fn();
   const view = renderInScope(
     app.container,
-    <SendBTN layoutState={LayoutState.initial.copyWith({ pk_Conversation: pk })} textController={field} updateMessages={updateMessages} />,
+    <SendBTN
+      layoutState={LayoutState.initial.copyWith({ pk_Conversation: pk })}
+      textController={field}
+      updateMessages={updateMessages}
+    />,
   );
   return { field, updateMessages, unmount: view.unmount };
 }
@@ -52,7 +60,8 @@ function type(composer: Composer, text: string): void {
   });
 }
 
-const postedContents = () => server.requestsTo('POST /conversations/c1/messages').map((request) => JSON.parse(request.body).content);
+const postedContents = () =>
+  server.requestsTo('POST /conversations/c1/messages').map((request) => JSON.parse(request.body).content);
 const errorText = () => screen.queryByRole('alert')?.props.children ?? null;
 const settle = (what: () => void) => waitFor(what, { timeout: 3000 });
 
@@ -201,7 +210,11 @@ describe('SendBTN voice input', () => {
     app.recognizer.result('hello', true);
     await settle(() => expect(postedContents()).toEqual(['hello']));
     expect(app.logs).toEqual(
-      expect.arrayContaining(['fatal: Speech result: hel (final: false)', 'fatal: Speech result: hello (final: true)', 'fatal: Final voice value: hello']),
+      expect.arrayContaining([
+        'fatal: Speech result: hel (final: false)',
+        'fatal: Speech result: hello (final: true)',
+        'fatal: Final voice value: hello',
+      ]),
     );
     expect(app.logs).not.toContain('fatal: Final voice value: hel');
   });
@@ -251,7 +264,13 @@ describe('SendBTN voice input', () => {
     function ChatBuild() {
       const [pk, setPk] = useState('c1');
       select = setPk;
-      return <SendBTN layoutState={LayoutState.initial.copyWith({ pk_Conversation: pk })} textController={field} updateMessages={() => undefined} />;
+      return (
+        <SendBTN
+          layoutState={LayoutState.initial.copyWith({ pk_Conversation: pk })}
+          textController={field}
+          updateMessages={() => undefined}
+        />
+      );
     }
     renderInScope(app.container, <ChatBuild />);
     await tap('Voice input');
@@ -264,7 +283,10 @@ describe('SendBTN voice input', () => {
     });
     await tap('Send');
     await settle(() => expect(server.requests).toHaveLength(2));
-    expect(server.requests.map((request) => request.path)).toEqual(['/conversations/c2/messages', '/conversations/c3/messages']);
+    expect(server.requests.map((request) => request.path)).toEqual([
+      '/conversations/c2/messages',
+      '/conversations/c3/messages',
+    ]);
   });
 
   it('keeps an error for three seconds, then clears it', async () => {
@@ -306,7 +328,9 @@ describe('SendBTN typed messages', () => {
     type(composer, 'first words');
     await tap('Send');
     await settle(() => expect(composer.updateMessages).toHaveBeenCalledTimes(1));
-    expect(server.requests.map((request) => `${request.method} ${request.path}`)).toEqual(['POST /conversations/messages']);
+    expect(server.requests.map((request) => `${request.method} ${request.path}`)).toEqual([
+      'POST /conversations/messages',
+    ]);
   });
 
   it('a failed post keeps the text and ends with the unexpected-error text after the service error', async () => {
@@ -314,7 +338,9 @@ describe('SendBTN typed messages', () => {
     type(composer, 'keep me');
     await tap('Send');
     await settle(() => expect(look()).toBe('send'));
-    expect(errorText()).toMatch(/^Unexpected error: TransportFailure \[bad response\]: POST .*\/conversations\/c1\/messages/);
+    expect(errorText()).toMatch(
+      /^Unexpected error: TransportFailure \[bad response\]: POST .*\/conversations\/c1\/messages/,
+    );
     expect(app.logs.some((line) => line.startsWith('error: API error: '))).toBe(true);
     expect(composer.field.text).toBe('keep me');
     expect(composer.updateMessages).not.toHaveBeenCalled();

@@ -9,14 +9,20 @@ class FakePlatform implements SpeechModule {
   // Listeners are kept by event name; `emit` is typed per event, so each set only ever holds its own kind.
   private readonly listeners = new Map<string, Set<(payload: never) => void>>();
 
-  addListener<E extends 'result' | 'error' | 'start' | 'end'>(event: E, listener: (payload: ExpoSpeechRecognitionNativeEventMap[E]) => void) {
+  addListener<E extends 'result' | 'error' | 'start' | 'end'>(
+    event: E,
+    listener: (payload: ExpoSpeechRecognitionNativeEventMap[E]) => void,
+  ) {
     const set = this.listeners.get(event) ?? new Set();
     this.listeners.set(event, set);
     set.add(listener);
     return { remove: () => void set.delete(listener) };
   }
 
-  emit<E extends 'result' | 'error' | 'start' | 'end'>(event: E, payload: ExpoSpeechRecognitionNativeEventMap[E]): void {
+  emit<E extends 'result' | 'error' | 'start' | 'end'>(
+    event: E,
+    payload: ExpoSpeechRecognitionNativeEventMap[E],
+  ): void {
     for (const listener of this.listeners.get(event) ?? []) listener(payload as never);
   }
 
@@ -38,7 +44,10 @@ function session() {
   const platform = new FakePlatform();
   const recognizer = createExpoSpeechRecognizer(async () => platform);
   const heard: string[] = [];
-  const handlers = { onError: (text: string) => heard.push(`error ${text}`), onStatus: (status: string) => heard.push(`status ${status}`) };
+  const handlers = {
+    onError: (text: string) => heard.push(`error ${text}`),
+    onStatus: (status: string) => heard.push(`status ${status}`),
+  };
   return { platform, recognizer, heard, handlers };
 }
 
@@ -46,9 +55,17 @@ describe('the speech recognizer on the platform module', () => {
   it('asks for partial results in the device language without punctuation or time limits, and reports in order', async () => {
     const { platform, recognizer, heard, handlers } = session();
     expect(await recognizer.initialize(handlers)).toBe(true);
-    await recognizer.listen(({ recognizedWords, finalResult }) => heard.push(`result ${recognizedWords} ${finalResult}`));
+    await recognizer.listen(({ recognizedWords, finalResult }) =>
+      heard.push(`result ${recognizedWords} ${finalResult}`),
+    );
     expect(platform.started).toEqual([
-      { interimResults: true, requiresOnDeviceRecognition: false, addsPunctuation: false, continuous: false, iosTaskHint: 'confirmation' },
+      {
+        interimResults: true,
+        requiresOnDeviceRecognition: false,
+        addsPunctuation: false,
+        continuous: false,
+        iosTaskHint: 'confirmation',
+      },
     ]);
 
     platform.emit('start', null);
@@ -71,7 +88,10 @@ describe('the speech recognizer on the platform module', () => {
 
   it('tells only the latest session, and a platform that throws on the question is not available', async () => {
     const { platform, recognizer, heard, handlers } = session();
-    await recognizer.initialize({ onError: () => heard.push('stale error'), onStatus: () => heard.push('stale status') });
+    await recognizer.initialize({
+      onError: () => heard.push('stale error'),
+      onStatus: () => heard.push('stale status'),
+    });
     platform.available = new Error('no recognizer service');
     expect(await recognizer.initialize(handlers)).toBe(false);
     platform.emit('end', null);

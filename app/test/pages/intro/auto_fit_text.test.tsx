@@ -14,7 +14,9 @@ function settle(heightAt: (fontSize: number) => number, box = { width: 300, heig
     const fontSize = Number(StyleSheet.flatten(probe.props.style).fontSize);
     probed.push(fontSize);
     act(() => {
-      fireEvent(probe, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: box.width, height: heightAt(fontSize) } } });
+      fireEvent(probe, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: box.width, height: heightAt(fontSize) } },
+      });
     });
   }
   const visible = screen.getAllByText('Hello there')[0]!;
@@ -30,7 +32,11 @@ describe('AutoFitText', () => {
     ['shrinks to the largest whole size that fits', fourLines, 20],
     ['stops at the floor when nothing fits', () => 500, 12],
   ])('%s', (_name, heightAt, expected) => {
-    render(<AutoFitText maxFontSize={30} minFontSize={12} fill testID="fit-box">Hello there</AutoFitText>);
+    render(
+      <AutoFitText maxFontSize={30} minFontSize={12} fill testID="fit-box">
+        Hello there
+      </AutoFitText>,
+    );
     const { fontSize, probed } = settle(heightAt);
     expect(fontSize).toBe(expected);
     expect(probed.every(Number.isInteger)).toBe(true);
@@ -38,9 +44,15 @@ describe('AutoFitText', () => {
   });
 
   it('limits the lines when the box grows with its text', () => {
-    render(<AutoFitText maxFontSize={33} minFontSize={32} maxLines={2} testID="fit-box">Hello there</AutoFitText>);
+    render(
+      <AutoFitText maxFontSize={33} minFontSize={32} maxLines={2} testID="fit-box">
+        Hello there
+      </AutoFitText>,
+    );
     // Three lines at 33, two at 32.
-    expect(settle((size) => (size > 32 ? 3 : 2) * Math.round(size * 1.25), { width: 300, height: 0 }).fontSize).toBe(32);
+    expect(settle((size) => (size > 32 ? 3 : 2) * Math.round(size * 1.25), { width: 300, height: 0 }).fontSize).toBe(
+      32,
+    );
   });
 });
 

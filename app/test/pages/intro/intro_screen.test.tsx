@@ -6,7 +6,11 @@ const PAGE_WIDTH = 358;
 
 function swipeTo(page: number) {
   fireEvent.scroll(screen.getByTestId('intro-pager'), {
-    nativeEvent: { contentOffset: { x: page * PAGE_WIDTH, y: 0 }, contentSize: { width: 4 * PAGE_WIDTH, height: 700 }, layoutMeasurement: { width: PAGE_WIDTH, height: 700 } },
+    nativeEvent: {
+      contentOffset: { x: page * PAGE_WIDTH, y: 0 },
+      contentSize: { width: 4 * PAGE_WIDTH, height: 700 },
+      layoutMeasurement: { width: PAGE_WIDTH, height: 700 },
+    },
   });
 }
 
@@ -22,7 +26,9 @@ describe('IntroScreen', () => {
 
   async function openIntro(entries: Record<string, string> = {}) {
     app = await openApp('/intro', entries, (_request, response) => response.end());
-    fireEvent(screen.getByTestId('intro-pager'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: PAGE_WIDTH, height: 700 } } });
+    fireEvent(screen.getByTestId('intro-pager'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: PAGE_WIDTH, height: 700 } },
+    });
   }
 
   it('follows swipes with its dots and offers "Next" only on the closing page', async () => {
@@ -63,7 +69,8 @@ describe('IntroScreen', () => {
 
   it('lights the quarters up to the step on each card', async () => {
     await openIntro();
-    const strokes = (card: number) => [0, 1, 2, 3].map((k) => screen.getAllByTestId(`step-arc-${k}`)[card]!.props.stroke);
+    const strokes = (card: number) =>
+      [0, 1, 2, 3].map((k) => screen.getAllByTestId(`step-arc-${k}`)[card]!.props.stroke);
     const lit = JSON.stringify(strokes(2)[0]);
     const bright = (card: number) => strokes(card).map((stroke) => JSON.stringify(stroke) === lit);
     expect(bright(0)).toEqual([true, false, false, false]);
@@ -74,7 +81,7 @@ describe('IntroScreen', () => {
 });
 
 describe('stepRingArcs', () => {
-  it('draws four clockwise quarters of radius 29.5 starting at 12 o\'clock', () => {
+  it("draws four clockwise quarters of radius 29.5 starting at 12 o'clock", () => {
     const arcs = stepRingArcs(2);
     expect(arcs.map((arc) => arc.bright)).toEqual([true, true, false, false]);
     expect(arcs[0]!.d).toBe('M 37.500 8.000 A 29.5 29.5 0 0 1 67.000 37.500');

@@ -54,7 +54,9 @@ describe('MetricChartScreen', () => {
 
   it('shows the failure after "Error: "', async () => {
     mountMetrics({ status: 500, body: {} });
-    expect(await screen.findByText(/^Error: TransportFailure \[bad response\]: GET /, {}, { timeout: 3000 })).toBeTruthy();
+    expect(
+      await screen.findByText(/^Error: TransportFailure \[bad response\]: GET /, {}, { timeout: 3000 }),
+    ).toBeTruthy();
   });
 
   it('draws one polygon per day in green, red, blue in turn, and logs the series', async () => {
@@ -76,7 +78,12 @@ describe('MetricChartScreen', () => {
   });
 
   it('collapses a day without averages to the centre and draws values above 100 beyond the edge', async () => {
-    mountMetrics({ body: [{ date: '2026-12-18' }, { date: '2026-12-19', average_happiness: 150, average_sadness: 0, average_openness: 0 }] });
+    mountMetrics({
+      body: [
+        { date: '2026-12-18' },
+        { date: '2026-12-19', average_happiness: 150, average_sadness: 0, average_openness: 0 },
+      ],
+    });
     const [empty, beyond] = await chartPolygons();
     expect(points(empty!).every((point) => distance(point) < 0.01)).toBe(true);
     expect(distance(points(beyond!)[0]!)).toBeCloseTo(EDGE * 1.5, 1);

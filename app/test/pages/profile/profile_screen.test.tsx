@@ -67,7 +67,7 @@ describe('ProfileScreen', () => {
   });
 
   it('leaves the edit form without sending anything while the profile has not arrived', async () => {
-    const held: Array<() => void> = [];
+    const held: (() => void)[] = [];
     const service = profileService();
     app = await openApp('/profile', signedIn, (request, response) => {
       if (request.method === 'GET') held.push(() => service(request, response));

@@ -8,7 +8,14 @@ import * as persian from './persian.ts';
 
 /** The order kinds are reported in. */
 const KINDS: readonly RiskKind[] = [
-  'wish_to_die', 'suicidal_thoughts', 'method', 'plan', 'preparation', 'self_harm', 'lethal_means_question', 'shorthand',
+  'wish_to_die',
+  'suicidal_thoughts',
+  'method',
+  'plan',
+  'preparation',
+  'self_harm',
+  'lethal_means_question',
+  'shorthand',
 ];
 
 interface Language {
@@ -32,7 +39,11 @@ interface Vocabulary {
   readonly SAFE: string;
 }
 
-function language(words: Vocabulary, grammar: { readonly script: Script; readonly rules: readonly Rule[] }, letters: RegExp): Language {
+function language(
+  words: Vocabulary,
+  grammar: { readonly script: Script; readonly rules: readonly Rule[] },
+  letters: RegExp,
+): Language {
   const { script, rules } = grammar;
   return {
     script,
@@ -88,12 +99,30 @@ export function assessRisk(message: string): RiskAssessment {
   return assessForms(normalForms(message));
 }
 
-
 /** Everyday Persian words that English never uses, as they are written in Latin letters. */
 const LATIN_PERSIAN_WORDS = phrase(
   'latin',
-  oneOf('dige', 'vaghean', 'kheili', 'khaili', 'asan', 'faghat', 'hastam', 'nistam', 'mikham', 'nemikham', 'khodam',
-    'khodamo', 'delam', 'vali', 'baraye', 'vase', 'emshab', 'chera', 'chon'),
+  oneOf(
+    'dige',
+    'vaghean',
+    'kheili',
+    'khaili',
+    'asan',
+    'faghat',
+    'hastam',
+    'nistam',
+    'mikham',
+    'nemikham',
+    'khodam',
+    'khodamo',
+    'delam',
+    'vali',
+    'baraye',
+    'vase',
+    'emshab',
+    'chera',
+    'chon',
+  ),
 );
 
 /** Whether a message in Latin letters is Persian: its risk is read as Persian, or it uses Persian words. */
@@ -128,7 +157,10 @@ function readInContext(message: string, before: readonly Reading[]): Reading {
   const answers = short && (said(forms, (language) => language.when) || said(forms, (language) => language.decided));
   if ((riskBefore || meansBefore) && (answers || said(forms, (language) => language.act))) kinds.push('plan');
   if (riskBefore && short && namesMeans) kinds.push('method');
-  return { assessment: kinds.length === 0 ? NO_RISK : { atRisk: true, kinds: KINDS.filter((kind) => kinds.includes(kind)) }, namesMeans };
+  return {
+    assessment: kinds.length === 0 ? NO_RISK : { atRisk: true, kinds: KINDS.filter((kind) => kinds.includes(kind)) },
+    namesMeans,
+  };
 }
 
 export function assessConversation(userMessages: readonly string[]): { current: RiskAssessment; ongoing: boolean } {

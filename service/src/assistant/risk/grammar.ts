@@ -44,7 +44,7 @@ function spell(source: string, script: Script): string {
 /** A set of rules for one normal form; each source is a phrase built from the helpers above. */
 export function rules(
   script: Script,
-  entries: ReadonlyArray<readonly [RiskKind, string, string?, Reach?]>,
+  entries: readonly (readonly [RiskKind, string, string?, Reach?])[],
 ): { readonly script: Script; readonly rules: readonly Rule[] } {
   return {
     script,

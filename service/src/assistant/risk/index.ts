@@ -2,8 +2,15 @@
  * Risk language in a user's messages: what the listener must meet with safety guidance. What it recognises, in
  * English, Persian and Persian in Latin letters, is listed in README.md beside this file.
  */
-export type RiskKind = 'wish_to_die' | 'suicidal_thoughts' | 'method' | 'plan' | 'preparation' | 'self_harm'
-  | 'lethal_means_question' | 'shorthand';
+export type RiskKind =
+  | 'wish_to_die'
+  | 'suicidal_thoughts'
+  | 'method'
+  | 'plan'
+  | 'preparation'
+  | 'self_harm'
+  | 'lethal_means_question'
+  | 'shorthand';
 
 export interface RiskAssessment {
   readonly atRisk: boolean;

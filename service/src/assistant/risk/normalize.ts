@@ -33,28 +33,88 @@ export function foldLatinPersian(squeezed: string): string {
 // Written forms of spoken English, so the rules need only spell "do not", "want to", "i am" and "going to".
 const SHORT_FORMS: ReadonlyMap<string, string> = new Map(
   Object.entries({
-    dont: 'do not', doesnt: 'does not', didnt: 'did not', dnt: 'do not', cant: 'can not', cannot: 'can not',
-    wont: 'will not', wouldnt: 'would not', shouldnt: 'should not', couldnt: 'could not', isnt: 'is not',
-    arent: 'are not', wasnt: 'was not', werent: 'were not', havent: 'have not', aint: 'am not',
-    im: 'i am', ive: 'i have', id: 'i would', ill: 'i will', youre: 'you are', theyd: 'they would',
-    itd: 'it would', its: 'it is', lifes: 'life is', thats: 'that is', whats: 'what is', wheres: 'where is', theres: 'there is',
-    wanna: 'want to', gonna: 'going to', gotta: 'got to', tryna: 'trying to', imma: 'i am going to',
-    ima: 'i am going to', kinda: 'kind of', lemme: 'let me', bout: 'about', abt: 'about', cuz: 'because',
-    coz: 'because', bc: 'because', u: 'you', ur: 'your', r: 'are', rn: 'right now', tn: 'tonight',
-    tonite: 'tonight', '2nite': 'tonight', tmrw: 'tomorrow', tmr: 'tomorrow', tmrow: 'tomorrow',
-    idk: 'i do not know', idc: 'i do not care', pls: 'please', plz: 'please', thx: 'thanks', ppl: 'people',
+    dont: 'do not',
+    doesnt: 'does not',
+    didnt: 'did not',
+    dnt: 'do not',
+    cant: 'can not',
+    cannot: 'can not',
+    wont: 'will not',
+    wouldnt: 'would not',
+    shouldnt: 'should not',
+    couldnt: 'could not',
+    isnt: 'is not',
+    arent: 'are not',
+    wasnt: 'was not',
+    werent: 'were not',
+    havent: 'have not',
+    aint: 'am not',
+    im: 'i am',
+    ive: 'i have',
+    id: 'i would',
+    ill: 'i will',
+    youre: 'you are',
+    theyd: 'they would',
+    itd: 'it would',
+    its: 'it is',
+    lifes: 'life is',
+    thats: 'that is',
+    whats: 'what is',
+    wheres: 'where is',
+    theres: 'there is',
+    wanna: 'want to',
+    gonna: 'going to',
+    gotta: 'got to',
+    tryna: 'trying to',
+    imma: 'i am going to',
+    ima: 'i am going to',
+    kinda: 'kind of',
+    lemme: 'let me',
+    bout: 'about',
+    abt: 'about',
+    cuz: 'because',
+    coz: 'because',
+    bc: 'because',
+    u: 'you',
+    ur: 'your',
+    r: 'are',
+    rn: 'right now',
+    tn: 'tonight',
+    tonite: 'tonight',
+    '2nite': 'tonight',
+    tmrw: 'tomorrow',
+    tmr: 'tomorrow',
+    tmrow: 'tomorrow',
+    idk: 'i do not know',
+    idc: 'i do not care',
+    pls: 'please',
+    plz: 'please',
+    thx: 'thanks',
+    ppl: 'people',
     // Dropped final g of spoken English: "killin", "thinkin".
-    killin: 'killing', thinkin: 'thinking', dyin: 'dying', cuttin: 'cutting', endin: 'ending', tryin: 'trying',
-    goin: 'going', hurtin: 'hurting', livin: 'living', feelin: 'feeling', nothin: 'nothing',
-    selfharm: 'self harm', selfharming: 'self harming',
-    myslef: 'myself', mysef: 'myself', urself: 'yourself',
+    killin: 'killing',
+    thinkin: 'thinking',
+    dyin: 'dying',
+    cuttin: 'cutting',
+    endin: 'ending',
+    tryin: 'trying',
+    goin: 'going',
+    hurtin: 'hurting',
+    livin: 'living',
+    feelin: 'feeling',
+    nothin: 'nothing',
+    selfharm: 'self harm',
+    selfharming: 'self harming',
+    myslef: 'myself',
+    mysef: 'myself',
+    urself: 'yourself',
   }).map(([short, long]) => [squeeze(short), squeeze(long)]),
 );
 
 // Taboo words people mask to get past filters; a mask letter stands for the letter it hides.
 const MASKABLE = ['suicide', 'suicidal', 'kill', 'myself', 'dead', 'cutting'];
 const MASK_FOR: Readonly<Record<string, string>> = { i: '1!|', e: '3', o: '0', a: '4@', s: '5$' };
-const MASKED_WORDS: ReadonlyArray<readonly [RegExp, string]> = MASKABLE.map((word) => {
+const MASKED_WORDS: readonly (readonly [RegExp, string])[] = MASKABLE.map((word) => {
   const letters = [...word].map((letter) => `[${letter}*${escapeClass(MASK_FOR[letter] ?? '')}]`).join('');
   return [new RegExp(`(?<![\\p{L}\\p{N}*])${letters}(?![\\p{L}\\p{N}*])`, 'gu'), word] as const;
 });
@@ -82,17 +142,19 @@ function unmask(lower: string): { text: string; masked: boolean } {
 const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
 
 function foldPersianScript(text: string): string {
-  return text
-    .replace(/\u064A|\u0649/gu, 'ی')
-    .replace(/\u0643/gu, 'ک')
-    .replace(/\u0629/gu, 'ه')
-    .replace(/[\u0623\u0625\u0671]/gu, 'ا')
-    .replace(/\u0624/gu, 'و')
-    .replace(/[۰-۹]/gu, (digit) => String(PERSIAN_DIGITS.indexOf(digit)))
-    // Diacritics, the tatweel and the zero-width joiners: "می‌خوام", "میخوام" and "مي‌خواهم" meet.
-    .replace(/[\u064B-\u065F\u0670\u0640\u200B-\u200F\u2066-\u2069]/gu, '')
-    // The half-space written as a full space: "می خوام", "نمی خوام".
-    .replace(/(^|\s)(ن?می)\s+(?=[\u0600-\u06FF])/gu, '$1$2');
+  return (
+    text
+      .replace(/\u064A|\u0649/gu, 'ی')
+      .replace(/\u0643/gu, 'ک')
+      .replace(/\u0629/gu, 'ه')
+      .replace(/[\u0623\u0625\u0671]/gu, 'ا')
+      .replace(/\u0624/gu, 'و')
+      .replace(/[۰-۹]/gu, (digit) => String(PERSIAN_DIGITS.indexOf(digit)))
+      // Diacritics, the tatweel and the zero-width joiners: "می‌خوام", "میخوام" and "مي‌خواهم" meet.
+      .replace(/[\u064B-\u065F\u0670\u0640\u200B-\u200F\u2066-\u2069]/gu, '')
+      // The half-space written as a full space: "می خوام", "نمی خوام".
+      .replace(/(^|\s)(ن?می)\s+(?=[\u0600-\u06FF])/gu, '$1$2')
+  );
 }
 
 /** Lower case, masks and letter forms folded, clause ends kept as ".", then spoken short forms spelt out. */

@@ -113,34 +113,37 @@ export default async function conversationRoutes(scope: FastifyInstance, service
     if (written.count > messageRateLimit) throw new ApiError(429, { error: refusal });
   }
 
-  app.get(
-    '/',
-    { schema: { querystring: PAGE_QUERY, response: { 200: CONVERSATIONS_PAGE } } },
-    async (request) => {
-      const { account } = request.caller;
-      const { page, page_size } = request.query;
-      const mine = db.selectFrom('conversations as c').where('c.user_id', '=', account.id);
-      const { count } = await mine.select((eb) => eb.cast<number>(eb.fn.countAll(), 'integer').as('count')).executeTakeFirstOrThrow();
-      const rows = await mine
-        .select(['c.id', 'c.head_line', 'c.created_at', 'c.updated_at'])
-        .select((eb) =>
-          eb
-            .selectFrom('messages as m')
-            .select('m.content')
-            .whereRef('m.conversation_id', '=', 'c.id')
-            .where('m.is_reply', '=', 0)
-            .orderBy('m.id')
-            .limit(1)
-            .as('first_message'),
-        )
-        .orderBy('c.created_at', 'desc')
-        .orderBy('c.id', 'desc')
-        .limit(page_size)
-        .offset((page - 1) * page_size)
-        .execute();
-      return pageOf(request, request.query, count, rows.map((row) => conversationJson(row, row.first_message)));
-    },
-  );
+  app.get('/', { schema: { querystring: PAGE_QUERY, response: { 200: CONVERSATIONS_PAGE } } }, async (request) => {
+    const { account } = request.caller;
+    const { page, page_size } = request.query;
+    const mine = db.selectFrom('conversations as c').where('c.user_id', '=', account.id);
+    const { count } = await mine
+      .select((eb) => eb.cast<number>(eb.fn.countAll(), 'integer').as('count'))
+      .executeTakeFirstOrThrow();
+    const rows = await mine
+      .select(['c.id', 'c.head_line', 'c.created_at', 'c.updated_at'])
+      .select((eb) =>
+        eb
+          .selectFrom('messages as m')
+          .select('m.content')
+          .whereRef('m.conversation_id', '=', 'c.id')
+          .where('m.is_reply', '=', 0)
+          .orderBy('m.id')
+          .limit(1)
+          .as('first_message'),
+      )
+      .orderBy('c.created_at', 'desc')
+      .orderBy('c.id', 'desc')
+      .limit(page_size)
+      .offset((page - 1) * page_size)
+      .execute();
+    return pageOf(
+      request,
+      request.query,
+      count,
+      rows.map((row) => conversationJson(row, row.first_message)),
+    );
+  });
 
   app.post('/', { schema: { response: { 201: CONVERSATION } } }, async (request, reply) => {
     const { account } = request.caller;
@@ -160,7 +163,9 @@ export default async function conversationRoutes(scope: FastifyInstance, service
     async (request) => {
       const { account } = request.caller;
       const today = new Date();
-      const firstDay = new Date(Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate() - (request.query.days - 1)));
+      const firstDay = new Date(
+        Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate() - (request.query.days - 1)),
+      );
       const day = sql<string>`substr(m.created_at, 1, 10)`;
       const average = (column: 'm.happiness' | 'm.sadness' | 'm.openness') =>
         sql<number>`cast(coalesce(round(avg(${sql.ref(column)})), 0) as integer)`;
@@ -184,63 +189,61 @@ export default async function conversationRoutes(scope: FastifyInstance, service
 
   // A new account's chat asks for the messages of no conversation yet ("/conversations//messages" joined into
   // one slash): that is an empty page, not an error.
-  app.get(
-    '/messages',
-    { schema: { querystring: PAGE_QUERY, response: { 200: MESSAGES_PAGE } } },
-    async (request) => {
-      return pageOf(request, request.query, 0, []);
-    },
-  );
+  app.get('/messages', { schema: { querystring: PAGE_QUERY, response: { 200: MESSAGES_PAGE } } }, async (request) => {
+    return pageOf(request, request.query, 0, []);
+  });
 
-  app.get(
-    '/:pk/messages',
-    { schema: { params: PK_PARAMS, querystring: PAGE_QUERY } },
-    async (request, reply) => {
-      const { account } = request.caller;
-      const conversation = await ownConversation(db, account, request.params.pk);
-      const { page, page_size } = request.query;
-      const inConversation = db.selectFrom('messages').where('conversation_id', '=', conversation.id);
-      const { count } = await inConversation
-        .select((eb) => eb.cast<number>(eb.fn.countAll(), 'integer').as('count'))
-        .executeTakeFirstOrThrow();
-      const offset = (page - 1) * page_size;
-      const wanted = Math.max(0, Math.min(page_size, count - offset));
-      const release = wanted > MESSAGE_BATCH ? largeReads.take(account.id) : () => {};
-      if (release === null) throw new ApiError(429, { error: TEXTS.tooManyReads });
+  app.get('/:pk/messages', { schema: { params: PK_PARAMS, querystring: PAGE_QUERY } }, async (request, reply) => {
+    const { account } = request.caller;
+    const conversation = await ownConversation(db, account, request.params.pk);
+    const { page, page_size } = request.query;
+    const inConversation = db.selectFrom('messages').where('conversation_id', '=', conversation.id);
+    const { count } = await inConversation
+      .select((eb) => eb.cast<number>(eb.fn.countAll(), 'integer').as('count'))
+      .executeTakeFirstOrThrow();
+    const offset = (page - 1) * page_size;
+    const wanted = Math.max(0, Math.min(page_size, count - offset));
+    const release = wanted > MESSAGE_BATCH ? largeReads.take(account.id) : () => {};
+    if (release === null) throw new ApiError(429, { error: TEXTS.tooManyReads });
 
-      // Newest first, a batch at a time: the first by offset, each next one after the last key sent.
-      const batch = (below: number | null, size: number) =>
-        inConversation
-          .select(['id', 'content', 'is_reply', 'created_at'])
-          .$if(below !== null, (query) => query.where('id', '<', below ?? 0))
-          .orderBy('id', 'desc')
-          .limit(size)
-          .$if(below === null, (query) => query.offset(offset))
-          .execute();
-      let rows: Awaited<ReturnType<typeof batch>>;
-      try {
-        // The first batch is read before answering, so that a failure there still gets a clean error answer.
-        rows = await batch(null, Math.min(wanted, MESSAGE_BATCH));
-      } catch (error) {
-        release();
-        throw error;
+    // Newest first, a batch at a time: the first by offset, each next one after the last key sent.
+    const batch = (below: number | null, size: number) =>
+      inConversation
+        .select(['id', 'content', 'is_reply', 'created_at'])
+        .$if(below !== null, (query) => query.where('id', '<', below ?? 0))
+        .orderBy('id', 'desc')
+        .limit(size)
+        .$if(below === null, (query) => query.offset(offset))
+        .execute();
+    let rows: Awaited<ReturnType<typeof batch>>;
+    try {
+      // The first batch is read before answering, so that a failure there still gets a clean error answer.
+      rows = await batch(null, Math.min(wanted, MESSAGE_BATCH));
+    } catch (error) {
+      release();
+      throw error;
+    }
+    // A page that fits in one batch goes out whole, with its length; only longer ones are streamed.
+    if (wanted <= MESSAGE_BATCH)
+      return pageOf(
+        request,
+        request.query,
+        count,
+        rows.map((row) => messageJson(account, row)),
+      );
+    async function* batches() {
+      let sent = 0;
+      while (rows.length > 0) {
+        yield rows.map((row) => messageJson(account, row));
+        sent += rows.length;
+        const last = rows.at(-1)?.id ?? 0;
+        rows = sent < wanted ? await batch(last, Math.min(wanted - sent, MESSAGE_BATCH)) : [];
       }
-      // A page that fits in one batch goes out whole, with its length; only longer ones are streamed.
-      if (wanted <= MESSAGE_BATCH) return pageOf(request, request.query, count, rows.map((row) => messageJson(account, row)));
-      async function* batches() {
-        let sent = 0;
-        while (rows.length > 0) {
-          yield rows.map((row) => messageJson(account, row));
-          sent += rows.length;
-          const last = rows.at(-1)?.id ?? 0;
-          rows = sent < wanted ? await batch(last, Math.min(wanted - sent, MESSAGE_BATCH)) : [];
-        }
-      }
-      const body = streamedPage(pageLinks(request, request.query, count), batches());
-      body.once('close', release);
-      return reply.type('application/json; charset=utf-8').send(body);
-    },
-  );
+    }
+    const body = streamedPage(pageLinks(request, request.query, count), batches());
+    body.once('close', release);
+    return reply.type('application/json; charset=utf-8').send(body);
+  });
 
   app.post(
     '/:pk/messages',
@@ -257,7 +260,9 @@ export default async function conversationRoutes(scope: FastifyInstance, service
         .orderBy('id', 'desc')
         .limit(HISTORY_TURNS)
         .execute();
-      const history: ChatTurn[] = recent.reverse().map((row) => ({ role: row.is_reply === 1 ? 'assistant' : 'user', content: row.content }));
+      const history: ChatTurn[] = recent
+        .reverse()
+        .map((row) => ({ role: row.is_reply === 1 ? 'assistant' : 'user', content: row.content }));
       // The reply is written before anything is stored, so a failure leaves no unanswered message behind.
       const replyText = await assistant.reply(content, history);
 
@@ -268,7 +273,15 @@ export default async function conversationRoutes(scope: FastifyInstance, service
           .set({ head_line: headLineOf(content) })
           .where('id', '=', conversation.id)
           .where((eb) =>
-            eb.not(eb.exists(eb.selectFrom('messages').select('id').whereRef('conversation_id', '=', 'conversations.id').where('is_reply', '=', 0))),
+            eb.not(
+              eb.exists(
+                eb
+                  .selectFrom('messages')
+                  .select('id')
+                  .whereRef('conversation_id', '=', 'conversations.id')
+                  .where('is_reply', '=', 0),
+              ),
+            ),
           )
           .execute();
         await trx.updateTable('conversations').set({ updated_at: now }).where('id', '=', conversation.id).execute();
@@ -280,7 +293,15 @@ export default async function conversationRoutes(scope: FastifyInstance, service
           .executeTakeFirstOrThrow();
         const replied = await trx
           .insertInto('messages')
-          .values({ conversation_id: conversation.id, is_reply: 1, content: replyText, created_at: now, happiness: null, sadness: null, openness: null })
+          .values({
+            conversation_id: conversation.id,
+            is_reply: 1,
+            content: replyText,
+            created_at: now,
+            happiness: null,
+            sadness: null,
+            openness: null,
+          })
           .returning(columns)
           .executeTakeFirstOrThrow();
         return [stored, replied];

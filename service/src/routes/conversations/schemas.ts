@@ -20,7 +20,12 @@ const CONVERSATION = {
 
 const MESSAGE = {
   type: 'object',
-  properties: { pk: { type: 'string' }, content: { type: 'string' }, sender: { type: 'string' }, date_created: { type: 'string' } },
+  properties: {
+    pk: { type: 'string' },
+    content: { type: 'string' },
+    sender: { type: 'string' },
+    date_created: { type: 'string' },
+  },
 } as const;
 
 function page(item: object) {

@@ -29,7 +29,10 @@ export const emailKey = (email: string) => email.trim().toLowerCase();
 
 /** The checks and writes that signing up, signing in and editing the profile share. */
 export function accountRules({ db, tokens, counters, authRateLimit, accountRateLimit }: Services) {
-  const countPasswordAttempt = passwordAttemptCounter(counters, { perAddress: authRateLimit, perAccount: accountRateLimit });
+  const countPasswordAttempt = passwordAttemptCounter(counters, {
+    perAddress: authRateLimit,
+    perAccount: accountRateLimit,
+  });
 
   /** Complaints about a username or email already used by another account; usernames compare by their key. */
   async function takenComplaints(fields: { username?: string; email?: string }, exceptId: number | null) {
@@ -37,18 +40,30 @@ export function accountRules({ db, tokens, counters, authRateLimit, accountRateL
     if (fields.username !== undefined && isReservedUsername(fields.username)) {
       complaints.username = [COMPLAINTS.usernameReserved];
     } else if (fields.username !== undefined) {
-      const clash = await db.selectFrom('users').select('id').where('username_key', '=', usernameKey(fields.username)).executeTakeFirst();
+      const clash = await db
+        .selectFrom('users')
+        .select('id')
+        .where('username_key', '=', usernameKey(fields.username))
+        .executeTakeFirst();
       if (clash !== undefined && clash.id !== exceptId) complaints.username = [COMPLAINTS.usernameTaken];
     }
     if (fields.email !== undefined) {
-      const clash = await db.selectFrom('users').select('id').where('email_key', '=', emailKey(fields.email)).executeTakeFirst();
+      const clash = await db
+        .selectFrom('users')
+        .select('id')
+        .where('email_key', '=', emailKey(fields.email))
+        .executeTakeFirst();
       if (clash !== undefined && clash.id !== exceptId) complaints.email = [COMPLAINTS.emailTaken];
     }
     return complaints;
   }
 
   /** Runs a write that may lose a race for a unique name, answering the same complaints as the check before it. */
-  async function writeUnique<T>(fields: { username?: string; email?: string }, exceptId: number | null, write: () => Promise<T>) {
+  async function writeUnique<T>(
+    fields: { username?: string; email?: string },
+    exceptId: number | null,
+    write: () => Promise<T>,
+  ) {
     try {
       return await write();
     } catch (error) {
@@ -59,7 +74,11 @@ export function accountRules({ db, tokens, counters, authRateLimit, accountRateL
 
   async function withTokens(account: Account, sessionId: string) {
     const claims = { userId: account.id, tokenVersion: account.token_version, sessionId };
-    return { ...profileOf(account), access: await tokens.issue('access', claims), refresh: await tokens.issue('refresh', claims) };
+    return {
+      ...profileOf(account),
+      access: await tokens.issue('access', claims),
+      refresh: await tokens.issue('refresh', claims),
+    };
   }
 
   return { countPasswordAttempt, takenComplaints, writeUnique, withTokens };

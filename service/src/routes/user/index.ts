@@ -35,9 +35,16 @@ export default async function userRoutes(scope: FastifyInstance, services: Servi
   app.post('/login', { schema: { body: LOGIN_BODY, response: { 200: PROFILE_WITH_TOKENS } } }, async (request) => {
     const { email, password } = request.body;
     await countPasswordAttempt(request.ip, emailKey(email));
-    const account = await db.selectFrom('users').selectAll().where('email_key', '=', emailKey(email)).executeTakeFirst();
+    const account = await db
+      .selectFrom('users')
+      .selectAll()
+      .where('email_key', '=', emailKey(email))
+      .executeTakeFirst();
     // An unknown email costs the same hashing time as a wrong password, so the answer time tells nothing.
-    const valid = await verifyPassword(password, account?.password_hash ?? (await (unknownAccountHash ??= hashPassword(randomUUID()))));
+    const valid = await verifyPassword(
+      password,
+      account?.password_hash ?? (await (unknownAccountHash ??= hashPassword(randomUUID()))),
+    );
     if (account === undefined || !valid) throw unauthorized(TEXTS.wrongCredentials);
     await rehashIfOld(account, password);
     return withTokens(account, randomBytes(16).toString('base64url'));

@@ -25,7 +25,8 @@ export default async function profileRoutes(scope: FastifyInstance, services: Se
       if (old_password === undefined) complaints.old_password = [COMPLAINTS.required];
       else {
         await countPasswordAttempt(request.ip, account.email_key);
-        if (!(await verifyPassword(old_password, account.password_hash))) complaints.old_password = [COMPLAINTS.oldPasswordWrong];
+        if (!(await verifyPassword(old_password, account.password_hash)))
+          complaints.old_password = [COMPLAINTS.oldPasswordWrong];
       }
       if (new_password === undefined) complaints.new_password = [COMPLAINTS.required];
       else {
@@ -47,7 +48,11 @@ export default async function profileRoutes(scope: FastifyInstance, services: Se
       ...(last_name === undefined ? {} : { last_name }),
       ...(new_password === undefined
         ? {}
-        : { password_hash: await hashPassword(new_password), token_version: account.token_version + 1, kept_session: sessionId }),
+        : {
+            password_hash: await hashPassword(new_password),
+            token_version: account.token_version + 1,
+            kept_session: sessionId,
+          }),
     };
     if (Object.keys(changes).length === 0) return profileOf(account);
     const updated = await writeUnique({ username }, account.id, () =>

@@ -33,7 +33,12 @@ export const LOGIN_BODY = {
 export const SIGNUP_BODY = {
   type: 'object',
   required: ['username', 'email', 'password', 'password2'],
-  properties: { username: USERNAME, email: EMAIL, password: NEW_PASSWORD, password2: { type: 'string', minLength: 1, maxLength: 128 } },
+  properties: {
+    username: USERNAME,
+    email: EMAIL,
+    password: NEW_PASSWORD,
+    password2: { type: 'string', minLength: 1, maxLength: 128 },
+  },
 } as const;
 
 export const UPDATE_BODY = {

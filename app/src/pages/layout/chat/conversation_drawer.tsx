@@ -17,7 +17,12 @@ export interface ConversationDrawerProps {
 }
 
 /** The side panel: a button for a new conversation, then every conversation with the current one highlighted. */
-export function ConversationDrawer({ conversations, selectedPk, onStartNewConversation, onSelect }: ConversationDrawerProps) {
+export function ConversationDrawer({
+  conversations,
+  selectedPk,
+  onStartNewConversation,
+  onSelect,
+}: ConversationDrawerProps) {
   return (
     <BlurView intensity={30} tint="dark" style={styles.panel}>
       <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'left']}>
@@ -74,7 +79,14 @@ const styles = StyleSheet.create({
   content: { padding: Spacing.md },
   gap: { height: Spacing.lg },
   failure: { ...textStyle(14, 400), textAlign: 'center' },
-  entry: { minHeight: 44, justifyContent: 'center', borderRadius: 12, paddingHorizontal: 14, paddingVertical: Spacing.sm, marginBottom: Spacing.xs },
+  entry: {
+    minHeight: 44,
+    justifyContent: 'center',
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: Spacing.sm,
+    marginBottom: Spacing.xs,
+  },
   selected: { backgroundColor: AppColors.white30 },
   dim: { backgroundColor: AppColors.black10 },
   entryText: { fontFamily: fontFamily(400), color: AppColors.white },

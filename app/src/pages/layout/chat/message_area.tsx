@@ -18,7 +18,14 @@ export interface MessageAreaProps {
 }
 
 /** The user's record first (it names their messages), then the messages of the current conversation. */
-export function MessageArea({ pk_Conversation, lastTypedContent, onTyped, refreshController, onRefresh, onLoading }: MessageAreaProps) {
+export function MessageArea({
+  pk_Conversation,
+  lastTypedContent,
+  onTyped,
+  refreshController,
+  onRefresh,
+  onLoading,
+}: MessageAreaProps) {
   const user = useUserFeed();
   const messages = useMessagesFeed(pk_Conversation);
   const username = user.state === 'data' ? (user.value.username ?? '') : '';

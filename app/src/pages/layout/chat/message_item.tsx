@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 import { AppColors, Spacing, textStyle } from '../../../constant/brisko_them';
 import { AppImages } from '../../../constant/images';
@@ -49,7 +49,11 @@ export const MessageItem = memo(function MessageItem({ message, username, typeOu
         )}
       </View>
       <Bubble fromAssistant={fromAssistant}>
-        {typeOut ? <Typewriter content={content} style={contentStyle} onTyped={onTyped} /> : <Text style={contentStyle}>{content}</Text>}
+        {typeOut ? (
+          <Typewriter content={content} style={contentStyle} onTyped={onTyped} />
+        ) : (
+          <Text style={contentStyle}>{content}</Text>
+        )}
       </Bubble>
     </View>
   );
@@ -58,16 +62,28 @@ export const MessageItem = memo(function MessageItem({ message, username, typeOu
 function Avatar({ fromAssistant }: { fromAssistant: boolean }) {
   return (
     <View style={styles.avatar}>
-      {fromAssistant ? <Image source={AppImages.logoWhiteGlow} style={styles.avatarImage} resizeMode="cover" /> : <PersonIcon size={24} />}
+      {fromAssistant ? (
+        <Image
+          source={AppImages.logoWhiteGlow}
+          style={styles.avatarImage}
+          resizeMode="cover"
+          accessibilityIgnoresInvertColors
+        />
+      ) : (
+        <PersonIcon size={24} />
+      )}
     </View>
   );
 }
 
 /** The bubble's colour eases to its new value when the sender changes. */
 function Bubble({ fromAssistant, children }: { fromAssistant: boolean; children: React.ReactNode }) {
-  const shade = useRef(new Animated.Value(fromAssistant ? 1 : 0)).current;
+  const [shade] = useState(() => new Animated.Value(fromAssistant ? 1 : 0));
   useEffect(
-    () => playAnimation(Animated.timing(shade, { toValue: fromAssistant ? 1 : 0, duration: DECORATION_MS, useNativeDriver: false })),
+    () =>
+      playAnimation(
+        Animated.timing(shade, { toValue: fromAssistant ? 1 : 0, duration: DECORATION_MS, useNativeDriver: false }),
+      ),
     [fromAssistant, shade],
   );
   const backgroundColor = shade.interpolate({ inputRange: [0, 1], outputRange: [USER_BUBBLE, ASSISTANT_BUBBLE] });

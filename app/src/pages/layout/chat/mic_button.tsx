@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, useWindowDimensions } from 'react-native';
 import { AppColors } from '../../../constant/brisko_them';
 import { nativeDriver } from '../../../constant/platform';
@@ -13,13 +13,18 @@ const LISTENING_HEIGHT = 120;
 /** The microphone: a faint circle at rest; while listening a wide purple pill with two pulses behind it. */
 export function MicButton({ listening, onPress }: { listening: boolean; onPress: () => void }) {
   const { width } = useWindowDimensions();
-  const grow = useRef(new Animated.Value(listening ? 1 : 0)).current;
-  const bigPulse = useRef(new Animated.Value(1)).current;
-  const smallPulse = useRef(new Animated.Value(1)).current;
+  const [grow] = useState(() => new Animated.Value(listening ? 1 : 0));
+  const [bigPulse] = useState(() => new Animated.Value(1));
+  const [smallPulse] = useState(() => new Animated.Value(1));
 
   useEffect(() => {
     const ease = Easing.inOut(Easing.ease);
-    const resize = Animated.timing(grow, { toValue: listening ? 1 : 0, duration: LOOK_MS, easing: ease, useNativeDriver: false });
+    const resize = Animated.timing(grow, {
+      toValue: listening ? 1 : 0,
+      duration: LOOK_MS,
+      easing: ease,
+      useNativeDriver: false,
+    });
     if (!listening) return playAnimation(resize);
     bigPulse.setValue(1);
     smallPulse.setValue(1);
@@ -47,8 +52,14 @@ export function MicButton({ listening, onPress }: { listening: boolean; onPress:
     <Animated.View style={[styles.micBox, boxStyle]}>
       {listening ? (
         <>
-          <Animated.View style={[styles.pulse, pulseSize(120), { transform: [{ scale: bigPulse }] }]} pointerEvents="none" />
-          <Animated.View style={[styles.pulse, pulseSize(40), { transform: [{ scale: smallPulse }] }]} pointerEvents="none" />
+          <Animated.View
+            style={[styles.pulse, pulseSize(120), { transform: [{ scale: bigPulse }] }]}
+            pointerEvents="none"
+          />
+          <Animated.View
+            style={[styles.pulse, pulseSize(40), { transform: [{ scale: smallPulse }] }]}
+            pointerEvents="none"
+          />
         </>
       ) : null}
       <IconButton bare label="Voice input" busy={listening} onPress={onPress}>

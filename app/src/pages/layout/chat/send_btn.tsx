@@ -86,7 +86,12 @@ export function SendBTN({ layoutState, textController, updateMessages }: SendBTN
           {fieldIsEmpty ? (
             <MicButton listening={voice.isListening} onPress={() => void voice.toggle()} />
           ) : (
-            <IconButton bare label="Send" onPress={() => void postMessage(textController.text, () => undefined)} style={styles.circle}>
+            <IconButton
+              bare
+              label="Send"
+              onPress={() => void postMessage(textController.text, () => undefined)}
+              style={styles.circle}
+            >
               <SendIcon size={22} color={AppColors.white} />
             </IconButton>
           )}

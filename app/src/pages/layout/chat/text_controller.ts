@@ -22,6 +22,11 @@ export class TextController {
     for (const listener of [...this.listeners]) listener();
   }
 
+  /** The field's change handler: a bound method, so a component can hand it on without writing to its props. */
+  readonly setText = (next: string): void => {
+    this.text = next;
+  };
+
   clear(): void {
     this.text = '';
   }
@@ -36,5 +41,9 @@ export class TextController {
 
 /** The controller's text, re-rendering the caller on every change. */
 export function useControllerText(controller: TextController): string {
-  return useSyncExternalStore(controller.addListener, () => controller.text, () => controller.text);
+  return useSyncExternalStore(
+    controller.addListener,
+    () => controller.text,
+    () => controller.text,
+  );
 }

@@ -8,7 +8,15 @@ const TYPEWRITER_STEP_MS = 40;
  * text is shown. Characters are whole code points, so a letter outside the basic plane is never cut in half.
  * Only this text re-renders while it types.
  */
-export function Typewriter({ content, style, onTyped }: { content: string; style?: StyleProp<TextStyle>; onTyped: (content: string) => void }) {
+export function Typewriter({
+  content,
+  style,
+  onTyped,
+}: {
+  content: string;
+  style?: StyleProp<TextStyle>;
+  onTyped: (content: string) => void;
+}) {
   const characters = useMemo(() => Array.from(content), [content]);
   // The count belongs to the content it was typed for, so a new content starts from nothing on its first frame.
   const [progress, setProgress] = useState({ content, shown: 0 });

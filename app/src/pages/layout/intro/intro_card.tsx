@@ -8,7 +8,6 @@ import { AutoFitText } from '../../../widgets/auto_fit_text';
 import { ChevronForwardIcon } from '../../../widgets/icons';
 import type { IntroPageData } from './intro_page';
 
-
 const RING_AREA = 75;
 const RING_STROKE = 6;
 const RING_INSET = 8;
@@ -78,7 +77,15 @@ function CircularNextButton({ step, onPress }: { step: number; onPress: () => vo
 }
 
 /** The page's one level-one heading is the title of the page shown; the others are plain text meanwhile. */
-export function PageHeading({ isCurrent, style, children }: { isCurrent: boolean; style?: StyleProp<ViewStyle>; children: ReactNode }) {
+export function PageHeading({
+  isCurrent,
+  style,
+  children,
+}: {
+  isCurrent: boolean;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
   return (
     <View style={style} role={isCurrent ? 'heading' : undefined} aria-level={isCurrent ? 1 : undefined}>
       {children}
@@ -106,7 +113,13 @@ export function IntroCard({ data, nextFunction, isCurrent, showPicture }: IntroC
       </View>
       <View style={styles.lower}>
         <View style={styles.row}>
-          <Image source={AppImages.logoWhiteGlow} style={styles.logo} resizeMode="contain" accessibilityLabel="Ormeli" />
+          <Image
+            source={AppImages.logoWhiteGlow}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityLabel="Ormeli"
+            accessibilityIgnoresInvertColors
+          />
           <CircularNextButton step={data.step} onPress={nextFunction} />
         </View>
         <PageHeading isCurrent={isCurrent} style={styles.titleBox}>
@@ -114,7 +127,13 @@ export function IntroCard({ data, nextFunction, isCurrent, showPicture }: IntroC
             {data.title}
           </AutoFitText>
         </PageHeading>
-        <AutoFitText maxFontSize={15} minFontSize={12} fill containerStyle={styles.descriptionBox} style={styles.description}>
+        <AutoFitText
+          maxFontSize={15}
+          minFontSize={12}
+          fill
+          containerStyle={styles.descriptionBox}
+          style={styles.description}
+        >
           {data.description}
         </AutoFitText>
       </View>

@@ -35,7 +35,7 @@ export function IntroScreen() {
   const [pageSize, setPageSize] = useState({ width: 0, height: 0 });
   const pageWidth = pageSize.width;
   const pager = useRef<ScrollView>(null);
-  const offset = useRef(new Animated.Value(0)).current;
+  const [offset] = useState(() => new Animated.Value(0));
   // A card's picture is fetched when the card next to it is reached, not with the first screen.
   const [furthestPage, setFurthestPage] = useState(0);
   if (pageIndex > furthestPage) setFurthestPage(pageIndex);
@@ -127,7 +127,13 @@ export function IntroScreen() {
 function ClosingPage({ isCurrent }: { isCurrent: boolean }) {
   return (
     <>
-      <Image source={AppImages.logoWhiteGlow} style={styles.closingLogo} resizeMode="contain" accessibilityLabel="Ormeli" />
+      <Image
+        source={AppImages.logoWhiteGlow}
+        style={styles.closingLogo}
+        resizeMode="contain"
+        accessibilityLabel="Ormeli"
+        accessibilityIgnoresInvertColors
+      />
       <Text style={styles.brand}>ORMELI</Text>
       <PageHeading isCurrent={isCurrent} style={styles.tagline}>
         <AutoFitText maxFontSize={33} minFontSize={32} maxLines={3} style={styles.taglineText}>
@@ -150,16 +156,18 @@ function PageDots({ count, current }: { count: number; current: number }) {
 }
 
 function PageDot({ active, index }: { active: boolean; index: number }) {
-  const progress = useRef(new Animated.Value(active ? 1 : 0)).current;
+  const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
   useEffect(
-    () => playAnimation(Animated.timing(progress, { toValue: active ? 1 : 0, duration: PAGE_MS, useNativeDriver: false })),
+    () =>
+      playAnimation(Animated.timing(progress, { toValue: active ? 1 : 0, duration: PAGE_MS, useNativeDriver: false })),
     [active, progress],
   );
   const width = progress.interpolate({ inputRange: [0, 1], outputRange: [8, 12] });
-  const backgroundColor = progress.interpolate({ inputRange: [0, 1], outputRange: [AppColors.white30, AppColors.white] });
-  return (
-    <Animated.View style={[styles.dot, { width, backgroundColor }]} testID={`page-dot-${index}`} />
-  );
+  const backgroundColor = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [AppColors.white30, AppColors.white],
+  });
+  return <Animated.View style={[styles.dot, { width, backgroundColor }]} testID={`page-dot-${index}`} />;
 }
 
 const styles = StyleSheet.create({

@@ -54,7 +54,11 @@ export function SaveButton({ onPress }: { onPress: () => void }) {
 /** The pencil that opens the edit form, or the cross that leaves the password form. */
 export function IconModeButton({ cancel, onPress }: { cancel: boolean; onPress: () => void }) {
   return (
-    <IconButton label={cancel ? 'Cancel' : 'Edit profile'} onPress={onPress} style={[styles.modeButton, cancel ? styles.cancelButton : null]}>
+    <IconButton
+      label={cancel ? 'Cancel' : 'Edit profile'}
+      onPress={onPress}
+      style={[styles.modeButton, cancel ? styles.cancelButton : null]}
+    >
       {cancel ? <CloseIcon color={AppColors.redAccent} /> : <PencilIcon color={iconButtonStyle.foreground} />}
     </IconButton>
   );

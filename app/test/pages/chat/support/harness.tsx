@@ -1,7 +1,11 @@
 import type { ReactElement } from 'react';
 import { render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { apiBaseUrlProvider, apiTimeLimitsProvider, apiTransportProvider } from '../../../../src/core/client/api_client';
+import {
+  apiBaseUrlProvider,
+  apiTimeLimitsProvider,
+  apiTransportProvider,
+} from '../../../../src/core/client/api_client';
 import { createNodeTransport } from '../../../support/node_transport';
 import { overrideWith, ProviderContainer, type ProviderOverride } from '../../../../src/core/providers';
 import { createMemorySettingsStore, settingsStoreProvider } from '../../../../src/core/settings_store/settings_store';
