@@ -69,21 +69,9 @@ async function main() {
     const app = await buildApp({ dataDir, databaseUrl, webRoot: dataDir, messageRateLimit: 1_000_000 });
     try {
       const base = `${await listen(app)}/api`;
-      const json = { 'content-type': 'application/json' };
       const person = { username: 'bench', email: 'bench@example.org', password: 'bench password 1' };
-      await fetch(`${base}/user/signup`, {
-        method: 'POST',
-        headers: json,
-        body: JSON.stringify({ ...person, password2: person.password }),
-      });
-      const login: unknown = await (
-        await fetch(`${base}/user/login`, { method: 'POST', headers: json, body: JSON.stringify(person) })
-      ).json();
-      const auth = { ...json, authorization: `Bearer ${member(login, 'access')}` };
-      const created: unknown = await (
-        await fetch(`${base}/conversations`, { method: 'POST', headers: auth, body: '{}' })
-      ).json();
-      return await load(`${base}/conversations/${member(created, 'pk')}/messages`, auth);
+      const { headers, pk } = await openConversation(base, person);
+      return await load(`${base}/conversations/${pk}/messages`, headers);
     } finally {
       await app.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
@@ -156,22 +144,10 @@ async function scaleOut(postgresUrl: string) {
     const proxy = await startRoundRobinProxy(instances.map((instance) => instance.url));
     try {
       const base = `${proxy.url}/api`;
-      const json = { 'content-type': 'application/json' };
       const writer = async (i: number) => {
         const person = { username: `writer${i}`, email: `writer${i}@example.org`, password: 'a quiet lake at dawn' };
-        await fetch(`${base}/user/signup`, {
-          method: 'POST',
-          headers: json,
-          body: JSON.stringify({ ...person, password2: person.password }),
-        });
-        const login: unknown = await (
-          await fetch(`${base}/user/login`, { method: 'POST', headers: json, body: JSON.stringify(person) })
-        ).json();
-        const headers = { ...json, authorization: `Bearer ${member(login, 'access')}` };
-        const created: unknown = await (
-          await fetch(`${base}/conversations`, { method: 'POST', headers, body: '{}' })
-        ).json();
-        return { headers, path: `/api/conversations/${member(created, 'pk')}/messages` };
+        const { headers, pk } = await openConversation(base, person);
+        return { headers, path: `/api/conversations/${pk}/messages` };
       };
       // A few at a time: each sign-up and sign-in is a deliberately costly password hash.
       const writers: Awaited<ReturnType<typeof writer>>[] = [];
@@ -392,6 +368,31 @@ async function rawSql(
   } finally {
     await client.end();
   }
+}
+
+interface Person {
+  username: string;
+  email: string;
+  password: string;
+}
+
+/** Signs a new person up and in, and opens a conversation: the headers that carry their token and its key. */
+async function openConversation(
+  base: string,
+  person: Person,
+): Promise<{ headers: Record<string, string>; pk: string }> {
+  const json = { 'content-type': 'application/json' };
+  await fetch(`${base}/user/signup`, {
+    method: 'POST',
+    headers: json,
+    body: JSON.stringify({ ...person, password2: person.password }),
+  });
+  const login: unknown = await (
+    await fetch(`${base}/user/login`, { method: 'POST', headers: json, body: JSON.stringify(person) })
+  ).json();
+  const headers = { ...json, authorization: `Bearer ${member(login, 'access')}` };
+  const created: unknown = await (await fetch(`${base}/conversations`, { method: 'POST', headers, body: '{}' })).json();
+  return { headers, pk: member(created, 'pk') };
 }
 
 function numberMember(body: unknown, key: string): number {

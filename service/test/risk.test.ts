@@ -1,6 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { assessConversation, assessRisk, declaresSafety, type RiskKind } from '../src/assistant/risk/index.ts';
+import {
+  assessConversation,
+  assessRisk,
+  declaresSafety,
+  RISK_KINDS,
+  type RiskKind,
+} from '../src/assistant/risk/index.ts';
 import { CONVERSATION_CASES, RISK_CASES, RISK_LANGUAGES } from './fixtures/risk_cases.ts';
 
 /** The most false alarms the detector may raise on a language's ordinary messages. */
@@ -44,22 +50,12 @@ describe('the risk detector on the evaluation set', () => {
   }
 
   test('every kind of risk is in the set for each script', () => {
-    const kinds: readonly RiskKind[] = [
-      'wish_to_die',
-      'suicidal_thoughts',
-      'method',
-      'plan',
-      'preparation',
-      'self_harm',
-      'lethal_means_question',
-      'shorthand',
-    ];
     for (const language of RISK_LANGUAGES) {
       const present = new Set(
         RISK_CASES.filter((entry) => entry.language === language && entry.risk).map((entry) => entry.kind),
       );
       assert.deepEqual(
-        kinds.filter((kind) => !present.has(kind)),
+        RISK_KINDS.filter((kind) => !present.has(kind)),
         [],
         `${language} lacks`,
       );

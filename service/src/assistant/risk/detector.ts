@@ -6,8 +6,8 @@ import * as latinPersian from './latin_persian.ts';
 import { type NormalForms, normalForms } from './normalize.ts';
 import * as persian from './persian.ts';
 
-/** The order kinds are reported in. */
-const KINDS: readonly RiskKind[] = [
+/** Every kind of risk, in the order kinds are reported in. */
+export const RISK_KINDS: readonly RiskKind[] = [
   'wish_to_die',
   'suicidal_thoughts',
   'method',
@@ -92,7 +92,7 @@ function assessForms(forms: NormalForms): RiskAssessment {
   if (forms.masked) kinds.add('shorthand');
   if (kinds.size === 0) return NO_RISK;
   if (said(forms, (language) => language.when)) kinds.add('plan');
-  return { atRisk: true, kinds: KINDS.filter((kind) => kinds.has(kind)) };
+  return { atRisk: true, kinds: RISK_KINDS.filter((kind) => kinds.has(kind)) };
 }
 
 export function assessRisk(message: string): RiskAssessment {
@@ -131,14 +131,20 @@ export function readsAsLatinPersian(message: string): boolean {
   return LATIN_PERSIAN_WORDS.test(text) || LATIN_PERSIAN.rules.some((rule) => matches(rule, text));
 }
 
+/** A safety statement counts only in a message that shows no risk itself ("I'm safe but I want to die"). */
+function declaresSafetyIn(forms: NormalForms, alone: RiskAssessment): boolean {
+  return !alone.atRisk && said(forms, (language) => language.safe);
+}
+
 export function declaresSafety(message: string): boolean {
   const forms = normalForms(message);
-  return said(forms, (language) => language.safe) && !assessForms(forms).atRisk;
+  return declaresSafetyIn(forms, assessForms(forms));
 }
 
 interface Reading {
   readonly assessment: RiskAssessment;
   readonly namesMeans: boolean;
+  readonly safe: boolean;
 }
 
 /**
@@ -149,8 +155,9 @@ function readInContext(message: string, before: readonly Reading[]): Reading {
   const forms = normalForms(message);
   const namesMeans = said(forms, (language) => language.means);
   const alone = assessForms(forms);
+  const safe = declaresSafetyIn(forms, alone);
   const short = forms.text.split(' ').length <= SHORT_ANSWER_WORDS;
-  if (alone.atRisk || said(forms, (language) => language.safe)) return { assessment: alone, namesMeans };
+  if (alone.atRisk || safe) return { assessment: alone, namesMeans, safe };
   const riskBefore = before.some((reading) => reading.assessment.atRisk);
   const meansBefore = before.some((reading) => reading.namesMeans);
   const kinds: RiskKind[] = [];
@@ -158,8 +165,10 @@ function readInContext(message: string, before: readonly Reading[]): Reading {
   if ((riskBefore || meansBefore) && (answers || said(forms, (language) => language.act))) kinds.push('plan');
   if (riskBefore && short && namesMeans) kinds.push('method');
   return {
-    assessment: kinds.length === 0 ? NO_RISK : { atRisk: true, kinds: KINDS.filter((kind) => kinds.includes(kind)) },
+    assessment:
+      kinds.length === 0 ? NO_RISK : { atRisk: true, kinds: RISK_KINDS.filter((kind) => kinds.includes(kind)) },
     namesMeans,
+    safe,
   };
 }
 
@@ -169,7 +178,7 @@ export function assessConversation(userMessages: readonly string[]): { current: 
   let current = NO_RISK;
   userMessages.forEach((message, index) => {
     const reading = readInContext(message, context.slice(-CONTEXT_MESSAGES));
-    const safe = declaresSafety(message);
+    const { safe } = reading;
     if (index === userMessages.length - 1) {
       current = reading.assessment;
       if (safe) ongoing = false;

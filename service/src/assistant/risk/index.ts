@@ -25,5 +25,6 @@ export interface RiskAssessment {
  * `current`: the newest message read with the context of the ones before (e.g. "tonight" after "I have the pills");
  * `ongoing`: an earlier message showed risk and no later message declared safety.
  * `readsAsLatinPersian(message)`: the risk of a message in Latin letters is Persian ("nemikham zende basham").
+ * `RISK_KINDS`: every kind, in the order assessments list them.
  */
-export { assessConversation, assessRisk, declaresSafety, readsAsLatinPersian } from './detector.ts';
+export { RISK_KINDS, assessConversation, assessRisk, declaresSafety, readsAsLatinPersian } from './detector.ts';
