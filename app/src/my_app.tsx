@@ -1,10 +1,12 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { AppColors } from './constant/brisko_them';
 import type { ProviderContainer } from './core/providers';
+import { useTexts } from './i18n/use_texts';
+import { showDocumentLanguage } from './platform/document_language';
 import { GestureRoot } from './platform/gestures';
 import { ProviderScope } from './provider/provider_scope';
 import { queryClientProvider } from './provider/query_client';
@@ -32,10 +34,15 @@ export function MyApp({ container }: { container: ProviderContainer }) {
   );
 }
 
-/** Until the first screen metrics are known the root is an empty area. */
+/**
+ * Until the first screen metrics are known the root is an empty area. The root lays everything out in the
+ * language's direction, so a change of language mirrors the app at once.
+ */
 function ScreenMetricsGate({ children }: { children: ReactNode }) {
   const { width } = useWindowDimensions();
-  return <View style={styles.root}>{width > 0 ? children : null}</View>;
+  const { language, rtl } = useTexts();
+  useLayoutEffect(() => showDocumentLanguage(language, rtl), [language, rtl]);
+  return <View style={[styles.root, { direction: rtl ? 'rtl' : 'ltr' }]}>{width > 0 ? children : null}</View>;
 }
 
 const styles = StyleSheet.create({

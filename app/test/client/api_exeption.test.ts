@@ -1,6 +1,8 @@
 import { ApiCustomException, splitErrorText } from '../../src/core/client/api_exeption';
 import { isSuccessStatus } from '../../src/core/client/http_client';
 import type { JsonValue } from '../../src/core/client/json';
+import type { Language } from '../../src/i18n/catalogue';
+import { textsIn } from '../../src/i18n/texts';
 import {
   type ApiRequest,
   TransportFailure,
@@ -8,9 +10,10 @@ import {
   type TransportFailureKind,
 } from '../../src/core/client/transport_failure';
 
-const GENERAL = 'یک مشکلی وجود داره، لطفا مجددا تلاش کنید';
-const NO_ACCESS = 'شما به این بخش دسترسی ندارید.';
-const SERVER = 'خطا در سرور';
+// The English counterparts of the texts first written in Persian.
+const GENERAL = 'Something went wrong, please try again';
+const NO_ACCESS = 'You do not have access to this section.';
+const SERVER = 'Server error';
 
 const request: ApiRequest = {
   method: 'GET',
@@ -32,10 +35,16 @@ const request: ApiRequest = {
   },
 };
 
-function textFor(kind: TransportFailureKind, statusCode?: number | null, data: JsonValue = null): string {
+function textFor(
+  kind: TransportFailureKind,
+  statusCode?: number | null,
+  data: JsonValue = null,
+  language: Language = 'en',
+): string {
   const response =
     statusCode === undefined ? null : { request, statusCode, headers: {}, data, jsonText: null, uri: '' };
-  return ApiCustomException.fromTransportFailure(new TransportFailure(kind, request, response)).message;
+  const failure = new TransportFailure(kind, request, response);
+  return ApiCustomException.fromTransportFailure(failure, textsIn(language)).message;
 }
 
 test.each<[TransportFailureKind, string]>([
@@ -68,10 +77,13 @@ test.each<[number | null, JsonValue, string]>([
   [403, { message: 7 }, NO_ACCESS],
   [403, 'forbidden', NO_ACCESS],
   [403, null, NO_ACCESS],
-  [404, { detail: 'Not found.' }, '{"detail":"Not found."}'],
-  [429, { detail: 'Slow down.', access: 'a-token' }, '{"detail":"Slow down.","access":"***"}'],
-  [406, 'as text', 'as text'],
-  [429, null, 'null'],
+  // The service's own words, never the JSON around them.
+  [404, { error: 'Not found.' }, 'Not found.'],
+  [404, { detail: 'Not found.' }, 'Not found.'],
+  [429, { message: 'Slow down.', access: 'a-token' }, 'Slow down.'],
+  [429, { access: 'a-token' }, GENERAL],
+  [406, 'as text', GENERAL],
+  [429, null, GENERAL],
   ...[500, 501, 502, 503, 504, 505, 506].map((code): [number, JsonValue, string] => [code, null, SERVER]),
   ...[100, 204, 302, 405, 407, 428, 430, 499, 507, 599].map((code): [number, JsonValue, string] => [
     code,
@@ -81,6 +93,20 @@ test.each<[number | null, JsonValue, string]>([
   [null, null, '....'],
 ])('status %s with %j: %s', (status, body, expected) => {
   expect(textFor(Kind.badResponse, status, body)).toBe(expected);
+});
+
+// The texts first written in Persian are the Persian entries; the rest have Persian counterparts.
+test.each<[TransportFailureKind, number | undefined, JsonValue, string]>([
+  [Kind.connectionError, undefined, null, 'یک مشکلی وجود داره، لطفا مجددا تلاش کنید'],
+  [Kind.receiveTimeout, undefined, null, 'درخواست انجام نشد'],
+  [Kind.badResponse, 403, {}, 'شما به این بخش دسترسی ندارید.'],
+  [Kind.badResponse, 502, null, 'خطا در سرور'],
+  [Kind.badResponse, 400, { email: ['این ایمیل گرفته شده است.'] }, 'ایمیل*این ایمیل گرفته شده است.'],
+  [Kind.badResponse, 400, { nickname: ['کوتاه است.'] }, 'nickname*کوتاه است.'],
+  [Kind.badResponse, 400, {}, 'درخواست نادرست بود'],
+  [Kind.badResponse, 401, { error: 'نشست شما پایان یافته است.' }, 'درخواست نادرست*نشست شما پایان یافته است.'],
+])('in Persian, %s %s with %j: %s', (kind, status, body, expected) => {
+  expect(textFor(kind, status, body, 'fa')).toBe(expected);
 });
 
 test('a bad response without any response maps like status 0', () => {

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import type { ApiRequestOptions } from '../../src/core/client/api_request_options';
-import { ErrorTexts } from '../../src/core/client/api_exeption';
+import { catalogues } from '../../src/i18n/catalogue';
 import { Endpoints, RequestBodies } from '../../src/core/client/endpoints';
 import type { JsonValue } from '../../src/core/client/json';
 import { TransportFailure, TransportFailureKind as Kind } from '../../src/core/client/transport_failure';
@@ -105,13 +105,13 @@ test.each<[string, 'get' | 'post' | 'put', string, string[]]>([
     ['loading true', 'loading false', 'error email*This email is taken.', `failed ${Kind.badResponse}`],
   ],
   [
-    'a 404 shown in the order it was sent',
+    'a 404 shown in the service’s words',
     'get',
     '/gone',
     [
       'loading true',
       'loading false',
-      'error {"detail":"Not found.","10":{"b":1,"2":[true,null]},"refresh":"***"}',
+      'error Not found.',
       `failed ${Kind.badResponse}`,
     ],
   ],
@@ -137,7 +137,7 @@ test('no network: the general notice, then the same failure', async () => {
   expect(await settle(offline.service.post('/user/login', {}, options))).toEqual([
     'loading true',
     'loading false',
-    `error ${ErrorTexts.general}`,
+    `error ${catalogues.en.errors.general}`,
     `failed ${Kind.connectionError}`,
   ]);
   await offline.close();

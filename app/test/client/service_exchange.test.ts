@@ -156,7 +156,7 @@ test('the service’s refusals become the texts a snackbar shows', async () => {
     await http.post(Endpoints.login, RequestBodies.login('sara@example.org', 'Str0ng!pass'), options()),
   );
   h.store.set('auth', login.access);
-  // A conversation that does not exist, or is not the caller's, is shown as the service's JSON answer.
+  // A conversation that does not exist, or is not the caller's, is shown in the service's words.
   const missing = await refusal(() => http.get(Endpoints.messages('999999'), options()));
-  expect(JSON.parse(missing.title)).toEqual(expect.any(Object));
+  expect(missing.title).toBe('Not found.');
 });

@@ -171,7 +171,7 @@ describe('feed failures', () => {
       expect.arrayContaining([
         'conversations: loading true',
         'conversations: loading false',
-        'conversations: خطا در سرور',
+        'conversations: Server error',
       ]),
     );
   });

@@ -1,5 +1,7 @@
 import { provider, type Provider } from '../providers';
 import { settingsStoreProvider, type SettingsStore } from '../settings_store/settings_store';
+import type { Language } from '../../i18n/catalogue';
+import { textsProvider } from '../../i18n/texts_provider';
 import { ApiInterceptor } from './api_interceptor';
 import { HttpClient, isSuccessStatus } from './http_client';
 import { LogInterceptor } from './log_interceptor';
@@ -85,6 +87,7 @@ export class ApiClient {
     readonly baseUrl: string,
     store: SettingsStore,
     limits: TransportLimits = API_TIME_LIMITS,
+    language: () => Language = () => 'en',
   ) {
     const options = http.options;
     options.baseUrl = baseUrl;
@@ -106,12 +109,19 @@ export class ApiClient {
     options.validateStatus = isSuccessStatus;
     options.headers = { accept: ACCEPT_HEADER };
     options.extra = { withCredentials: true };
-    http.interceptors.push(new ApiInterceptor(store));
+    http.interceptors.push(new ApiInterceptor(store, language));
     this.http = http;
   }
 }
 
 export const apiClientProvider: Provider<Promise<ApiClient>> = provider('apiClient', async (read) => {
   const http = new HttpClient(read(apiTransportProvider));
-  return new ApiClient(http, read(apiBaseUrlProvider), read(settingsStoreProvider), read(apiTimeLimitsProvider));
+  const texts = read(textsProvider);
+  return new ApiClient(
+    http,
+    read(apiBaseUrlProvider),
+    read(settingsStoreProvider),
+    read(apiTimeLimitsProvider),
+    () => texts.language,
+  );
 });

@@ -1,46 +1,59 @@
 import { maskedOrderedText, OrderedObject, orderedFrom, readOrderedJson, type OrderedJson } from './ordered_json';
 import { type ApiResponse, type TransportFailure, TransportFailureKind } from './transport_failure';
 
-export const ErrorTexts = {
-  badRequest: 'bad request',
-  general: 'یک مشکلی وجود داره، لطفا مجددا تلاش کنید',
-  noAccess: 'شما به این بخش دسترسی ندارید.',
-  serverError: 'خطا در سرور',
-  fallback: '....',
-  error400: '400 Error',
-  unauthorizedTitle: 'Bad request',
-} as const;
+import { catalogues, type Catalogue } from '../../i18n/catalogue';
+import { textsIn, type Translate } from '../../i18n/texts';
 
 const SERVER_ERROR_CODES = new Set([500, 501, 502, 503, 504, 505, 506]);
-const TEXT_FORM_CODES = new Set([404, 406, 429]);
+const SERVICE_WORDED_CODES = new Set([404, 406, 429]);
 
-/** The user-facing text of a failed request, made once from the failure. */
+/** The user-facing text of a failed request in the person's language, made once from the failure. */
 export class ApiCustomException {
   readonly message: string;
 
-  private constructor(readonly failure: TransportFailure) {
+  private constructor(
+    readonly failure: TransportFailure,
+    private readonly t: Translate,
+  ) {
     this.message = this.textOf(failure);
   }
 
-  static fromTransportFailure(failure: TransportFailure): ApiCustomException {
-    return new ApiCustomException(failure);
+  static fromTransportFailure(failure: TransportFailure, t: Translate = textsIn('en')): ApiCustomException {
+    return new ApiCustomException(failure, t);
   }
 
   /** The text for an error status; reads the body of the failure's response, keys in the order they were sent. */
   handleError(statusCode: number): string {
     const body = orderedBody(this.failure.response);
-    if (statusCode === 400) return badRequestText(body);
+    const { t } = this;
+    if (statusCode === 400) return this.badRequestText(body);
     if (statusCode === 401) {
-      const error = body instanceof OrderedObject ? body.get('error') : undefined;
-      return typeof error === 'string' ? `${ErrorTexts.unauthorizedTitle}*${error}` : ErrorTexts.unauthorizedTitle;
+      const error = textUnder(body, 'error');
+      return error === null ? t('errors.unauthorizedTitle') : `${t('errors.unauthorizedTitle')}*${error}`;
     }
-    if (statusCode === 403) {
-      const message = body instanceof OrderedObject ? body.get('message') : undefined;
-      return typeof message === 'string' ? message : ErrorTexts.noAccess;
+    if (statusCode === 403) return textUnder(body, 'message') ?? t('errors.noAccess');
+    // The service words these in the person's language; anything else it sent is not for a person to read.
+    if (SERVICE_WORDED_CODES.has(statusCode)) {
+      return textUnder(body, 'error') ?? textUnder(body, 'detail') ?? textUnder(body, 'message') ?? t('errors.general');
     }
-    if (TEXT_FORM_CODES.has(statusCode)) return textForm(body);
-    if (SERVER_ERROR_CODES.has(statusCode)) return ErrorTexts.serverError;
-    return ErrorTexts.fallback;
+    if (SERVER_ERROR_CODES.has(statusCode)) return t('errors.serverError');
+    return t('errors.fallback');
+  }
+
+  /** First key with a non-empty list: "field*first complaint"; anything else, a text body included, is "400 Error". */
+  private badRequestText(body: OrderedJson): string {
+    const fallback = this.t('errors.error400');
+    if (!(body instanceof OrderedObject)) return fallback;
+    const first = body.entries[0];
+    if (!first) return fallback;
+    const [key, value] = first;
+    if (!Array.isArray(value) || value.length === 0) return fallback;
+    return `${this.fieldTitle(key)}*${textForm(value[0] ?? null)}`;
+  }
+
+  /** The field a complaint is about, in the person's language when it is one of the forms' fields. */
+  private fieldTitle(key: string): string {
+    return isFieldName(key) ? this.t(`fields.${key}`) : key;
   }
 
   private textOf(failure: TransportFailure): string {
@@ -49,13 +62,13 @@ export class ApiCustomException {
       case TransportFailureKind.sendTimeout:
       case TransportFailureKind.receiveTimeout:
       case TransportFailureKind.cancelled:
-        return ErrorTexts.badRequest;
+        return this.t('errors.badRequest');
       case TransportFailureKind.badResponse:
         return this.handleError(failure.response?.statusCode ?? 0);
       case TransportFailureKind.badCertificate:
       case TransportFailureKind.connectionError:
       case TransportFailureKind.unknown:
-        return ErrorTexts.general;
+        return this.t('errors.general');
     }
   }
 }
@@ -66,14 +79,13 @@ function orderedBody(response: ApiResponse | null): OrderedJson {
   return response.jsonText === null ? orderedFrom(response.data) : readOrderedJson(response.jsonText);
 }
 
-/** First key with a non-empty list: "key*first complaint"; anything else, a text body included, is "400 Error". */
-function badRequestText(body: OrderedJson): string {
-  if (!(body instanceof OrderedObject)) return ErrorTexts.error400;
-  const first = body.entries[0];
-  if (!first) return ErrorTexts.error400;
-  const [key, value] = first;
-  if (!Array.isArray(value) || value.length === 0) return ErrorTexts.error400;
-  return `${key}*${textForm(value[0] ?? null)}`;
+function textUnder(body: OrderedJson, key: string): string | null {
+  const value = body instanceof OrderedObject ? body.get(key) : undefined;
+  return typeof value === 'string' ? value : null;
+}
+
+function isFieldName(key: string): key is keyof Catalogue['fields'] {
+  return Object.hasOwn(catalogues.en.fields, key);
 }
 
 /**

@@ -1,4 +1,5 @@
 import { logger } from '../../constant/logger';
+import type { Language } from '../../i18n/catalogue';
 import { MASKED, maskedText } from '../../constant/mask';
 import { isSetValue, SettingsKeys, type SettingsStore } from '../settings_store/settings_store';
 import type { Interceptor } from './http_client';
@@ -6,21 +7,26 @@ import type { ApiRequest, ApiResponse, TransportFailure } from './transport_fail
 import { composeUrl } from './wire';
 
 /**
- * Sends the stored access token as a bearer credential and logs every exchange. The token is read from the store
- * for each request, and only ever sent to the service's own origin.
+ * Sends the app's current language, so the service words its answers in it, and the stored access token as a
+ * bearer credential; logs every exchange. The token is read from the store for each request, and only ever sent to
+ * the service's own origin.
  */
 export class ApiInterceptor implements Interceptor {
-  constructor(private readonly store: SettingsStore) {}
+  constructor(
+    private readonly store: SettingsStore,
+    private readonly language: () => Language = () => 'en',
+  ) {}
 
   onRequest(request: ApiRequest, next: (request: ApiRequest) => void): void {
     const uri = composeUrl(request.settings.baseUrl, request.path);
     logger.debug(`Request URI: ${uri.href}`);
     logger.debug(() => `Request Body: ${maskedText(request.body ?? null)}`);
+    const localized = { ...request, headers: { ...request.headers, 'accept-language': this.language() } };
     const token = this.store.get(SettingsKeys.auth);
-    if (!isSetValue(token) || !isServiceOrigin(uri, request.settings.baseUrl)) return next(request);
-    const headers = { ...request.headers, authorization: `Bearer ${token}` };
+    if (!isSetValue(token) || !isServiceOrigin(uri, request.settings.baseUrl)) return next(localized);
+    const headers = { ...localized.headers, authorization: `Bearer ${token}` };
     logger.debug(`Added Bearer Token to headers: ${MASKED}`);
-    next({ ...request, headers });
+    next({ ...localized, headers });
   }
 
   onResponse(response: ApiResponse, next: (response: ApiResponse) => void): void {

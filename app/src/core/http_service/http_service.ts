@@ -1,4 +1,6 @@
 import { logger } from '../../constant/logger';
+import { textsIn, type Translate } from '../../i18n/texts';
+import { textsProvider } from '../../i18n/texts_provider';
 import { provider, type Provider } from '../providers';
 import { ApiCustomException } from '../client/api_exeption';
 import { apiClientProvider, type ApiClient } from '../client/api_client';
@@ -37,7 +39,11 @@ const JSON_CONTENT = { 'Content-Type': 'application/json' };
 
 /** The one door to the service: reports each call through its callbacks and completes with the decoded body. */
 export class HTTPService {
-  constructor(readonly client: ApiClient) {}
+  /** `translate` gives the texts of the language current when a call fails. */
+  constructor(
+    readonly client: ApiClient,
+    private readonly translate: () => Translate = () => textsIn('en'),
+  ) {}
 
   get<K extends ResultKind = 'object'>(
     path: string,
@@ -82,7 +88,7 @@ export class HTTPService {
       response = await this.client.http.request(method, path, { headers: JSON_CONTENT, body });
     } catch (error) {
       if (!(error instanceof TransportFailure)) throw error;
-      const text = ApiCustomException.fromTransportFailure(error).message;
+      const text = ApiCustomException.fromTransportFailure(error, this.translate()).message;
       if (logs) {
         logger.debug(`errorrrr ${text}`);
         logger.debug(`post ${path}`);
@@ -114,5 +120,8 @@ export class HTTPService {
 
 export const httpServiceProvider: Provider<Promise<HTTPService>> = provider(
   'httpService',
-  async (read) => new HTTPService(await read(apiClientProvider)),
+  async (read) => {
+    const texts = read(textsProvider);
+    return new HTTPService(await read(apiClientProvider), () => texts.t);
+  },
 );

@@ -15,6 +15,8 @@ export const SettingsKeys = {
   auth: 'auth',
   refresh: 'refresh',
   checkedIntro: 'checkedIntro',
+  /** The language chosen on the profile screen ("en" or "fa"); absent while the app follows the device. */
+  language: 'language',
 } as const;
 
 export type SettingsKey = (typeof SettingsKeys)[keyof typeof SettingsKeys];
