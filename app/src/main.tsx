@@ -6,7 +6,10 @@ import { loadAppFonts } from './constant/fonts';
 import { apiBaseUrlProvider } from './core/client/api_client';
 import { ProviderContainer, overrideWith } from './core/providers';
 import { settingsStoreProvider } from './core/settings_store/settings_store';
+import { isRightToLeft, languageOfTag } from './i18n/catalogue';
+import { textsIn } from './i18n/texts';
 import { MyApp } from './my_app';
+import { deviceLanguages } from './platform/device_languages';
 import { registerServiceWorker } from './platform/service_worker';
 import { openAppSettingsStore } from './platform/settings_store_platform';
 
@@ -43,12 +46,19 @@ export function Root({ start = startUp }: { start?: () => Promise<ProviderContai
   return <View style={styles.root} />;
 }
 
+/**
+ * Start-up failed before any store or setting could be read, so the text is in the device's language. The reason
+ * is for whoever builds the app: a development build shows it below, a release build only logs it.
+ */
 function StartUpFailure({ reason }: { reason: string }) {
+  const language = languageOfTag(deviceLanguages()[0] ?? '');
+  const rtl = isRightToLeft(language);
   return (
-    <View style={[styles.root, styles.failure]}>
+    <View style={[styles.root, styles.failure, { direction: rtl ? 'rtl' : 'ltr' }]}>
       <Text accessibilityRole="alert" style={styles.failureText}>
-        {`Ormeli could not start: ${reason}`}
+        {textsIn(language)('app.startFailed')}
       </Text>
+      {__DEV__ ? <Text style={styles.failureText}>{reason}</Text> : null}
     </View>
   );
 }

@@ -5,6 +5,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { AppColors } from './constant/brisko_them';
 import type { ProviderContainer } from './core/providers';
+import { RightToLeftContext } from './i18n/direction';
 import { useTexts } from './i18n/use_texts';
 import { showDocumentLanguage } from './platform/document_language';
 import { GestureRoot } from './platform/gestures';
@@ -42,7 +43,11 @@ function ScreenMetricsGate({ children }: { children: ReactNode }) {
   const { width } = useWindowDimensions();
   const { language, rtl } = useTexts();
   useLayoutEffect(() => showDocumentLanguage(language, rtl), [language, rtl]);
-  return <View style={[styles.root, { direction: rtl ? 'rtl' : 'ltr' }]}>{width > 0 ? children : null}</View>;
+  return (
+    <RightToLeftContext.Provider value={rtl}>
+      <View style={[styles.root, { direction: rtl ? 'rtl' : 'ltr' }]}>{width > 0 ? children : null}</View>
+    </RightToLeftContext.Provider>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -8,6 +8,7 @@ import { isWeb } from '../constant/platform';
 import { INITIAL_ROUTE, ROUTE_NAMES, type AppPages } from './app_router';
 import { useNavigation, type RouteParams } from './navigation';
 import { ROUTE_SCREENS } from './route_screens';
+import { useTexts } from '../i18n/use_texts';
 
 // In the browser, screens covered by the one on top are taken out of the page once a transition ends, so neither
 // screen readers nor the keyboard reach the controls of a screen the user cannot see.
@@ -50,6 +51,7 @@ function linkingFor(pages: AppPages): LinkingOptions<RouteParams> {
 
 /** The root navigator; its route table and operations are the container's navigation. */
 export function AppNavigator() {
+  const { t } = useTexts();
   const { ref, pages, closeDialogInsteadOfLeaving } = useNavigation();
   const linking = useMemo(() => linkingFor(pages), [pages]);
   const initialRoute = useMemo(() => pages.resolve(INITIAL_ROUTE), [pages]);
@@ -58,7 +60,7 @@ export function AppNavigator() {
       ref={ref}
       theme={navigationTheme}
       linking={linking}
-      documentTitle={{ formatter: () => 'Ormeli' }}
+      documentTitle={{ formatter: () => t('app.name') }}
     >
       <Stack.Navigator
         initialRouteName={initialRoute}

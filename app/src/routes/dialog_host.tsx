@@ -5,11 +5,13 @@ import { AppColors } from '../constant/brisko_them';
 import { nativeDriver } from '../constant/platform';
 import { useNavigation } from './navigation';
 import { useSignal } from './signal';
+import { useTexts } from '../i18n/use_texts';
 
 const FADE_MS = 300;
 
 /** Draws the open dialog above every route: a dimmed backdrop that closes it, and the dialog inside the safe area. */
 export function DialogHost() {
+  const { t } = useTexts();
   const { dialog, closeDialog } = useNavigation();
   const render = useSignal(dialog);
   const [opacity] = useState(() => new Animated.Value(0));
@@ -41,7 +43,7 @@ export function DialogHost() {
     <Animated.View style={[StyleSheet.absoluteFill, styles.layer, { opacity }]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Dismiss"
+        accessibilityLabel={t('common.dismiss')}
         style={[StyleSheet.absoluteFill, styles.backdrop]}
         onPress={closeDialog}
       />

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import Svg, { Circle, Line, Path, Polyline, Rect } from 'react-native-svg';
 import { AppColors } from '../constant/brisko_them';
+import { useRightToLeft } from '../i18n/direction';
 
 /**
  * The app's own line icons, drawn on a 24 x 24 grid. They are decorative: the button that holds one carries the
@@ -12,11 +13,32 @@ export interface IconProps {
 }
 
 const STROKE = 2;
+const MIRRORED = { transform: [{ scaleX: -1 }] };
 
-/** The decorative 24 x 24 frame every icon is drawn in; a shape is unfilled unless it says otherwise. */
-export function IconFrame({ size = 24, children }: { size?: number; children: ReactNode }) {
+/**
+ * The decorative 24 x 24 frame every icon is drawn in; a shape is unfilled unless it says otherwise. An icon that
+ * points the way (back, forward, send) is mirrored when the app is laid out right to left.
+ */
+export function IconFrame({
+  size = 24,
+  pointsTheWay = false,
+  children,
+}: {
+  size?: number;
+  pointsTheWay?: boolean;
+  children: ReactNode;
+}) {
+  const mirrored = useRightToLeft() && pointsTheWay;
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" accessible={false} pointerEvents="none">
+    <Svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      accessible={false}
+      pointerEvents="none"
+      style={mirrored ? MIRRORED : undefined}
+    >
       {children}
     </Svg>
   );
@@ -86,7 +108,7 @@ export function MicIcon({ size, color = AppColors.white }: IconProps) {
 export function SendIcon({ size, color = AppColors.white }: IconProps) {
   const line = strokeProps(color);
   return (
-    <IconFrame size={size}>
+    <IconFrame size={size} pointsTheWay>
       <Path d="M21 3 L3 10.6 L10.4 13.6 L13.4 21 Z" {...line} />
       <Line x1={21} y1={3} x2={10.4} y2={13.6} {...line} />
     </IconFrame>
@@ -95,7 +117,7 @@ export function SendIcon({ size, color = AppColors.white }: IconProps) {
 
 export function ChevronBackIcon({ size, color = AppColors.white }: IconProps) {
   return (
-    <IconFrame size={size}>
+    <IconFrame size={size} pointsTheWay>
       <Polyline points="15 5 8 12 15 19" {...strokeProps(color)} />
     </IconFrame>
   );
@@ -103,7 +125,7 @@ export function ChevronBackIcon({ size, color = AppColors.white }: IconProps) {
 
 export function ChevronForwardIcon({ size, color = AppColors.white }: IconProps) {
   return (
-    <IconFrame size={size}>
+    <IconFrame size={size} pointsTheWay>
       <Polyline points="9 5 16 12 9 19" {...strokeProps(color)} />
     </IconFrame>
   );

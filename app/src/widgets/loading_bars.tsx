@@ -1,6 +1,7 @@
 import { Animated, StyleSheet, View } from 'react-native';
 import { AppColors } from '../constant/brisko_them';
 import { useStaggeredPulses } from './staggered_pulses';
+import { useTexts } from '../i18n/use_texts';
 
 const BAR_COUNT = 4;
 /** The gap between bars, as a share of a bar's width. */
@@ -20,6 +21,7 @@ export function LoadingBars({
   size?: number;
   color?: string;
 }) {
+  const { t } = useTexts();
   const levels = useStaggeredPulses(BAR_COUNT, LOW, PULSE_MS, STAGGER_MS);
 
   const barWidth = size / (BAR_COUNT + (BAR_COUNT - 1) * GAP);
@@ -27,7 +29,7 @@ export function LoadingBars({
     <View
       style={[styles.row, { width: size, height: size }]}
       accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
+      accessibilityLabel={t('common.loading')}
       testID="loading-bars"
     >
       {levels.map((level, index) => (

@@ -6,6 +6,7 @@ import {
   useRefreshStatus,
   type PullToRefreshListProps,
 } from './pull_to_refresh_list_shared';
+import { useTexts } from '../i18n/use_texts';
 
 export { RefreshController, type PullToRefreshListProps } from './pull_to_refresh_list_shared';
 
@@ -23,6 +24,7 @@ export function PullToRefreshList<T>({
   onLoading,
   testID,
 }: PullToRefreshListProps<T>) {
+  const { t } = useTexts();
   const status = useRefreshStatus(controller);
 
   const onScrollEndDrag = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -44,7 +46,7 @@ export function PullToRefreshList<T>({
         if (controller.begin('refreshing')) onRefresh();
       }}
       onScrollEndDrag={onScrollEndDrag}
-      ListFooterComponent={status === 'loading' ? <EdgeIndicator label="Loading more" /> : null}
+      ListFooterComponent={status === 'loading' ? <EdgeIndicator label={t('chat.loadingMore')} /> : null}
       initialNumToRender={12}
       maxToRenderPerBatch={10}
       windowSize={7}

@@ -6,6 +6,7 @@ import {
   useRefreshStatus,
   type PullToRefreshListProps,
 } from './pull_to_refresh_list_shared';
+import { useTexts } from '../i18n/use_texts';
 
 export { RefreshController, type PullToRefreshListProps } from './pull_to_refresh_list_shared';
 
@@ -29,6 +30,7 @@ export function PullToRefreshList<T>({
   onLoading,
   testID,
 }: PullToRefreshListProps<T>) {
+  const { t } = useTexts();
   const status = useRefreshStatus(controller);
   const listRef = useRef<FlatList<T>>(null);
   // The listeners stay attached for the list's life and always reach the latest controller and handlers.
@@ -99,7 +101,7 @@ export function PullToRefreshList<T>({
 
   return (
     <View style={styles.column}>
-      {status === 'loading' ? <EdgeIndicator label="Loading more" /> : null}
+      {status === 'loading' ? <EdgeIndicator label={t('chat.loadingMore')} /> : null}
       <FlatList
         ref={listRef}
         testID={testID}
@@ -112,7 +114,7 @@ export function PullToRefreshList<T>({
         windowSize={7}
         keyboardShouldPersistTaps="handled"
       />
-      {status === 'refreshing' ? <EdgeIndicator label="Refreshing" /> : null}
+      {status === 'refreshing' ? <EdgeIndicator label={t('chat.refreshing')} /> : null}
     </View>
   );
 }

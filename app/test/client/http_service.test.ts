@@ -108,12 +108,7 @@ test.each<[string, 'get' | 'post' | 'put', string, string[]]>([
     'a 404 shown in the service’s words',
     'get',
     '/gone',
-    [
-      'loading true',
-      'loading false',
-      'error Not found.',
-      `failed ${Kind.badResponse}`,
-    ],
+    ['loading true', 'loading false', 'error Not found.', `failed ${Kind.badResponse}`],
   ],
 ])('%s (%s)', async (_case, method, path, expected) => {
   const { options, settle } = recorder();

@@ -7,9 +7,9 @@ describe('start-up', () => {
     const lines: [LogLevel, string][] = [];
     setLogSink((level, message) => lines.push([level, message]));
     render(<Root start={() => Promise.reject(new Error('the settings store is locked by another process'))} />);
-    expect(
-      await screen.findByText('Ormeli could not start: the settings store is locked by another process'),
-    ).toBeTruthy();
+    expect(await screen.findByText('Ormeli could not start. Please close it and open it again.')).toBeTruthy();
+    // A development build shows the reason too; a release build keeps it to the log.
+    expect(screen.getByText('the settings store is locked by another process')).toBeTruthy();
     expect(lines).toEqual([['fatal', 'Start-up failed: the settings store is locked by another process']]);
     setLogSink(null);
   });

@@ -118,10 +118,7 @@ export class HTTPService {
   }
 }
 
-export const httpServiceProvider: Provider<Promise<HTTPService>> = provider(
-  'httpService',
-  async (read) => {
-    const texts = read(textsProvider);
-    return new HTTPService(await read(apiClientProvider), () => texts.t);
-  },
-);
+export const httpServiceProvider: Provider<Promise<HTTPService>> = provider('httpService', async (read) => {
+  const texts = read(textsProvider);
+  return new HTTPService(await read(apiClientProvider), () => texts.t);
+});

@@ -4,6 +4,7 @@ import { AppColors, Spacing, pressedStyle, textStyle } from '../../constant/bris
 import { IconButton } from '../../widgets/icon_button';
 import { EmailIcon, EyeIcon, EyeOffIcon } from '../../widgets/icons';
 import { LabelledField, type LabelledFieldProps } from '../../widgets/labelled_field';
+import { useTexts } from '../../i18n/use_texts';
 
 /** The e-mail field of the account forms; `autofill` says whether it names a stored login or a new address. */
 export function EmailField({
@@ -11,9 +12,10 @@ export function EmailField({
   onChangeText,
   autofill,
 }: Pick<LabelledFieldProps, 'value' | 'onChangeText' | 'autofill'>) {
+  const { t } = useTexts();
   return (
     <LabelledField
-      label="Email"
+      label={t('account.email')}
       value={value}
       onChangeText={onChangeText}
       icon={<EmailIcon color={AppColors.white70} />}
@@ -27,11 +29,12 @@ export type PasswordFieldProps = Omit<LabelledFieldProps, 'hidden' | 'trailing'>
 
 /** A password field with an eye button that shows or hides the typed characters; the text is kept either way. */
 export function RevealablePasswordField(props: PasswordFieldProps) {
+  const { t } = useTexts();
   const [hidden, setHidden] = useState(true);
   const eye = (
     <IconButton
       bare
-      label={hidden ? `Show ${props.label}` : `Hide ${props.label}`}
+      label={t(hidden ? 'common.show' : 'common.hide', { field: props.label })}
       onPress={() => setHidden((current) => !current)}
       hitSlop={8}
       style={styles.eye}

@@ -8,9 +8,11 @@ import { AutofillHints } from '../../widgets/labelled_field';
 import { RaisedButton } from '../../widgets/raised_button';
 import { AuthLayout } from './auth_layout';
 import { EmailField, RevealablePasswordField, TextLinkButton } from './form_controls';
+import { useTexts } from '../../i18n/use_texts';
 
 /** Sign-in with e-mail and password; the controller sends the request, stores the tokens and moves on. */
 export function LoginPage() {
+  const { t } = useTexts();
   const controller = useLayoutStateController();
   const { loginLoadingBtn } = useLayoutState();
   const navigation = useNavigation();
@@ -36,7 +38,7 @@ export function LoginPage() {
       <View role="form" style={styles.credentials}>
         <EmailField value={email} onChangeText={setEmail} autofill={AutofillHints.username} />
         <RevealablePasswordField
-          label="Password"
+          label={t('account.password')}
           value={password}
           onChangeText={setPassword}
           icon={<LockIcon color={AppColors.white70} />}
@@ -44,8 +46,8 @@ export function LoginPage() {
           onSubmitEditing={signIn}
         />
       </View>
-      <RaisedButton label="Login" loading={loginLoadingBtn} onPress={signIn} />
-      <TextLinkButton label="Register" onPress={openSignup} />
+      <RaisedButton label={t('account.login')} loading={loginLoadingBtn} onPress={signIn} />
+      <TextLinkButton label={t('account.register')} onPress={openSignup} />
     </AuthLayout>
   );
 }

@@ -1,9 +1,11 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { AppColors, Spacing, textStyle } from '../../constant/brisko_them';
+import type { Translate } from '../../i18n/texts';
 import type { PassStrengthResult } from '../../provider/state';
 import { CheckCircleIcon } from '../../widgets/account_icons';
 import { playAnimation } from '../../widgets/play_animation';
+import { useTexts } from '../../i18n/use_texts';
 
 const MET = AppColors.green;
 const UNMET = AppColors.grey;
@@ -12,18 +14,19 @@ const BAR_MS = 300;
 const MIN_LENGTH = 8;
 
 /** The three checks shown under a new password: digits, both letter cases, and length from 8 on. */
-export function passwordChecklist(rating: PassStrengthResult, password: string) {
+export function passwordChecklist(rating: PassStrengthResult, password: string, t: Translate) {
   return [
-    { caption: 'number', met: rating.hasDigit },
-    { caption: 'capital and small letter', met: rating.hasUpperCase && rating.hasLowerCase },
-    { caption: '8-20 characters', met: password.length >= MIN_LENGTH },
+    { caption: t('account.checkDigit'), met: rating.hasDigit },
+    { caption: t('account.checkCases'), met: rating.hasUpperCase && rating.hasLowerCase },
+    { caption: t('account.checkLength'), met: password.length >= MIN_LENGTH },
   ] as const;
 }
 
 export function PasswordChecklist({ rating, password }: { rating: PassStrengthResult; password: string }) {
+  const { t } = useTexts();
   return (
     <View style={styles.checklist}>
-      {passwordChecklist(rating, password).map(({ caption, met }) => (
+      {passwordChecklist(rating, password, t).map(({ caption, met }) => (
         <View
           key={caption}
           style={styles.check}
@@ -45,6 +48,7 @@ export function PasswordChecklist({ rating, password }: { rating: PassStrengthRe
  * Length and colour glide to each new rating over 300 ms.
  */
 export function PasswordStrengthBar({ rating }: { rating: PassStrengthResult }) {
+  const { t } = useTexts();
   const [trackWidth, setTrackWidth] = useState(0);
   const target = Math.min(rating.score * POINT_WIDTH, trackWidth);
   const [width] = useState(() => new Animated.Value(0));
@@ -80,7 +84,7 @@ export function PasswordStrengthBar({ rating }: { rating: PassStrengthResult }) 
       style={styles.track}
       onLayout={onLayout}
       accessibilityRole="progressbar"
-      accessibilityLabel="Password strength"
+      accessibilityLabel={t('account.passwordStrength')}
       accessibilityValue={{ min: 0, max: 100, now: rating.score }}
       testID="password-strength-bar"
     >

@@ -10,9 +10,11 @@ import { RaisedButton } from '../../widgets/raised_button';
 import { AuthLayout } from './auth_layout';
 import { EmailField, RevealablePasswordField, TextLinkButton } from './form_controls';
 import { PasswordChecklist, PasswordStrengthBar } from './password_strength_view';
+import { useTexts } from '../../i18n/use_texts';
 
 /** Account creation; the password is rated at every keystroke, and the service alone decides what it accepts. */
 export function SignupPage() {
+  const { t } = useTexts();
   const controller = useLayoutStateController();
   const { passStrengthResult } = useLayoutState();
   const navigation = useNavigation();
@@ -37,20 +39,20 @@ export function SignupPage() {
   return (
     <AuthLayout>
       <LabelledField
-        label="Username"
+        label={t('account.username')}
         value={username}
         onChangeText={setUsername}
         icon={<PersonIcon color={AppColors.white70} />}
       />
       <EmailField value={email} onChangeText={setEmail} autofill={AutofillHints.email} />
       <RevealablePasswordField
-        label="Password"
+        label={t('account.password')}
         value={password}
         onChangeText={onPasswordChange}
         icon={<LockIcon color={AppColors.white70} />}
       />
       <RevealablePasswordField
-        label="Confirm Password"
+        label={t('account.confirmPassword')}
         value={passwordConfirmation}
         onChangeText={setPasswordConfirmation}
         icon={<LockResetIcon color={AppColors.white70} />}
@@ -60,8 +62,8 @@ export function SignupPage() {
         <PasswordChecklist rating={passStrengthResult} password={password} />
         <PasswordStrengthBar rating={passStrengthResult} />
       </View>
-      <RaisedButton label="Register" loading={loading} onPress={signUp} />
-      <TextLinkButton label="Login" onPress={() => navigation.push('/login')} />
+      <RaisedButton label={t('account.register')} loading={loading} onPress={signUp} />
+      <TextLinkButton label={t('account.login')} onPress={() => navigation.push('/login')} />
     </AuthLayout>
   );
 }

@@ -1,11 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { AppColors, textStyle } from '../../constant/brisko_them';
+import { useTexts } from '../../i18n/use_texts';
 
 export function AboutPage() {
+  const { t } = useTexts();
   return (
     <View style={styles.page}>
       <Text style={styles.text} role="heading" aria-level={1}>
-        About Page
+        {t('about.title')}
       </Text>
     </View>
   );

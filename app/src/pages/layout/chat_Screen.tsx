@@ -23,6 +23,7 @@ import { MessageArea } from './chat/message_area';
 import { SendBTN } from './chat/send_btn';
 import { TextController, useControllerText } from './chat/text_controller';
 import { isStringRTL } from './chat/text_direction';
+import { useTexts } from '../../i18n/use_texts';
 
 /** How long a pull keeps its indicator before the list is told it is done. */
 const PULL_SETTLE_MS = 1000;
@@ -33,6 +34,7 @@ const EYES_ASPECT = 3;
  * bottom, and the input field whose composer sends typed or spoken messages. The drawer lists the conversations.
  */
 export function ChatPage() {
+  const { t, rtl } = useTexts();
   const controller = useLayoutStateController();
   const layoutState = useLayoutState();
   const navigation = useNavigation();
@@ -94,7 +96,8 @@ export function ChatPage() {
       swipeEnabled={false}
       // A browser page may grow with its content; this screen keeps to the window and scrolls its list instead.
       style={{ maxHeight: height }}
-      drawerPosition="left"
+      // The drawer opens from the side the text starts on.
+      drawerPosition={rtl ? 'right' : 'left'}
       drawerStyle={styles.drawer}
       overlayStyle={styles.overlay}
       renderDrawerContent={() => (
@@ -112,14 +115,14 @@ export function ChatPage() {
             <View testID="chat-column" style={[styles.column, { width: contentWidth(width) }]}>
               <View style={styles.topBar}>
                 <View style={styles.leftGroup}>
-                  <IconButton label="Conversations" onPress={() => setDrawerOpen(true)}>
+                  <IconButton label={t('chat.conversations')} onPress={() => setDrawerOpen(true)}>
                     <MenuIcon />
                   </IconButton>
-                  <IconButton label="Metrics" onPress={() => navigation.push('/metric')}>
+                  <IconButton label={t('chat.metrics')} onPress={() => navigation.push('/metric')}>
                     <ChartIcon />
                   </IconButton>
                 </View>
-                <View role="heading" aria-level={1} aria-label="Ormeli">
+                <View role="heading" aria-level={1} aria-label={t('app.name')}>
                   <Image
                     source={AppImages.eyes}
                     style={styles.logo}
@@ -139,7 +142,7 @@ export function ChatPage() {
                     <ChartIcon />
                   </View>
                 </View>
-                <IconButton label="Profile" onPress={() => navigation.push('/profile')}>
+                <IconButton label={t('chat.profile')} onPress={() => navigation.push('/profile')}>
                   <PersonCircleIcon />
                 </IconButton>
               </View>
@@ -169,11 +172,12 @@ export function ChatPage() {
 
 /** The single-line field; only it re-renders on a keystroke. The submit key sends nothing: the composer does. */
 function MessageField({ textController, inputIsRtl }: { textController: TextController; inputIsRtl: boolean }) {
+  const { t } = useTexts();
   const text = useControllerText(textController);
   return (
     <TextInput
-      accessibilityLabel="Send Message"
-      placeholder="Send Message"
+      accessibilityLabel={t('chat.messageHint')}
+      placeholder={t('chat.messageHint')}
       placeholderTextColor={inputDecoration.hintColor}
       value={text}
       onChangeText={textController.setText}

@@ -6,9 +6,12 @@ import { AppColors, Spacing, fontFamily, logger, textStyle } from '../../constan
 import type { DailyMetricDto } from '../../model/daily_metric_dto';
 import { useDailyAvgMetricFeed } from '../../provider/future_provider';
 import { useNavigation } from '../../routes/navigation';
+import { localDigits } from '../../i18n/catalogue';
+import { failureText } from '../../provider/failure_text';
 import { AppBackground } from '../../widgets/app_background';
 import { ChevronBackIcon } from '../../widgets/icons';
 import { LoadingBalls } from '../../widgets/loading_balls';
+import { useTexts } from '../../i18n/use_texts';
 
 interface Point {
   readonly x: number;
@@ -62,7 +65,7 @@ function round(value: number): number {
 const CHART_HEIGHT = 300;
 const TICKS = [20, 40, 60, 80, 100] as const;
 const MAX_TICK = 100;
-const FEATURES = ['Happiness', 'Sadness', 'Openness'] as const;
+const FEATURES = ['happiness', 'sadness', 'openness'] as const;
 /** Green, red and blue, taken in turn by the days. */
 export const SERIES_COLORS = [AppColors.green, AppColors.red, AppColors.blue] as const;
 const GRID_COLOR = AppColors.white10;
@@ -86,6 +89,7 @@ export function seriesText(series: readonly (readonly number[])[]): string {
  * 100 lies beyond the edge.
  */
 export function EmotionRadarChart({ metrics }: { metrics: readonly DailyMetricDto[] }) {
+  const { t, language } = useTexts();
   const series = emotionSeries(metrics);
   const summary = seriesText(series);
   useEffect(() => {
@@ -102,7 +106,7 @@ export function EmotionRadarChart({ metrics }: { metrics: readonly DailyMetricDt
   return (
     <View style={styles.chart} onLayout={onLayout} testID="emotion-radar-frame">
       {width > 0 ? (
-        <Svg width={width} height={CHART_HEIGHT} accessibilityLabel="Emotion chart" testID="emotion-radar">
+        <Svg width={width} height={CHART_HEIGHT} accessibilityLabel={t('metrics.chart')} testID="emotion-radar">
           {TICKS.map((tick) => (
             <Polygon
               key={tick}
@@ -132,7 +136,7 @@ export function EmotionRadarChart({ metrics }: { metrics: readonly DailyMetricDt
               fontSize={12}
               fontFamily={fontFamily(400)}
             >
-              {String(tick)}
+              {localDigits(String(tick), language)}
             </SvgText>
           ))}
           {axisEnds({ ...frame, radius: frame.radius + 16 }, FEATURES.length).map((at, axis) => (
@@ -145,7 +149,7 @@ export function EmotionRadarChart({ metrics }: { metrics: readonly DailyMetricDt
               fontFamily={fontFamily(400)}
               textAnchor="middle"
             >
-              {FEATURES[axis]}
+              {t(`metrics.${FEATURES[axis] ?? 'happiness'}`)}
             </SvgText>
           ))}
           {series.map((values, day) => {
@@ -170,22 +174,28 @@ export function EmotionRadarChart({ metrics }: { metrics: readonly DailyMetricDt
 
 /** The daily emotion averages of the last 90 days, fetched each time the screen opens. */
 export function MetricChartScreen() {
+  const { t } = useTexts();
   const metrics = useDailyAvgMetricFeed();
   const navigation = useNavigation();
   return (
     <AppBackground>
       <SafeAreaView style={styles.page}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={navigation.back} style={styles.back}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('common.back')}
+          onPress={navigation.back}
+          style={styles.back}
+        >
           <ChevronBackIcon size={22} />
-          <Text style={styles.backLabel}>Back</Text>
+          <Text style={styles.backLabel}>{t('common.back')}</Text>
         </Pressable>
         <View style={styles.content}>
           {metrics.state === 'loading' ? (
             <LoadingBalls />
           ) : metrics.state === 'error' ? (
-            <Text style={styles.message}>{`Error: ${String(metrics.error)}`}</Text>
+            <Text style={styles.message}>{t('metrics.error', { message: failureText(metrics.error, t) })}</Text>
           ) : metrics.value.length === 0 ? (
-            <Text style={styles.message}>No data available</Text>
+            <Text style={styles.message}>{t('metrics.empty')}</Text>
           ) : (
             <EmotionRadarChart metrics={metrics.value} />
           )}

@@ -9,9 +9,11 @@ import { editSeedKey, ProfileEditForm } from './profile/profile_edit_form';
 import { ProfileFormState } from './profile/profile_form_state';
 import { IconModeButton, ProfileFrame, SaveButton, TitleRow } from './profile/profile_frame';
 import { LogoutDialog, ProfileView } from './profile/profile_view';
+import { useTexts } from '../../i18n/use_texts';
 
 /** The profile: shown, edited, or the password changed; and the way out. */
 export function ProfileScreen() {
+  const { t } = useTexts();
   const navigation = useNavigation();
   const requests = useProfileRequests();
   const user = useUserFeed();
@@ -60,7 +62,7 @@ export function ProfileScreen() {
   if (user.state === 'loading') {
     body = <ActivityIndicator color={AppColors.white} size="large" style={styles.progress} />;
   } else if (user.state === 'error') {
-    body = <Text style={styles.errorText}>Error loading profile</Text>;
+    body = <Text style={styles.errorText}>{t('profile.loadFailed')}</Text>;
   } else if (mode === ProfileFormState.view) {
     const resetPassword = () => setMode(ProfileFormState.resetPassword);
     body = <ProfileView user={user.value} onResetPassword={resetPassword} onLogout={openLogoutDialog} />;
@@ -70,7 +72,9 @@ export function ProfileScreen() {
 
   return (
     <ProfileFrame onBack={navigation.back}>
-      <TitleRow title={mode === ProfileFormState.resetPassword ? 'Reset Password' : 'Profile'}>{modeButton}</TitleRow>
+      <TitleRow title={mode === ProfileFormState.resetPassword ? t('profile.resetPasswordTitle') : t('profile.title')}>
+        {modeButton}
+      </TitleRow>
       {body}
     </ProfileFrame>
   );

@@ -196,11 +196,9 @@ describe('ChatPage drawer and pulls', () => {
     expect(screen.getByLabelText('Untitled conversation', inDrawer)).toHaveProp('aria-current', 'true');
   });
 
-  it("shows the conversations feed's failure in the drawer", async () => {
+  it("shows the conversations feed's failure in the drawer, in words and not as the failure's class", async () => {
     mountChat({ conversationsReply: { status: 500, body: { detail: 'down' } } });
     await act(async () => fireEvent.press(screen.getByLabelText('Conversations')));
-    await settle(() =>
-      expect(screen.getByText(/^TransportFailure \[bad response\]: GET .*\/conversations/, inDrawer)).toBeTruthy(),
-    );
+    await settle(() => expect(screen.getByText('Server error', inDrawer)).toBeTruthy());
   });
 });

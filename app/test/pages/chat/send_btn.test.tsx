@@ -1,11 +1,14 @@
 import { useState } from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { HTTPService } from '../../../src/core/http_service/http_service';
-import { SendBTN, SPEECH_NOT_AVAILABLE } from '../../../src/pages/layout/chat/send_btn';
+import { SendBTN } from '../../../src/pages/layout/chat/send_btn';
+import { catalogues } from '../../../src/i18n/catalogue';
 import { TextController } from '../../../src/pages/layout/chat/text_controller';
 import { LayoutState } from '../../../src/provider/state';
 import type { Reply } from './support/chat_server';
 import { gate, renderInScope, serverSuite, TEST_TOKEN, type AppHarness } from './support/harness';
+
+const SPEECH_NOT_AVAILABLE = catalogues.en.composer.speechUnavailable;
 
 const { server, harness } = serverSuite();
 let app: AppHarness;
@@ -145,7 +148,18 @@ const voiceCases: VoiceCase[] = [
     calls: ['permission', 'initialize', 'listen'],
     posted: [],
     look: 'microphone',
-    error: 'Speech error: network (no connection)',
+    error: 'Speech error: the recognizer could not be reached',
+  },
+  {
+    name: 'a refused microphone is told in words, not by its code',
+    play: async (_, recognizer) => {
+      await tap('Voice input');
+      recognizer.error('not-allowed (Permission denied)');
+    },
+    calls: ['permission', 'initialize', 'listen'],
+    posted: [],
+    look: 'microphone',
+    error: 'Speech error: the microphone may not be used',
   },
   {
     name: 'a recognizer that fails to start is reported like its errors',
@@ -156,7 +170,7 @@ const voiceCases: VoiceCase[] = [
     calls: ['permission', 'initialize'],
     posted: [],
     look: 'microphone',
-    error: 'Speech error: Error: recognizer service crashed',
+    error: 'Speech error: the recognizer stopped',
   },
   {
     name: 'typing while listening shows send; the later final result is posted and clears the typed text',
@@ -182,7 +196,7 @@ const voiceCases: VoiceCase[] = [
     calls: ['permission', 'initialize', 'listen'],
     posted: ['spoken words'],
     look: 'microphone',
-    error: /^Unexpected error: TransportFailure \[bad response\]: POST .*\/conversations\/c1\/messages/,
+    error: 'Unexpected error: Server error',
     updates: 0,
   },
 ];
@@ -338,9 +352,7 @@ describe('SendBTN typed messages', () => {
     type(composer, 'keep me');
     await tap('Send');
     await settle(() => expect(look()).toBe('send'));
-    expect(errorText()).toMatch(
-      /^Unexpected error: TransportFailure \[bad response\]: POST .*\/conversations\/c1\/messages/,
-    );
+    expect(errorText()).toBe('Unexpected error: Server error');
     expect(app.logs.some((line) => line.startsWith('error: API error: '))).toBe(true);
     expect(composer.field.text).toBe('keep me');
     expect(composer.updateMessages).not.toHaveBeenCalled();

@@ -52,11 +52,9 @@ describe('MetricChartScreen', () => {
     expect(server.requests.map((request) => request.path)).toEqual(['/conversations/daily-average-metrics?days=90']);
   });
 
-  it('shows the failure after "Error: "', async () => {
+  it('shows the failure in words after "Error: "', async () => {
     mountMetrics({ status: 500, body: {} });
-    expect(
-      await screen.findByText(/^Error: TransportFailure \[bad response\]: GET /, {}, { timeout: 3000 }),
-    ).toBeTruthy();
+    expect(await screen.findByText('Error: Server error', {}, { timeout: 3000 })).toBeTruthy();
   });
 
   it('draws one polygon per day in green, red, blue in turn, and logs the series', async () => {

@@ -4,10 +4,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppColors, Spacing, fontFamily, raisedButtonStyle, textStyle } from '../../../constant/brisko_them';
 import type { ConversationsDto } from '../../../model/conversations_dto';
 import type { AsyncValue } from '../../../provider/future_provider';
+import { failureText } from '../../../provider/failure_text';
 import { AutoFitText } from '../../../widgets/auto_fit_text';
-
-/** What a screen reader calls a conversation that has no first message yet, which shows as an empty box. */
-const UNTITLED_CONVERSATION = 'Untitled conversation';
+import { useTexts } from '../../../i18n/use_texts';
 
 export interface ConversationDrawerProps {
   readonly conversations: AsyncValue<readonly ConversationsDto[]>;
@@ -23,23 +22,24 @@ export function ConversationDrawer({
   onStartNewConversation,
   onSelect,
 }: ConversationDrawerProps) {
+  const { t, rtl } = useTexts();
   return (
     <BlurView intensity={30} tint="dark" style={styles.panel}>
-      <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'left']}>
+      <SafeAreaView style={styles.fill} edges={['top', 'bottom', rtl ? 'right' : 'left']}>
         <ScrollView contentContainerStyle={styles.content}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="start new conversation"
+            accessibilityLabel={t('chat.newConversation')}
             onPress={onStartNewConversation}
             style={raisedButtonStyle.container}
           >
-            <Text style={raisedButtonStyle.label}>start new conversation</Text>
+            <Text style={raisedButtonStyle.label}>{t('chat.newConversation')}</Text>
           </Pressable>
           <View style={styles.gap} />
           {conversations.state === 'loading' ? (
             <ActivityIndicator color={AppColors.white} />
           ) : conversations.state === 'error' ? (
-            <Text style={styles.failure}>{String(conversations.error)}</Text>
+            <Text style={styles.failure}>{failureText(conversations.error, t)}</Text>
           ) : (
             conversations.value.map((conversation, index) => {
               const text = conversation.firstMessage ?? '';
@@ -48,7 +48,8 @@ export function ConversationDrawer({
                 <Pressable
                   key={conversation.pk ?? `missing-${index}`}
                   accessibilityRole="button"
-                  accessibilityLabel={text === '' ? UNTITLED_CONVERSATION : text}
+                  // A conversation with no first message yet shows as an empty box; a screen reader still names it.
+                  accessibilityLabel={text === '' ? t('chat.untitled') : text}
                   // The conversation shown now; a button cannot be `selected`, it can be the current one.
                   aria-current={selected ? 'true' : 'false'}
                   onPress={() => onSelect(conversation.pk ?? '')}
@@ -71,8 +72,8 @@ const styles = StyleSheet.create({
   panel: {
     flex: 1,
     overflow: 'hidden',
-    borderTopRightRadius: 24,
-    borderBottomRightRadius: 24,
+    borderTopEndRadius: 24,
+    borderBottomEndRadius: 24,
     backgroundColor: AppColors.drawerPanel,
   },
   fill: { flex: 1 },

@@ -5,8 +5,7 @@ import type { MessageDto } from '../../../model/message_dto';
 import { useMessagesFeed, useUserFeed } from '../../../provider/future_provider';
 import { PullToRefreshList, type RefreshController } from '../../../widgets/pull_to_refresh_list';
 import { MessageItem } from './message_item';
-
-const FORWARDING_TEXT = 'forwarding to the link ...';
+import { useTexts } from '../../../i18n/use_texts';
 
 export interface MessageAreaProps {
   readonly pk_Conversation: string;
@@ -26,6 +25,7 @@ export function MessageArea({
   onRefresh,
   onLoading,
 }: MessageAreaProps) {
+  const { t } = useTexts();
   const user = useUserFeed();
   const messages = useMessagesFeed(pk_Conversation);
   const username = user.state === 'data' ? (user.value.username ?? '') : '';
@@ -45,14 +45,14 @@ export function MessageArea({
   if (user.state === 'loading' || (user.state === 'data' && messages.state === 'loading')) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator color={AppColors.white} accessibilityLabel="Loading messages" />
+        <ActivityIndicator color={AppColors.white} accessibilityLabel={t('chat.loadingMessages')} />
       </View>
     );
   }
   if (user.state === 'error' || messages.state === 'error') {
     return (
       <View style={styles.centre}>
-        <Text style={styles.notice}>{FORWARDING_TEXT}</Text>
+        <Text style={styles.notice}>{t('chat.forwarding')}</Text>
       </View>
     );
   }

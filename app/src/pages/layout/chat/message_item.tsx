@@ -7,6 +7,7 @@ import { PersonIcon } from '../../../widgets/icons';
 import { playAnimation } from '../../../widgets/play_animation';
 import { isStringRTL } from './text_direction';
 import { Typewriter } from './typewriter';
+import { useTexts } from '../../../i18n/use_texts';
 
 const ASSISTANT_SENDER = 'chatgpt';
 const DECORATION_MS = 100;
@@ -29,6 +30,7 @@ export interface MessageItemProps {
 
 /** One message: a header with avatar and name above a bubble 70 % of the list wide. */
 export const MessageItem = memo(function MessageItem({ message, username, typeOut, onTyped }: MessageItemProps) {
+  const { t } = useTexts();
   const fromAssistant = isAssistantMessage(message);
   const content = message.content ?? '';
   const contentStyle = [styles.text, { textAlign: isStringRTL(content) ? 'right' : 'left' } as const];
@@ -39,7 +41,7 @@ export const MessageItem = memo(function MessageItem({ message, username, typeOu
         {fromAssistant ? (
           <>
             <Avatar fromAssistant />
-            <Text style={styles.name}>ORMELI</Text>
+            <Text style={styles.name}>{t('app.brand')}</Text>
           </>
         ) : (
           <>

@@ -5,6 +5,7 @@ import { nativeDriver } from '../../../constant/platform';
 import { IconButton } from '../../../widgets/icon_button';
 import { MicIcon } from '../../../widgets/icons';
 import { playAnimation } from '../../../widgets/play_animation';
+import { useTexts } from '../../../i18n/use_texts';
 
 export const BUTTON_SIDE = 40;
 const LOOK_MS = 200;
@@ -12,6 +13,7 @@ const LISTENING_HEIGHT = 120;
 
 /** The microphone: a faint circle at rest; while listening a wide purple pill with two pulses behind it. */
 export function MicButton({ listening, onPress }: { listening: boolean; onPress: () => void }) {
+  const { t } = useTexts();
   const { width } = useWindowDimensions();
   const [grow] = useState(() => new Animated.Value(listening ? 1 : 0));
   const [bigPulse] = useState(() => new Animated.Value(1));
@@ -62,7 +64,7 @@ export function MicButton({ listening, onPress }: { listening: boolean; onPress:
           />
         </>
       ) : null}
-      <IconButton bare label="Voice input" busy={listening} onPress={onPress}>
+      <IconButton bare label={t('composer.voiceInput')} busy={listening} onPress={onPress}>
         <Animated.View style={[styles.micCircle, circleStyle]}>
           <MicIcon size={24} color={listening ? AppColors.white : AppColors.white55} />
         </Animated.View>

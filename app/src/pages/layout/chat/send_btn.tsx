@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { AppColors, logger, textStyle } from '../../../constant/brisko_them';
 import { contentWidth } from '../../../constant/breakpoints';
+import type { Translate } from '../../../i18n/texts';
+import { failureText, plainErrorText } from '../../../provider/failure_text';
 import { useSendMessage } from '../../../provider/message_requests';
 import type { LayoutState } from '../../../provider/state';
 import { CrossFade } from '../../../widgets/cross_fade';
@@ -12,8 +14,8 @@ import { BUTTON_SIDE, MicButton } from './mic_button';
 import { useOnScreenSignal } from './on_screen_signal';
 import { useControllerText, type TextController } from './text_controller';
 import { useVoiceInput } from './use_voice_input';
-
-export { SPEECH_NOT_AVAILABLE } from './voice_session';
+import type { SpeechFailure } from './voice_session';
+import { useTexts } from '../../../i18n/use_texts';
 
 const ERROR_LIFETIME_MS = 3000;
 
@@ -29,6 +31,7 @@ export interface SendBTNProps {
  * otherwise. A final speech result is posted straight away without passing through the field.
  */
 export function SendBTN({ layoutState, textController, updateMessages }: SendBTNProps) {
+  const { t } = useTexts();
   const text = useControllerText(textController);
   const onScreen = useOnScreenSignal();
   const sendMessage = useSendMessage();
@@ -53,16 +56,15 @@ export function SendBTN({ layoutState, textController, updateMessages }: SendBTN
         },
         onError: (message) => {
           if (!stillOnScreen()) return;
-          showError(`API error: ${message}`);
+          showError(t('composer.apiError', { message: plainErrorText(message) }));
           setIsSending(false);
           afterEnd();
         },
       });
     } catch (error) {
-      const message = `Unexpected error: ${String(error)}`;
-      logger.error(message);
+      logger.error(`Unexpected error: ${String(error)}`);
       if (!stillOnScreen()) return;
-      showError(message);
+      showError(t('composer.unexpectedError', { message: failureText(error, t) }));
       setIsSending(false);
       afterEnd();
     }
@@ -70,7 +72,7 @@ export function SendBTN({ layoutState, textController, updateMessages }: SendBTN
 
   const voice = useVoiceInput({
     onFinalResult: (words) => void postMessage(words, voice.resetVoiceUI),
-    onError: showError,
+    onError: (failure) => showError(speechFailureText(failure, t)),
   });
 
   const fieldIsEmpty = text.length === 0;
@@ -78,7 +80,7 @@ export function SendBTN({ layoutState, textController, updateMessages }: SendBTN
     <View>
       {errorText !== null ? <ErrorLine text={errorText} /> : null}
       {isSending ? (
-        <View style={styles.spinner} accessibilityLabel="Sending">
+        <View style={styles.spinner} accessibilityLabel={t('composer.sending')}>
           <LoadingBars size={24} color={AppColors.white} />
         </View>
       ) : (
@@ -88,7 +90,7 @@ export function SendBTN({ layoutState, textController, updateMessages }: SendBTN
           ) : (
             <IconButton
               bare
-              label="Send"
+              label={t('composer.send')}
               onPress={() => void postMessage(textController.text, () => undefined)}
               style={styles.circle}
             >
@@ -99,6 +101,17 @@ export function SendBTN({ layoutState, textController, updateMessages }: SendBTN
       )}
     </View>
   );
+}
+
+/** What went wrong with the recognizer, from the error codes the Web Speech API and the phones share. */
+function speechFailureText(failure: SpeechFailure, t: Translate): string {
+  if (failure.kind === 'unavailable') return t('composer.speechUnavailable');
+  const code = failure.description.split(/[\s(:]/)[0];
+  let reason = t('composer.speechOther');
+  if (code === 'not-allowed' || code === 'service-not-allowed') reason = t('composer.speechNoPermission');
+  else if (code === 'no-speech' || code === 'speech-timeout') reason = t('composer.speechNoSpeech');
+  else if (code === 'network') reason = t('composer.speechNetwork');
+  return t('composer.speechError', { reason });
 }
 
 /** The last error and what sets it; each one is cleared three seconds after it was set. */

@@ -2,12 +2,14 @@ import { logger } from '../../../constant/brisko_them';
 import type { PermissionService } from '../../../platform/permissions';
 import type { SpeechRecognizer, SpeechResult } from '../../../platform/speech';
 
-export const SPEECH_NOT_AVAILABLE = 'Speech recognition not available on this device/browser.';
+/** Why listening ended without words: no recognizer here, or the recognizer failed (its own description). */
+export type SpeechFailure =
+  { readonly kind: 'unavailable' } | { readonly kind: 'failed'; readonly description: string };
 
 /** Where a session's outcomes go while its composer is on screen. */
 export interface VoiceSessionEvents {
   readonly onFinalResult: (words: string) => void;
-  readonly onError: (message: string) => void;
+  readonly onError: (failure: SpeechFailure) => void;
 }
 
 /**
@@ -86,7 +88,7 @@ export class VoiceSession {
         .catch((error: unknown) => this.speechFailed(String(error)));
       this.setListening(true);
     } else {
-      this.events.onError(SPEECH_NOT_AVAILABLE);
+      this.events.onError({ kind: 'unavailable' });
       this.resetVoiceUI();
     }
   }
@@ -100,9 +102,8 @@ export class VoiceSession {
 
   /** A recognizer failure, reported by the recognizer or met while asking it: shown, and listening ends. */
   private speechFailed(description: string): void {
-    const message = `Speech error: ${description}`;
-    logger.error(message);
-    this.events?.onError(message);
+    logger.error(`Speech error: ${description}`);
+    this.events?.onError({ kind: 'failed', description });
     this.resetVoiceUI();
   }
 

@@ -7,6 +7,7 @@ import { isAndroid } from '../../../constant/platform';
 import { AutoFitText } from '../../../widgets/auto_fit_text';
 import { ChevronForwardIcon } from '../../../widgets/icons';
 import type { IntroPageData } from './intro_page';
+import { useTexts } from '../../../i18n/use_texts';
 
 const RING_AREA = 75;
 const RING_STROKE = 6;
@@ -58,10 +59,11 @@ export const StepCirclePainter = memo(
 
 /** The round next button: the step ring with a white disc and a forward chevron over it. */
 function CircularNextButton({ step, onPress }: { step: number; onPress: () => void }) {
+  const { t } = useTexts();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Next page"
+      accessibilityLabel={t('intro.nextPage')}
       onPress={onPress}
       android_ripple={{ color: AppColors.black26, borderless: true, radius: RING_AREA / 2 }}
       style={({ pressed }) => [styles.ringArea, pressed && !isAndroid ? styles.splash : null]}
@@ -104,6 +106,7 @@ export interface IntroCardProps {
 
 /** One onboarding card: its picture above, the logo and next button, then the title and description that fit. */
 export function IntroCard({ data, nextFunction, isCurrent, showPicture }: IntroCardProps) {
+  const { t } = useTexts();
   return (
     <View style={styles.card}>
       <View style={styles.pictureFrame}>
@@ -117,14 +120,14 @@ export function IntroCard({ data, nextFunction, isCurrent, showPicture }: IntroC
             source={AppImages.logoWhiteGlow}
             style={styles.logo}
             resizeMode="contain"
-            accessibilityLabel="Ormeli"
+            accessibilityLabel={t('app.name')}
             accessibilityIgnoresInvertColors
           />
           <CircularNextButton step={data.step} onPress={nextFunction} />
         </View>
         <PageHeading isCurrent={isCurrent} style={styles.titleBox}>
           <AutoFitText maxFontSize={30} minFontSize={12} fill style={styles.title}>
-            {data.title}
+            {t(`intro.${data.title}`)}
           </AutoFitText>
         </PageHeading>
         <AutoFitText
@@ -134,7 +137,7 @@ export function IntroCard({ data, nextFunction, isCurrent, showPicture }: IntroC
           containerStyle={styles.descriptionBox}
           style={styles.description}
         >
-          {data.description}
+          {t(`intro.${data.description}`)}
         </AutoFitText>
       </View>
     </View>
@@ -150,9 +153,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 25 },
   logo: { height: 80, width: 80, opacity: 0.8 },
   titleBox: { flex: 3, marginBottom: Spacing.lg },
-  title: { ...textStyle(30, 500), textAlign: 'left' },
+  title: textStyle(30, 500),
   descriptionBox: { flex: 2 },
-  description: { ...textStyle(15, 400, AppColors.cardDescription), textAlign: 'left' },
+  description: textStyle(15, 400, AppColors.cardDescription),
   ringArea: {
     width: RING_AREA,
     height: RING_AREA,

@@ -1,10 +1,13 @@
 import type { ImageSourcePropType } from 'react-native';
 import { AppImages } from '../../../constant/images';
+import type { Catalogue } from '../../../i18n/catalogue';
+
+type IntroText = keyof Catalogue['intro'];
 
 /** The content of one onboarding card. */
 export interface IntroPageData {
-  readonly title: string;
-  readonly description: string;
+  readonly title: IntroText;
+  readonly description: IntroText;
   readonly picture: ImageSourcePropType;
   /** 1, 2 or 3: how much of the step ring around the card's next button is lit. */
   readonly step: number;
@@ -13,20 +16,20 @@ export interface IntroPageData {
 export const INTRO_PAGES: readonly IntroPageData[] = [
   {
     step: 1,
-    title: 'Empower Your Mind, Enhance Your Life',
-    description: 'Personalized insights and support for a happier, healthier you.',
+    title: 'card1Title',
+    description: 'card1Text',
     picture: AppImages.intro1,
   },
   {
     step: 2,
-    title: 'Discover, Connect, Thrive',
-    description: 'Connect with like-minded individuals and improve your mental wellness.',
+    title: 'card2Title',
+    description: 'card2Text',
     picture: AppImages.intro2,
   },
   {
     step: 3,
-    title: 'Your Mental Wellness, Our Priority',
-    description: 'Comprehensive tools and community support for your mental health journey.',
+    title: 'card3Title',
+    description: 'card3Text',
     picture: AppImages.intro3,
   },
 ];

@@ -22,6 +22,7 @@ import { playAnimation } from '../../../widgets/play_animation';
 import { RaisedButton } from '../../../widgets/raised_button';
 import { IntroCard, PageHeading } from './intro_card';
 import { INTRO_PAGES } from './intro_page';
+import { useTexts } from '../../../i18n/use_texts';
 
 const PAGE_COUNT = INTRO_PAGES.length + 1;
 const CLOSING_PAGE = INTRO_PAGES.length;
@@ -29,6 +30,7 @@ const PAGE_MS = 300;
 
 /** The onboarding: three cards and a closing page, paged sideways; "Next" on the last page completes it. */
 export function IntroScreen() {
+  const { t, rtl } = useTexts();
   const complete = useCompleteIntro();
   const { width: screenWidth } = useBreakpoints();
   const [pageIndex, setPageIndex] = useState(0);
@@ -92,13 +94,16 @@ export function IntroScreen() {
               onScroll={onScroll}
               scrollEventThrottle={16}
               testID="intro-pager"
+              // Offsets are counted from the left on every platform only while the pager runs left to right;
+              // each page inside is laid out in the language's own direction.
+              style={styles.pagerLine}
             >
               {/* The pages are drawn once the pager knows its size, so nothing moves after the first paint; they
                   stay direct children of the pager, which snaps to each child. */}
               {pageWidth > 0
                 ? [
                     ...INTRO_PAGES.map((data, index) => (
-                      <View key={data.step} style={pageSize}>
+                      <View key={data.step} style={[pageSize, { direction: rtl ? 'rtl' : 'ltr' }]}>
                         <IntroCard
                           data={data}
                           nextFunction={nextFunction}
@@ -107,7 +112,7 @@ export function IntroScreen() {
                         />
                       </View>
                     )),
-                    <View key="closing" style={[styles.closing, pageSize]}>
+                    <View key="closing" style={[styles.closing, pageSize, { direction: rtl ? 'rtl' : 'ltr' }]}>
                       <ClosingPage isCurrent={pageIndex === CLOSING_PAGE} />
                     </View>,
                   ]
@@ -115,7 +120,7 @@ export function IntroScreen() {
             </ScrollView>
           </View>
           <View style={styles.gapSmall} />
-          {pageIndex === CLOSING_PAGE ? <RaisedButton label="Next" onPress={complete} /> : null}
+          {pageIndex === CLOSING_PAGE ? <RaisedButton label={t('intro.next')} onPress={complete} /> : null}
           <View style={styles.gapLarge} />
           <PageDots count={PAGE_COUNT} current={pageIndex} />
         </View>
@@ -125,19 +130,20 @@ export function IntroScreen() {
 }
 
 function ClosingPage({ isCurrent }: { isCurrent: boolean }) {
+  const { t } = useTexts();
   return (
     <>
       <Image
         source={AppImages.logoWhiteGlow}
         style={styles.closingLogo}
         resizeMode="contain"
-        accessibilityLabel="Ormeli"
+        accessibilityLabel={t('app.name')}
         accessibilityIgnoresInvertColors
       />
-      <Text style={styles.brand}>ORMELI</Text>
+      <Text style={styles.brand}>{t('app.brand')}</Text>
       <PageHeading isCurrent={isCurrent} style={styles.tagline}>
         <AutoFitText maxFontSize={33} minFontSize={32} maxLines={3} style={styles.taglineText}>
-          Begin Your Journey to Better Mental Health Today
+          {t('intro.closing')}
         </AutoFitText>
       </PageHeading>
     </>
@@ -174,12 +180,14 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   column: { flex: 1, alignSelf: 'center', padding: Spacing.md },
   closing: { alignItems: 'center', justifyContent: 'center' },
+  pagerLine: { direction: 'ltr' },
   closingLogo: { height: 80, width: 80, opacity: 0.8, marginBottom: Spacing.xs },
   brand: { ...textStyle(20, 700, AppColors.closingBrand), textAlign: 'center', marginBottom: 25 },
   tagline: { alignSelf: 'stretch', marginBottom: Spacing.xl },
   taglineText: { ...textStyle(33, 600, AppColors.white), textAlign: 'center' },
   gapSmall: { height: 5 },
   gapLarge: { height: Spacing.lg },
-  dots: { flexDirection: 'row', justifyContent: 'center' },
+  // The dots follow the pager, which runs left to right.
+  dots: { flexDirection: 'row', justifyContent: 'center', direction: 'ltr' },
   dot: { height: 8, marginHorizontal: Spacing.xxs, borderRadius: 4 },
 });

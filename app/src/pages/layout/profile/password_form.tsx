@@ -2,6 +2,7 @@ import { View } from 'react-native';
 import { LabelledField } from '../../../widgets/labelled_field';
 import { RaisedButton } from '../../../widgets/raised_button';
 import { formStyles } from './profile_frame';
+import { useTexts } from '../../../i18n/use_texts';
 
 export interface PasswordFields {
   readonly oldPassword: string;
@@ -20,15 +21,16 @@ interface PasswordFormProps {
 
 /** The three hidden fields; the screen keeps their texts, so leaving the form and coming back keeps them too. */
 export function PasswordForm({ fields, onChange, loading, onSubmit }: PasswordFormProps) {
+  const { t } = useTexts();
   const field = (label: string, key: keyof PasswordFields) => (
     <LabelledField label={label} value={fields[key]} onChangeText={(text) => onChange(key, text)} hidden />
   );
   return (
     <View style={formStyles.form}>
-      {field('old password', 'oldPassword')}
-      {field('new password', 'newPassword')}
-      {field('confirm password', 'confirmPassword')}
-      <RaisedButton label="Update Password" loading={loading} onPress={onSubmit} />
+      {field(t('profile.oldPassword'), 'oldPassword')}
+      {field(t('profile.newPassword'), 'newPassword')}
+      {field(t('profile.confirmPassword'), 'confirmPassword')}
+      <RaisedButton label={t('profile.updatePassword')} loading={loading} onPress={onSubmit} />
     </View>
   );
 }

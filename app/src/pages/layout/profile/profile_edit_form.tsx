@@ -4,6 +4,7 @@ import type { UserInfoDto } from '../../../model/user_info_dto';
 import type { ProfileFields } from '../../../provider/profile_requests';
 import { LabelledField } from '../../../widgets/labelled_field';
 import { formStyles, SaveButton, TitleRow } from './profile_frame';
+import { useTexts } from '../../../i18n/use_texts';
 
 /**
  * What the edit form starts from. Rendered with this as its `key`, the form starts again from the loaded profile
@@ -20,18 +21,19 @@ interface ProfileEditFormProps {
 
 /** The username and names as typed, with the save button that sends them. */
 export function ProfileEditForm({ profile, onSave }: ProfileEditFormProps) {
+  const { t } = useTexts();
   const [username, setUsername] = useState(profile.username ?? '');
   const [firstName, setFirstName] = useState(profile.firstName ?? '');
   const [lastName, setLastName] = useState(profile.lastName ?? '');
   return (
     <>
-      <TitleRow title="Profile">
+      <TitleRow title={t('profile.title')}>
         <SaveButton onPress={() => onSave({ username, firstName, lastName })} />
       </TitleRow>
       <View style={formStyles.form}>
-        <LabelledField label="Username" value={username} onChangeText={setUsername} />
-        <LabelledField label="Name" value={firstName} onChangeText={setFirstName} />
-        <LabelledField label="LastName" value={lastName} onChangeText={setLastName} />
+        <LabelledField label={t('account.username')} value={username} onChangeText={setUsername} />
+        <LabelledField label={t('profile.name')} value={firstName} onChangeText={setFirstName} />
+        <LabelledField label={t('profile.lastName')} value={lastName} onChangeText={setLastName} />
       </View>
     </>
   );

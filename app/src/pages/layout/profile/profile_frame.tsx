@@ -7,17 +7,24 @@ import { CloseIcon, PencilIcon } from '../../../widgets/account_icons';
 import { AppBackground } from '../../../widgets/app_background';
 import { IconButton } from '../../../widgets/icon_button';
 import { ChevronBackIcon } from '../../../widgets/icons';
+import { useTexts } from '../../../i18n/use_texts';
 
 /** The profile's page: the back control above the title row and the form of the current mode. */
 export function ProfileFrame({ onBack, children }: { onBack: () => void; children: ReactNode }) {
+  const { t } = useTexts();
   const { width } = useBreakpoints();
   return (
     <AppBackground>
       <SafeAreaView style={styles.fill}>
         <ScrollView contentContainerStyle={[styles.content, { width: contentWidth(width) }]} alwaysBounceVertical>
-          <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} style={styles.back}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('common.back')}
+            onPress={onBack}
+            style={styles.back}
+          >
             <ChevronBackIcon color={AppColors.white} />
-            <Text style={styles.backLabel}>Back</Text>
+            <Text style={styles.backLabel}>{t('common.back')}</Text>
           </Pressable>
           {children}
         </ScrollView>
@@ -39,23 +46,25 @@ export function TitleRow({ title, children }: { title: string; children: ReactNo
 }
 
 export function SaveButton({ onPress }: { onPress: () => void }) {
+  const { t } = useTexts();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="save"
+      accessibilityLabel={t('profile.save')}
       onPress={onPress}
       style={[styles.modeButton, styles.saveButton]}
     >
-      <Text style={styles.saveLabel}>{'  save  '}</Text>
+      <Text style={styles.saveLabel}>{`  ${t('profile.save')}  `}</Text>
     </Pressable>
   );
 }
 
 /** The pencil that opens the edit form, or the cross that leaves the password form. */
 export function IconModeButton({ cancel, onPress }: { cancel: boolean; onPress: () => void }) {
+  const { t } = useTexts();
   return (
     <IconButton
-      label={cancel ? 'Cancel' : 'Edit profile'}
+      label={cancel ? t('common.cancel') : t('profile.edit')}
       onPress={onPress}
       style={[styles.modeButton, cancel ? styles.cancelButton : null]}
     >

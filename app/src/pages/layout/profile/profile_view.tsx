@@ -4,10 +4,11 @@ import type { UserInfoDto } from '../../../model/user_info_dto';
 import { LogoutIcon } from '../../../widgets/account_icons';
 import { RaisedButton } from '../../../widgets/raised_button';
 import { formStyles } from './profile_frame';
+import { useTexts } from '../../../i18n/use_texts';
 
 /** Shown for an absent or empty profile value. */
-function orPlaceholder(value: string | null): string {
-  return value === null || value === '' ? '_' : value;
+function orPlaceholder(value: string | null, placeholder: string): string {
+  return value === null || value === '' ? placeholder : value;
 }
 
 interface ProfileViewProps {
@@ -18,11 +19,12 @@ interface ProfileViewProps {
 
 /** The stored profile, read-only, with the ways to the password form and out of the account. */
 export function ProfileView({ user, onResetPassword, onLogout }: ProfileViewProps) {
+  const { t } = useTexts();
   const rows = [
-    ['Name:    ', user.firstName],
-    ['LastName:    ', user.lastName],
-    ['Username:    ', user.username],
-    ['Email:    ', user.email],
+    [t('profile.nameRow'), user.firstName],
+    [t('profile.lastNameRow'), user.lastName],
+    [t('profile.usernameRow'), user.username],
+    [t('profile.emailRow'), user.email],
   ] as const;
   return (
     <View style={formStyles.form}>
@@ -30,24 +32,30 @@ export function ProfileView({ user, onResetPassword, onLogout }: ProfileViewProp
         <View key={label} style={styles.row}>
           <Text style={styles.rowText}>
             <Text style={styles.rowLabel}>{label}</Text>
-            {orPlaceholder(value)}
+            {orPlaceholder(value, t('profile.empty'))}
           </Text>
         </View>
       ))}
-      <RaisedButton label="Reset Password" onPress={onResetPassword} />
-      <Pressable accessibilityRole="button" accessibilityLabel="Logout" onPress={onLogout} style={styles.logoutButton}>
+      <RaisedButton label={t('profile.resetPassword')} onPress={onResetPassword} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('profile.logout')}
+        onPress={onLogout}
+        style={styles.logoutButton}
+      >
         <LogoutIcon color={AppColors.redAccent} />
-        <Text style={styles.logoutLabel}>Logout</Text>
+        <Text style={styles.logoutLabel}>{t('profile.logout')}</Text>
       </Pressable>
     </View>
   );
 }
 
 export function LogoutDialog({ onLogOut }: { onLogOut: () => void }) {
+  const { t } = useTexts();
   return (
     <View style={styles.dialog} accessibilityViewIsModal>
-      <Text style={styles.dialogText}>Are you sure you want to logout</Text>
-      <RaisedButton label="logOut" onPress={onLogOut} style={styles.dialogButton} />
+      <Text style={styles.dialogText}>{t('profile.logoutQuestion')}</Text>
+      <RaisedButton label={t('profile.logoutConfirm')} onPress={onLogOut} style={styles.dialogButton} />
     </View>
   );
 }
