@@ -1,6 +1,6 @@
-// `npm run lint`: ESLint, then Prettier's check, over the whole repository; both always run, so one pass shows
-// everything. `npm run format` (--fix): ESLint's fixes first, then Prettier, which has the last word on layout
-// (a fix such as merging two imports can leave a line Prettier would wrap).
+// `npm run lint`: ESLint, Prettier's check and the check of the text catalogue, over the whole repository; all
+// always run, so one pass shows everything. `npm run format` (--fix): ESLint's fixes first, then Prettier, which has
+// the last word on layout (a fix such as merging two imports can leave a line Prettier would wrap).
 import { spawnSync } from 'node:child_process';
 import { repoRoot } from './paths.mjs';
 
@@ -31,7 +31,11 @@ function run(args) {
   return result.status === 0;
 }
 
+// Every text of the app's catalogue in both languages; the type check catches a missing key, this the rest.
+const catalogue = ['tsx', 'app/scripts/check_catalogue.ts', '--report'];
+
 const eslintClean = run(eslint);
 const prettierClean = run(prettier);
+const catalogueClean = run(catalogue);
 if (!prettierClean && !fix) console.error('Run `npm run format` to lay the files out as Prettier would.');
-process.exit(eslintClean && prettierClean ? 0 : 1);
+process.exit(eslintClean && prettierClean && catalogueClean ? 0 : 1);

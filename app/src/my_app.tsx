@@ -45,7 +45,9 @@ function ScreenMetricsGate({ children }: { children: ReactNode }) {
   useLayoutEffect(() => showDocumentLanguage(language, rtl), [language, rtl]);
   return (
     <RightToLeftContext.Provider value={rtl}>
-      <View style={[styles.root, { direction: rtl ? 'rtl' : 'ltr' }]}>{width > 0 ? children : null}</View>
+      <View testID="app-root" style={[styles.root, { direction: rtl ? 'rtl' : 'ltr' }]}>
+        {width > 0 ? children : null}
+      </View>
     </RightToLeftContext.Provider>
   );
 }

@@ -8,6 +8,7 @@ import {
   type SettingsStore,
 } from '../../../src/core/settings_store/settings_store';
 import { MyApp } from '../../../src/main';
+import { deviceLanguagesProvider } from '../../../src/platform/device_languages';
 import { layoutStateControllerProvider } from '../../../src/provider/controller';
 import { navigationProvider, type SnackbarNotice } from '../../../src/routes/navigation';
 import { startServer, type Route, type SeenRequest, type TestServer } from '../../client/test_server';
@@ -36,19 +37,27 @@ function parsed(request: SeenRequest) {
   return { method: request.method, path: request.url, body: request.body === '' ? null : JSON.parse(request.body) };
 }
 
+export interface AppOptions {
+  /** The store to open the app on instead of a memory store holding the entries. */
+  readonly store?: SettingsStore;
+  /** The device's preferred languages; an English phone unless told. */
+  readonly deviceLanguages?: readonly string[];
+}
+
 /** The whole app against a real local server, with the given store entries, opened on `route`. */
 export async function openApp(
   route: string,
   entries: Readonly<Record<string, string>>,
   answer: Route,
+  { store = createMemorySettingsStore(entries), deviceLanguages = ['en-US'] }: AppOptions = {},
 ): Promise<ScreenHarness> {
   const server = await startServer(answer);
   const transport = createNodeTransport();
-  const store = createMemorySettingsStore(entries);
   const container = new ProviderContainer([
     overrideWith(apiBaseUrlProvider, server.url),
     overrideWith(settingsStoreProvider, store),
     overrideWith(apiTransportProvider, transport),
+    overrideWith(deviceLanguagesProvider, deviceLanguages),
   ]);
   const navigation = container.read(navigationProvider);
   const routeStack = () => navigation.routeStack();

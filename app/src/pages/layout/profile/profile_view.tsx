@@ -3,6 +3,7 @@ import { AppColors, textStyle } from '../../../constant/brisko_them';
 import type { UserInfoDto } from '../../../model/user_info_dto';
 import { LogoutIcon } from '../../../widgets/account_icons';
 import { RaisedButton } from '../../../widgets/raised_button';
+import { LanguageChoice } from './language_choice';
 import { formStyles } from './profile_frame';
 import { useTexts } from '../../../i18n/use_texts';
 
@@ -36,6 +37,7 @@ export function ProfileView({ user, onResetPassword, onLogout }: ProfileViewProp
           </Text>
         </View>
       ))}
+      <LanguageChoice />
       <RaisedButton label={t('profile.resetPassword')} onPress={onResetPassword} />
       <Pressable
         accessibilityRole="button"

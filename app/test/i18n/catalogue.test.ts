@@ -1,0 +1,61 @@
+import { catalogues, languageOfTag, localDigits, type Catalogue } from '../../src/i18n/catalogue';
+import { textsIn } from '../../src/i18n/texts';
+import { catalogueFaults } from '../../scripts/check_catalogue';
+
+const en = catalogues.en;
+const fa = catalogues.fa;
+
+describe('the catalogue', () => {
+  it('has every text in both languages, written in each, with the same values to fill in', () => {
+    expect(catalogueFaults()).toEqual([]);
+  });
+
+  it('finds a text missing from one language, one left in the other language, and a value left out', () => {
+    const english = { a: { one: 'One', two: 'Two {{n}}', three: 'Three' } };
+    const persian = { a: { one: 'یک', two: 'دو', three: 'Three' }, b: { four: 'چهار' } };
+    expect(catalogueFaults(english, persian)).toEqual([
+      'b.four: Persian only, no English text',
+      'a.two: the languages fill in different values',
+      'a.three: the Persian text is not in Persian',
+    ]);
+    expect(catalogueFaults({ a: { one: 'One' } }, { a: {} })).toEqual(['a.one: English only, no Persian text']);
+  });
+
+  // The texts the app was first written with stay word for word in the language they were written in.
+  it.each([
+    ['en', 'intro.card1Title', 'Empower Your Mind, Enhance Your Life'],
+    ['en', 'intro.closing', 'Begin Your Journey to Better Mental Health Today'],
+    ['en', 'profile.nameRow', 'Name:    '],
+    ['en', 'profile.logoutQuestion', 'Are you sure you want to logout'],
+    ['en', 'chat.forwarding', 'forwarding to the link ...'],
+    ['en', 'composer.speechUnavailable', 'Speech recognition not available on this device/browser.'],
+    ['en', 'errors.badRequest', 'bad request'],
+    ['en', 'errors.error400', '400 Error'],
+    ['fa', 'errors.general', 'یک مشکلی وجود داره، لطفا مجددا تلاش کنید'],
+    ['fa', 'errors.noAccess', 'شما به این بخش دسترسی ندارید.'],
+    ['fa', 'errors.serverError', 'خطا در سرور'],
+  ] as const)('%s %s is "%s"', (language, key, text) => {
+    const [area, name] = key.split('.') as [keyof Catalogue, string];
+    expect((language === 'en' ? en : fa)[area]).toHaveProperty(name, text);
+  });
+});
+
+describe('language and digits', () => {
+  it.each([
+    ['fa', 'fa'],
+    ['fa-IR', 'fa'],
+    ['FA_af', 'fa'],
+    ['en-US', 'en'],
+    ['ar', 'en'],
+    ['', 'en'],
+  ] as const)('the tag "%s" is %s', (tag, language) => {
+    expect(languageOfTag(tag)).toBe(language);
+  });
+
+  it('writes Persian digits in Persian texts, also in the values filled in', () => {
+    expect(localDigits('8-20 of 100', 'fa')).toBe('۸-۲۰ of ۱۰۰');
+    expect(localDigits('8-20', 'en')).toBe('8-20');
+    expect(textsIn('fa')('metrics.error', { message: 'کد 503' })).toBe('خطا: کد ۵۰۳');
+    expect(textsIn('en')('common.show', { field: 'Password' })).toBe('Show Password');
+  });
+});
