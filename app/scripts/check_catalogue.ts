@@ -1,6 +1,8 @@
 // `npm run lint` runs this with --report: every text of the catalogue must exist in English and in Persian, fill in
 // the same values, and be written in its language. It prints each fault and exits 1 when there is any.
-import { catalogues, type Catalogue } from '../src/i18n/catalogue';
+import type { Catalogue } from '../src/i18n/catalogue';
+import { en as englishCatalogue } from '../src/i18n/en';
+import { fa as persianCatalogue } from '../src/i18n/fa';
 
 type Texts = { readonly [key: string]: string | Texts };
 
@@ -19,15 +21,15 @@ function flatten(texts: Texts, prefix = ''): Map<string, string> {
 }
 
 const placeholders = (text: string) =>
-  [...text.matchAll(/\{\{(\w+)\}\}/g)]
+  [...text.matchAll(/\{(\w+)\}/g)]
     .map((match) => match[1])
     .sort()
     .join();
 
 /** Every fault of a pair of catalogues, one line each; none for a sound pair. */
 export function catalogueFaults(
-  en: Texts | Catalogue = catalogues.en,
-  fa: Texts | Catalogue = catalogues.fa,
+  en: Texts | Catalogue = englishCatalogue,
+  fa: Texts | Catalogue = persianCatalogue,
 ): string[] {
   const english = flatten(en);
   const persian = flatten(fa);

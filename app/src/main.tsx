@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { AppColors, logger, textStyle } from './constant/brisko_them';
@@ -6,8 +6,9 @@ import { loadAppFonts } from './constant/fonts';
 import { apiBaseUrlProvider } from './core/client/api_client';
 import { ProviderContainer, overrideWith } from './core/providers';
 import { settingsStoreProvider } from './core/settings_store/settings_store';
-import { isRightToLeft, languageOfTag } from './i18n/catalogue';
-import { textsIn } from './i18n/texts';
+import { createMemorySettingsStore } from './core/settings_store/settings_store';
+import { Texts } from './i18n/texts';
+import { textsProvider } from './i18n/texts_provider';
 import { MyApp } from './my_app';
 import { deviceLanguages } from './platform/device_languages';
 import { registerServiceWorker } from './platform/service_worker';
@@ -20,6 +21,8 @@ export async function startUp(): Promise<ProviderContainer> {
   const store = await openAppSettingsStore();
   await loadAppFonts();
   const container = new ProviderContainer([overrideWith(settingsStoreProvider, store)]);
+  // The first screen is drawn in the person's language, never in English first.
+  await container.read(textsProvider).ready;
   // A base URL this build must not use stops start-up here, with its reason on screen.
   container.read(apiBaseUrlProvider);
   return container;
@@ -51,12 +54,12 @@ export function Root({ start = startUp }: { start?: () => Promise<ProviderContai
  * is for whoever builds the app: a development build shows it below, a release build only logs it.
  */
 function StartUpFailure({ reason }: { reason: string }) {
-  const language = languageOfTag(deviceLanguages()[0] ?? '');
-  const rtl = isRightToLeft(language);
+  const [texts] = useState(() => new Texts(createMemorySettingsStore(), deviceLanguages()));
+  useSyncExternalStore(texts.subscribe, () => texts.language);
   return (
-    <View style={[styles.root, styles.failure, { direction: rtl ? 'rtl' : 'ltr' }]}>
+    <View style={[styles.root, styles.failure, { direction: texts.rtl ? 'rtl' : 'ltr' }]}>
       <Text accessibilityRole="alert" style={styles.failureText}>
-        {textsIn(language)('app.startFailed')}
+        {texts.t('app.startFailed')}
       </Text>
       {__DEV__ ? <Text style={styles.failureText}>{reason}</Text> : null}
     </View>

@@ -1,5 +1,4 @@
-import { en } from './en';
-import { fa } from './fa';
+import type { en } from './en';
 
 /** The languages the app speaks. */
 export const LANGUAGES = ['en', 'fa'] as const;
@@ -10,7 +9,21 @@ type Shape<T> = { readonly [K in keyof T]: T[K] extends string ? string : Shape<
 /** The shape of a language's catalogue: the English one's keys, each a text. */
 export type Catalogue = Shape<typeof en>;
 
-export const catalogues: Readonly<Record<Language, Catalogue>> = { en, fa };
+type Areas = typeof en;
+/** A text's key: its area and its name, "profile.logout". */
+export type TextKey = { [A in keyof Areas]: `${A}.${keyof Areas[A] & string}` }[keyof Areas];
+type EnglishText<K> = K extends `${infer A}.${infer N}`
+  ? A extends keyof Areas
+    ? N extends keyof Areas[A]
+      ? Areas[A][N]
+      : never
+    : never
+  : never;
+type Placeholders<S> = S extends `${string}{${infer P}}${infer Rest}` ? P | Placeholders<Rest> : never;
+/** What a text fills in: nothing, or one value for each `{name}` in it. */
+export type TextValues<K extends TextKey> = [Placeholders<EnglishText<K>>] extends [never]
+  ? []
+  : [Readonly<Record<Placeholders<EnglishText<K>>, string | number>>];
 
 /** Languages written right to left. */
 export function isRightToLeft(language: Language): boolean {

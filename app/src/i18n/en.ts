@@ -1,6 +1,7 @@
 /**
- * Every text a person can meet, in English, keyed by what it means. The Persian catalogue has the same shape, so a
- * key missing from either fails the type check; keys are looked up through `useTexts` and `Texts.t`.
+ * Every text a person can meet, in English, keyed by what it means; values to fill in are written `{name}` (ICU
+ * message syntax). The Persian catalogue has the same shape, so a key missing from either fails the type check, as
+ * does a text asked for by a key that does not exist or without its values.
  */
 export const en = {
   app: {
@@ -13,8 +14,8 @@ export const en = {
     loading: 'Loading',
     dismiss: 'Dismiss',
     cancel: 'Cancel',
-    show: 'Show {{field}}',
-    hide: 'Hide {{field}}',
+    show: 'Show {field}',
+    hide: 'Hide {field}',
   },
   intro: {
     card1Title: 'Empower Your Mind, Enhance Your Life',
@@ -79,17 +80,17 @@ export const en = {
     send: 'Send',
     sending: 'Sending',
     voiceInput: 'Voice input',
-    apiError: 'API error: {{message}}',
-    unexpectedError: 'Unexpected error: {{message}}',
+    apiError: 'API error: {message}',
+    unexpectedError: 'Unexpected error: {message}',
     speechUnavailable: 'Speech recognition not available on this device/browser.',
-    speechError: 'Speech error: {{reason}}',
+    speechError: 'Speech error: {reason}',
     speechNoPermission: 'the microphone may not be used',
     speechNoSpeech: 'nothing was heard',
     speechNetwork: 'the recognizer could not be reached',
     speechOther: 'the recognizer stopped',
   },
   metrics: {
-    error: 'Error: {{message}}',
+    error: 'Error: {message}',
     empty: 'No data available',
     chart: 'Emotion chart',
     happiness: 'Happiness',
@@ -125,4 +126,4 @@ export const en = {
     en: 'English',
     fa: 'فارسی',
   },
-};
+} as const;

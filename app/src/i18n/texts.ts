@@ -1,50 +1,67 @@
-import { createInstance, type TFunction } from 'i18next';
+import { IntlMessageFormat } from 'intl-messageformat';
+import { logger } from '../constant/logger';
 import { SettingsKeys, createMemorySettingsStore, type SettingsStore } from '../core/settings_store/settings_store';
-import { catalogues, isLanguage, isRightToLeft, languageOfTag, localDigits, type Language } from './catalogue';
-import type { en } from './en';
+import {
+  isLanguage,
+  isRightToLeft,
+  languageOfTag,
+  localDigits,
+  type Catalogue,
+  type Language,
+  type TextKey,
+  type TextValues,
+} from './catalogue';
+import { en } from './en';
+import { loadCatalogue } from './load_catalogue';
 
-declare module 'i18next' {
-  interface CustomTypeOptions {
-    defaultNS: 'translation';
-    resources: { translation: typeof en };
-  }
+/** A text of one language by its key, with its values filled in and its digits written the language's way. */
+export type Translate = <K extends TextKey>(key: K, ...values: TextValues<K>) => string;
+
+function translator(language: Language, catalogue: Catalogue): Translate {
+  const texts = new Map<string, string>();
+  for (const [area, entries] of Object.entries(catalogue))
+    for (const [name, text] of Object.entries(entries)) texts.set(`${area}.${name}`, text);
+  // Each text is parsed once, the first time it is shown.
+  const formats = new Map<string, IntlMessageFormat>();
+  return (key, ...[values]) => {
+    let format = formats.get(key);
+    if (!format) {
+      format = new IntlMessageFormat(texts.get(key) ?? key, language);
+      formats.set(key, format);
+    }
+    const text = format.format<string>(values);
+    return localDigits(Array.isArray(text) ? text.join('') : String(text), language);
+  };
 }
 
-/** A text of the current language by its key, with its values filled in. */
-export type Translate = TFunction<'translation'>;
+const ENGLISH = translator('en', en);
+
+/** The English texts: for code that speaks before any language is known, and as peers and logs expect them. */
+export function englishTexts(): Translate {
+  return ENGLISH;
+}
 
 /**
  * The app's language and its texts. The language is the one chosen on the profile screen, kept in the settings
- * store, or else the device's first preferred one; a new choice is stored and takes effect at once.
+ * store, or else the device's first preferred one. A language's texts are loaded before it is shown: until then,
+ * and if they cannot be loaded, the app stays in English.
  */
 export class Texts {
-  private readonly i18n = createInstance();
-  private readonly translators = new Map<Language, Translate>();
+  private readonly translators = new Map<Language, Translate>([['en', ENGLISH]]);
   private readonly watchers = new Set<() => void>();
   private readonly deviceLanguage: Language;
+  /** Settles once the texts of the language to show are loaded (or could not be). */
+  readonly ready: Promise<void>;
 
   constructor(
     private readonly store: SettingsStore,
     deviceLanguages: readonly string[],
   ) {
     this.deviceLanguage = languageOfTag(deviceLanguages[0] ?? '');
-    void this.i18n
-      .use({
-        type: 'postProcessor',
-        name: 'localDigits',
-        process: (value: string, _key: unknown, options: { lng?: string }) => {
-          const language = options.lng ?? null;
-          return localDigits(value, isLanguage(language) ? language : 'en');
-        },
-      })
-      .init({
-        resources: { en: { translation: catalogues.en }, fa: { translation: catalogues.fa } },
-        lng: this.language,
-        fallbackLng: 'en',
-        initAsync: false,
-        interpolation: { escapeValue: false },
-        postProcess: ['localDigits'],
-      });
+    this.ready = this.load(this.wanted).then(
+      () => this.notify(),
+      (error: unknown) => logger.error(`Texts of ${this.wanted} not loaded: ${String(error)}`),
+    );
   }
 
   /** What the person chose on the profile screen; null while the app follows the device. */
@@ -53,39 +70,51 @@ export class Texts {
     return isLanguage(stored) ? stored : null;
   }
 
+  /** The language on screen. */
   get language(): Language {
-    return this.choice ?? this.deviceLanguage;
+    const wanted = this.wanted;
+    return this.translators.has(wanted) ? wanted : 'en';
   }
 
   get rtl(): boolean {
     return isRightToLeft(this.language);
   }
 
-  /** The texts of the current language; a new function after each change, so memoised views draw again. */
+  /** The texts of the language on screen; another function after a change, so memoised views draw again. */
   get t(): Translate {
-    const language = this.language;
-    let translate = this.translators.get(language);
-    if (!translate) {
-      translate = this.i18n.getFixedT(language);
-      this.translators.set(language, translate);
-    }
-    return translate;
+    return this.translators.get(this.language) ?? ENGLISH;
   }
 
-  /** Stores a choice (null: follow the device again) and tells every watcher. */
-  choose(language: Language | null): void {
+  /** Loads a language's texts, then stores the choice (null: follow the device again) and shows it at once. */
+  async choose(language: Language | null): Promise<void> {
     if (language === this.choice) return;
+    await this.load(language ?? this.deviceLanguage);
     this.store.set(SettingsKeys.language, language);
-    for (const watcher of [...this.watchers]) watcher();
+    this.notify();
   }
 
   readonly subscribe = (watcher: () => void): (() => void) => {
     this.watchers.add(watcher);
     return () => this.watchers.delete(watcher);
   };
+
+  private get wanted(): Language {
+    return this.choice ?? this.deviceLanguage;
+  }
+
+  private async load(language: Language): Promise<void> {
+    if (this.translators.has(language)) return;
+    this.translators.set(language, translator(language, await loadCatalogue(language)));
+  }
+
+  private notify(): void {
+    for (const watcher of [...this.watchers]) watcher();
+  }
 }
 
-/** The texts of one language, fixed: for code that has no app around it (tools, logs, tests). */
-export function textsIn(language: Language): Translate {
-  return new Texts(createMemorySettingsStore({ [SettingsKeys.language]: language }), []).t;
+/** The texts of one language, loaded: for code without an app around it (tools, tests). */
+export async function textsFor(language: Language): Promise<Translate> {
+  const texts = new Texts(createMemorySettingsStore({ [SettingsKeys.language]: language }), []);
+  await texts.ready;
+  return texts.t;
 }

@@ -2,7 +2,7 @@ import { ApiCustomException, splitErrorText } from '../../src/core/client/api_ex
 import { isSuccessStatus } from '../../src/core/client/http_client';
 import type { JsonValue } from '../../src/core/client/json';
 import type { Language } from '../../src/i18n/catalogue';
-import { textsIn } from '../../src/i18n/texts';
+import { englishTexts, textsFor, type Translate } from '../../src/i18n/texts';
 import {
   type ApiRequest,
   TransportFailure,
@@ -14,6 +14,11 @@ import {
 const GENERAL = 'Something went wrong, please try again';
 const NO_ACCESS = 'You do not have access to this section.';
 const SERVER = 'Server error';
+
+let persian: Translate;
+beforeAll(async () => {
+  persian = await textsFor('fa');
+});
 
 const request: ApiRequest = {
   method: 'GET',
@@ -44,7 +49,7 @@ function textFor(
   const response =
     statusCode === undefined ? null : { request, statusCode, headers: {}, data, jsonText: null, uri: '' };
   const failure = new TransportFailure(kind, request, response);
-  return ApiCustomException.fromTransportFailure(failure, textsIn(language)).message;
+  return ApiCustomException.fromTransportFailure(failure, language === 'en' ? englishTexts() : persian).message;
 }
 
 test.each<[TransportFailureKind, string]>([

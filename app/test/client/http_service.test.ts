@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import type { ApiRequestOptions } from '../../src/core/client/api_request_options';
-import { catalogues } from '../../src/i18n/catalogue';
+import { en } from '../../src/i18n/en';
 import { Endpoints, RequestBodies } from '../../src/core/client/endpoints';
 import type { JsonValue } from '../../src/core/client/json';
 import { TransportFailure, TransportFailureKind as Kind } from '../../src/core/client/transport_failure';
@@ -132,7 +132,7 @@ test('no network: the general notice, then the same failure', async () => {
   expect(await settle(offline.service.post('/user/login', {}, options))).toEqual([
     'loading true',
     'loading false',
-    `error ${catalogues.en.errors.general}`,
+    `error ${en.errors.general}`,
     `failed ${Kind.connectionError}`,
   ]);
   await offline.close();

@@ -1,9 +1,8 @@
-import { catalogues, languageOfTag, localDigits, type Catalogue } from '../../src/i18n/catalogue';
-import { textsIn } from '../../src/i18n/texts';
+import { languageOfTag, localDigits, type Catalogue } from '../../src/i18n/catalogue';
+import { en } from '../../src/i18n/en';
+import { fa } from '../../src/i18n/fa';
+import { englishTexts, textsFor } from '../../src/i18n/texts';
 import { catalogueFaults } from '../../scripts/check_catalogue';
-
-const en = catalogues.en;
-const fa = catalogues.fa;
 
 describe('the catalogue', () => {
   it('has every text in both languages, written in each, with the same values to fill in', () => {
@@ -11,7 +10,7 @@ describe('the catalogue', () => {
   });
 
   it('finds a text missing from one language, one left in the other language, and a value left out', () => {
-    const english = { a: { one: 'One', two: 'Two {{n}}', three: 'Three' } };
+    const english = { a: { one: 'One', two: 'Two {n}', three: 'Three' } };
     const persian = { a: { one: 'یک', two: 'دو', three: 'Three' }, b: { four: 'چهار' } };
     expect(catalogueFaults(english, persian)).toEqual([
       'b.four: Persian only, no English text',
@@ -52,10 +51,10 @@ describe('language and digits', () => {
     expect(languageOfTag(tag)).toBe(language);
   });
 
-  it('writes Persian digits in Persian texts, also in the values filled in', () => {
+  it('writes Persian digits in Persian texts, also in the values filled in', async () => {
     expect(localDigits('8-20 of 100', 'fa')).toBe('۸-۲۰ of ۱۰۰');
     expect(localDigits('8-20', 'en')).toBe('8-20');
-    expect(textsIn('fa')('metrics.error', { message: 'کد 503' })).toBe('خطا: کد ۵۰۳');
-    expect(textsIn('en')('common.show', { field: 'Password' })).toBe('Show Password');
+    expect((await textsFor('fa'))('metrics.error', { message: 'کد 503' })).toBe('خطا: کد ۵۰۳');
+    expect(englishTexts()('common.show', { field: 'Password' })).toBe('Show Password');
   });
 });

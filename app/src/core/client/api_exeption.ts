@@ -1,8 +1,9 @@
 import { maskedOrderedText, OrderedObject, orderedFrom, readOrderedJson, type OrderedJson } from './ordered_json';
 import { type ApiResponse, type TransportFailure, TransportFailureKind } from './transport_failure';
 
-import { catalogues, type Catalogue } from '../../i18n/catalogue';
-import { textsIn, type Translate } from '../../i18n/texts';
+import type { Catalogue } from '../../i18n/catalogue';
+import { en } from '../../i18n/en';
+import { englishTexts, type Translate } from '../../i18n/texts';
 
 const SERVER_ERROR_CODES = new Set([500, 501, 502, 503, 504, 505, 506]);
 const SERVICE_WORDED_CODES = new Set([404, 406, 429]);
@@ -18,7 +19,7 @@ export class ApiCustomException {
     this.message = this.textOf(failure);
   }
 
-  static fromTransportFailure(failure: TransportFailure, t: Translate = textsIn('en')): ApiCustomException {
+  static fromTransportFailure(failure: TransportFailure, t: Translate = englishTexts()): ApiCustomException {
     return new ApiCustomException(failure, t);
   }
 
@@ -85,7 +86,7 @@ function textUnder(body: OrderedJson, key: string): string | null {
 }
 
 function isFieldName(key: string): key is keyof Catalogue['fields'] {
-  return Object.hasOwn(catalogues.en.fields, key);
+  return Object.hasOwn(en.fields, key);
 }
 
 /**

@@ -1,5 +1,5 @@
 import { logger } from '../../constant/logger';
-import { textsIn, type Translate } from '../../i18n/texts';
+import { englishTexts, type Translate } from '../../i18n/texts';
 import { textsProvider } from '../../i18n/texts_provider';
 import { provider, type Provider } from '../providers';
 import { ApiCustomException } from '../client/api_exeption';
@@ -42,7 +42,7 @@ export class HTTPService {
   /** `translate` gives the texts of the language current when a call fails. */
   constructor(
     readonly client: ApiClient,
-    private readonly translate: () => Translate = () => textsIn('en'),
+    private readonly translate: () => Translate = englishTexts,
   ) {}
 
   get<K extends ResultKind = 'object'>(

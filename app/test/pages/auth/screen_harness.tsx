@@ -7,6 +7,7 @@ import {
   settingsStoreProvider,
   type SettingsStore,
 } from '../../../src/core/settings_store/settings_store';
+import { textsProvider } from '../../../src/i18n/texts_provider';
 import { MyApp } from '../../../src/main';
 import { deviceLanguagesProvider } from '../../../src/platform/device_languages';
 import { layoutStateControllerProvider } from '../../../src/provider/controller';
@@ -59,6 +60,7 @@ export async function openApp(
     overrideWith(apiTransportProvider, transport),
     overrideWith(deviceLanguagesProvider, deviceLanguages),
   ]);
+  await container.read(textsProvider).ready;
   const navigation = container.read(navigationProvider);
   const routeStack = () => navigation.routeStack();
   render(<MyApp container={container} />);

@@ -2,13 +2,13 @@ import { useState } from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { HTTPService } from '../../../src/core/http_service/http_service';
 import { SendBTN } from '../../../src/pages/layout/chat/send_btn';
-import { catalogues } from '../../../src/i18n/catalogue';
+import { en } from '../../../src/i18n/en';
 import { TextController } from '../../../src/pages/layout/chat/text_controller';
 import { LayoutState } from '../../../src/provider/state';
 import type { Reply } from './support/chat_server';
 import { gate, renderInScope, serverSuite, TEST_TOKEN, type AppHarness } from './support/harness';
 
-const SPEECH_NOT_AVAILABLE = catalogues.en.composer.speechUnavailable;
+const SPEECH_NOT_AVAILABLE = en.composer.speechUnavailable;
 
 const { server, harness } = serverSuite();
 let app: AppHarness;
