@@ -5,10 +5,9 @@ import { AppColors, logger, textStyle } from './constant/brisko_them';
 import { loadAppFonts } from './constant/fonts';
 import { apiBaseUrlProvider } from './core/client/api_client';
 import { ProviderContainer, overrideWith } from './core/providers';
-import { settingsStoreProvider } from './core/settings_store/settings_store';
-import { createMemorySettingsStore } from './core/settings_store/settings_store';
+import { settingsStoreProvider, createMemorySettingsStore } from './core/settings_store/settings_store';
 import { Texts } from './i18n/texts';
-import { textsProvider } from './i18n/texts_provider';
+import { deviceLanguagesProvider, textsProvider } from './i18n/texts_provider';
 import { MyApp } from './my_app';
 import { deviceLanguages } from './platform/device_languages';
 import { registerServiceWorker } from './platform/service_worker';
@@ -20,7 +19,10 @@ export { MyApp };
 export async function startUp(): Promise<ProviderContainer> {
   const store = await openAppSettingsStore();
   await loadAppFonts();
-  const container = new ProviderContainer([overrideWith(settingsStoreProvider, store)]);
+  const container = new ProviderContainer([
+    overrideWith(settingsStoreProvider, store),
+    overrideWith(deviceLanguagesProvider, deviceLanguages()),
+  ]);
   // The first screen is drawn in the person's language, never in English first.
   await container.read(textsProvider).ready;
   // A base URL this build must not use stops start-up here, with its reason on screen.

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyReply, FastifyRequest, FastifySchemaValidationError } from 'fastify';
+import { localizedBody, requestLanguage } from './i18n/language.ts';
 
 /** An answer other than success, with the exact JSON body the client is to read. */
 export class ApiError extends Error {
@@ -41,23 +42,25 @@ export const TEXTS = {
 } as const;
 
 /** Complaints for checks that the schemas cannot word by keyword alone. */
-const PATTERN_COMPLAINTS: Record<string, string> = {
+export const PATTERN_COMPLAINTS: Record<string, string> = {
   username: 'Enter a valid username: letters, numbers and @ . + - _ only.',
   content: 'This field may not be blank.',
 };
 
+/** Every refusal in the language the request asks for (English unless it asks for Persian). */
 export function sendError(error: FastifyError | ApiError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
-  if (error instanceof ApiError) return reply.code(error.statusCode).send(error.body);
+  const language = requestLanguage(request.headers['accept-language']);
+  const send = (status: number, body: Record<string, unknown>) =>
+    reply.code(status).send(localizedBody(body, language));
+  if (error instanceof ApiError) return send(error.statusCode, error.body);
   if (error.validation !== undefined) {
-    return reply
-      .code(400)
-      .send(complaintsFromValidation(error.validation, fieldOrder(request, error.validationContext)));
+    return send(400, complaintsFromValidation(error.validation, fieldOrder(request, error.validationContext)));
   }
   const status = error.statusCode ?? 500;
-  if (status === 413) return reply.code(413).send({ error: TEXTS.tooLarge });
-  if (status >= 400 && status < 500) return reply.code(status).send({ error: error.message });
+  if (status === 413) return send(413, { error: TEXTS.tooLarge });
+  if (status >= 400 && status < 500) return send(status, { error: error.message });
   request.log.error({ err: error }, 'request failed');
-  return reply.code(500).send({ error: TEXTS.serverError });
+  return send(500, { error: TEXTS.serverError });
 }
 
 /** The property names of the failing schema, in the order the schema lists them. */

@@ -107,12 +107,15 @@ export async function call(
   app: FastifyInstance,
   method: 'GET' | 'POST' | 'PUT',
   url: string,
-  { token, body }: { token?: string; body?: object } = {},
+  { token, body, language }: { token?: string; body?: object; language?: string } = {},
 ): Promise<Answer> {
   const response = await app.inject({
     method,
     url,
-    headers: token === undefined ? {} : { authorization: `Bearer ${token}` },
+    headers: {
+      ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
+      ...(language === undefined ? {} : { 'accept-language': language }),
+    },
     ...(body === undefined ? {} : { payload: body }),
   });
   assert.match(String(response.headers['content-type']), /^application\/json/u, `${method} ${url} answers JSON`);

@@ -3,7 +3,7 @@ import { ApiError } from '../errors.ts';
 
 export type DatabaseFault = 'storage full' | 'unreachable';
 
-const FAULT_TEXTS: Record<DatabaseFault, string> = {
+export const FAULT_TEXTS: Record<DatabaseFault, string> = {
   'storage full': 'Storage full: nothing was saved. Please try again later.',
   unreachable: 'The service cannot reach its database right now. Please try again shortly.',
 };

@@ -7,9 +7,8 @@ import {
   settingsStoreProvider,
   type SettingsStore,
 } from '../../../src/core/settings_store/settings_store';
-import { textsProvider } from '../../../src/i18n/texts_provider';
+import { deviceLanguagesProvider, textsProvider } from '../../../src/i18n/texts_provider';
 import { MyApp } from '../../../src/main';
-import { deviceLanguagesProvider } from '../../../src/platform/device_languages';
 import { layoutStateControllerProvider } from '../../../src/provider/controller';
 import { navigationProvider, type SnackbarNotice } from '../../../src/routes/navigation';
 import { startServer, type Route, type SeenRequest, type TestServer } from '../../client/test_server';
