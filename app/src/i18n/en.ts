@@ -66,6 +66,7 @@ export const en = {
   },
   chat: {
     conversations: 'Conversations',
+    closeConversations: 'Close conversations',
     metrics: 'Metrics',
     profile: 'Profile',
     messageHint: 'Send Message',

@@ -64,6 +64,7 @@ export const fa: Catalogue = {
   },
   chat: {
     conversations: 'گفتگوها',
+    closeConversations: 'بستن گفتگوها',
     metrics: 'نمودار حال',
     profile: 'نمایه',
     messageHint: 'پیام بنویسید',

@@ -100,6 +100,7 @@ export function ChatPage() {
       drawerPosition={rtl ? 'right' : 'left'}
       drawerStyle={styles.drawer}
       overlayStyle={styles.overlay}
+      overlayAccessibilityLabel={t('chat.closeConversations')}
       renderDrawerContent={() => (
         <ConversationDrawer
           conversations={conversations}
