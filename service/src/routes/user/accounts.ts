@@ -28,10 +28,12 @@ export function profileOf(account: Account) {
 export const emailKey = (email: string) => email.trim().toLowerCase();
 
 /** The checks and writes that signing up, signing in and editing the profile share. */
-export function accountRules({ db, tokens, counters, authRateLimit, accountRateLimit }: Services) {
+export function accountRules(services: Services) {
+  const { db, tokens, counters, authRateLimit, accountRateLimit, accountWideRateLimit } = services;
   const countPasswordAttempt = passwordAttemptCounter(counters, {
     perAddress: authRateLimit,
-    perAccount: accountRateLimit,
+    perAccountAndAddress: accountRateLimit,
+    perAccount: accountWideRateLimit,
   });
 
   /** Complaints about a username or email already used by another account; usernames compare by their key. */
