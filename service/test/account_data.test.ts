@@ -83,7 +83,8 @@ for (const database of DATABASES) {
         payload: {},
       });
       assert.equal(logout.statusCode, 204);
-      for (const app of [one, other]) assert.equal((await call(app, 'GET', '/api/user', { token: ana.token })).status, 401);
+      for (const app of [one, other])
+        assert.equal((await call(app, 'GET', '/api/user', { token: ana.token })).status, 401);
       const stillIn = await call(other, 'GET', '/api/user', { token: textOf(laptop.body, 'access') });
       assert.equal(stillIn.status, 200, 'the session of another sign-in is untouched');
     });
@@ -254,7 +255,10 @@ describe('the limits that keep the service answering', () => {
     const busy = answers.filter((answer) => answer.status === 429);
     assert.ok(busy.length > 0, 'some are turned away');
     for (const answer of busy) assert.deepEqual(answer.body, { error: BUSY_TEXT });
-    assert.ok(answers.some((answer) => answer.status === 401), 'the rest are checked');
+    assert.ok(
+      answers.some((answer) => answer.status === 401),
+      'the rest are checked',
+    );
   });
 });
 

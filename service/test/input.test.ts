@@ -128,7 +128,11 @@ for (const database of DATABASES) {
       const ana = await signUp(app, 'ana');
       for (const content of ['😀'.repeat(80), `${'a'.repeat(59)}👩‍👩‍👧‍👦 and more`, 'é'.repeat(70)]) {
         const pk = await newConversation(app, ana);
-        assert.equal((await call(app, 'POST', `/api/conversations/${pk}/messages`, { token: ana.token, body: { content } })).status, 201);
+        assert.equal(
+          (await call(app, 'POST', `/api/conversations/${pk}/messages`, { token: ana.token, body: { content } }))
+            .status,
+          201,
+        );
         const list = await call(app, 'GET', '/api/conversations?page=1&page_size=1', { token: ana.token });
         const title = String((resultsOf(list.body)[0] as { head_line: string }).head_line);
         assert.ok(content.startsWith(title.slice(0, -1)), title);

@@ -62,7 +62,8 @@ export function logOut(read: Reader): void {
     const headers = { 'Content-Type': 'application/json', authorization: `Bearer ${String(token)}` };
     await http.client.http.request('POST', Endpoints.logout, { headers, body: {} });
   };
-  if (isSetValue(token)) endSession().catch((error: unknown) => logger.error(`logout request failed: ${String(error)}`));
+  if (isSetValue(token))
+    endSession().catch((error: unknown) => logger.error(`logout request failed: ${String(error)}`));
   forgetSession(read);
 }
 

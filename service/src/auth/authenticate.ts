@@ -28,7 +28,11 @@ export function createAuthenticator(db: Kysely<Database>, tokens: TokenIssuer): 
     if (claims === null) throw unauthorized(TEXTS.badToken);
     const [account, ended] = await Promise.all([
       db.selectFrom('users').selectAll().where('id', '=', claims.userId).executeTakeFirst(),
-      db.selectFrom('ended_sessions').select('session_id').where('session_id', '=', claims.sessionId).executeTakeFirst(),
+      db
+        .selectFrom('ended_sessions')
+        .select('session_id')
+        .where('session_id', '=', claims.sessionId)
+        .executeTakeFirst(),
     ]);
     if (account === undefined || ended !== undefined) throw unauthorized(TEXTS.badToken);
     const current = account.token_version === claims.tokenVersion;

@@ -46,7 +46,8 @@ async function derive(password: string, salt: Buffer, { N, r, p }: Cost): Promis
   try {
     key = await hashingPool().run({ password, salt, keyLength: KEY_LENGTH, N, r, p });
   } catch (error) {
-    if (error instanceof Error && error.message === 'Task queue is at limit') throw new ApiError(429, { error: BUSY_TEXT });
+    if (error instanceof Error && error.message === 'Task queue is at limit')
+      throw new ApiError(429, { error: BUSY_TEXT });
     throw error;
   }
   if (!(key instanceof Uint8Array)) throw new Error('the hashing thread answered no key');

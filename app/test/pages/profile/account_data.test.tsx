@@ -33,7 +33,8 @@ describe('the profile’s own-data controls', () => {
     const saved: [string, string][] = [];
     const exportFile = async (name: string, text: string) => void saved.push([name, text]);
     app = await openApp('/profile', signedIn, service(), [overrideWith(exportFileProvider, exportFile)]);
-    press(await screen.findByRole('button', { name: 'Export my data' }).then(() => 'Export my data'));
+    await screen.findByRole('button', { name: 'Export my data' });
+    press('Export my data');
     await waitFor(() => expect(saved).toHaveLength(1));
     expect(saved[0]?.[0]).toMatch(/^ormeli-export-\d{4}-\d{2}-\d{2}\.json$/);
     expect(JSON.parse(saved[0]?.[1] ?? '')).toEqual(exported);
@@ -50,7 +51,7 @@ describe('the profile’s own-data controls', () => {
 
     fireEvent.changeText(screen.getByLabelText('password'), 'wrong one');
     press('Delete for good');
-    expect(await screen.findByText('Your password is not correct.')).toBeTruthy();
+    expect(await screen.findByText(/Your password is not correct\./)).toBeTruthy();
     expect(app.store.get('auth')).toBe('access-1');
 
     fireEvent.changeText(screen.getByLabelText('password'), 'right one');

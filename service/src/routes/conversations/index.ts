@@ -98,7 +98,10 @@ export function conversationJson(
   };
 }
 
-export function messageJson(account: Account, row: { id: number; content: string; is_reply: number; created_at: string }) {
+export function messageJson(
+  account: Account,
+  row: { id: number; content: string; is_reply: number; created_at: string },
+) {
   return {
     pk: String(row.id),
     content: row.content,

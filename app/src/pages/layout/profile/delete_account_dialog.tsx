@@ -12,7 +12,11 @@ const PASSWORD_LABEL = 'password';
 const PASSWORD_NEEDED = 'Enter your password to delete your account.';
 
 interface DeleteAccountDialogProps {
-  readonly onDelete: (password: string, setLoading: (loading: boolean) => void, onError: (text: string) => void) => void;
+  readonly onDelete: (
+    password: string,
+    setLoading: (loading: boolean) => void,
+    onError: (text: string) => void,
+  ) => void;
   readonly onCancel: () => void;
 }
 
