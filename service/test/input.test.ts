@@ -137,7 +137,7 @@ for (const database of DATABASES) {
         const title = String((resultsOf(list.body)[0] as { head_line: string }).head_line);
         assert.ok(content.startsWith(title.slice(0, -1)), title);
         assert.ok(title.endsWith('…'));
-        assert.equal(title.isWellFormed(), true, title);
+        assert.doesNotMatch(title, /\p{Cs}/u, title);
       }
     });
 
