@@ -363,7 +363,7 @@ for (const database of DATABASES) {
         databaseUrl: await database.freshUrl(t),
         authRateLimit: 6,
         accountRateLimit: 2,
-        accountWideRateLimit: 6,
+        accountWideRateLimit: 7,
       });
       const ana = await signUp(app, 'ana');
       const bob = await signUp(app, 'bob');
