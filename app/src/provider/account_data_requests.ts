@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { logger } from '../constant/brisko_them';
 import { Endpoints, RequestBodies } from '../core/client/endpoints';
-import { ApiCustomException } from '../core/client/api_exeption';
+import { ApiCustomException, splitErrorText } from '../core/client/api_exeption';
 import { TransportFailure } from '../core/client/transport_failure';
 import { httpServiceProvider } from '../core/http_service/http_service';
 import type { Reader } from '../core/providers';
@@ -51,7 +51,8 @@ export function forgetSession(read: Reader): void {
 
 /**
  * Deletes the account with everything it holds, the password asked again; then the session is forgotten. A
- * refusal (a wrong password) goes to `onError`, for the dialog to show beside its field.
+ * refusal (a wrong password) goes to `onError`, for the dialog to show beside its field: the complaint alone,
+ * without the field's name that the error text carries as its title.
  */
 export function deleteAccount(read: Reader, password: string, setLoading: SetLoading, onError: (text: string) => void) {
   const request = async () => {
@@ -59,7 +60,10 @@ export function deleteAccount(read: Reader, password: string, setLoading: SetLoa
     await http.delete(Endpoints.deleteAccount, RequestBodies.deleteAccount(password), {
       onLoading: setLoading,
       onSuccess: () => forgetSession(read),
-      onError,
+      onError: (text) => {
+        const { title, message } = splitErrorText(text);
+        onError(message === '' ? title : message);
+      },
     });
   };
   request().catch((error: unknown) => logger.error(`account deletion failed: ${String(error)}`));

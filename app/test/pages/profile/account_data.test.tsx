@@ -51,7 +51,7 @@ describe('the profile’s own-data controls', () => {
 
     fireEvent.changeText(screen.getByLabelText('password'), 'wrong one');
     press('Delete for good');
-    expect(await screen.findByText(/Your password is not correct\./)).toBeTruthy();
+    expect(await screen.findByText('Your password is not correct.')).toBeTruthy();
     expect(app.store.get('auth')).toBe('access-1');
 
     fireEvent.changeText(screen.getByLabelText('password'), 'right one');
