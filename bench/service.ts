@@ -220,6 +220,7 @@ async function signInBurst() {
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (address === null || typeof address !== 'object') throw new Error('the server has no address');
+  const { port } = address;
   const agents: Agent[] = [];
 
   /** A client that sends from one loopback address over kept-alive connections. */
@@ -234,7 +235,7 @@ async function signInBurst() {
           {
             agent,
             host: '127.0.0.1',
-            port: address.port,
+            port,
             method,
             path: `/api${route}`,
             headers: {

@@ -1,12 +1,12 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, newAccount, routeOf, signUpThroughApi, test } from './support/journey';
+import { expect, keepScreenshot, newAccount, routeOf, signUpThroughApi, test } from './support/journey';
 import { completeIntro, signIn } from './support/steps';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
 
-test.describe('a person’s own data at 390x844', () => {
-  test.use({ viewport: { width: 390, height: 844 } });
+test.describe('a person’s own data at 390x844, by touch', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
 
   test('exports a file that holds what they wrote, then deletes the account with its password', async ({
     page,
@@ -18,10 +18,13 @@ test.describe('a person’s own data at 390x844', () => {
     await completeIntro(page);
     await signIn(page, account.email, account.password);
     await writeThroughApi(appURL, account.email, account.password, 'A walk along the river at dawn');
-    await button(page, 'Profile').click();
+    await button(page, 'Profile').tap();
     await expect.poll(() => routeOf(page)).toBe('/profile');
+    // The profile has slid in whole once its last control is wholly in view.
+    await expect(button(page, 'Delete account')).toBeInViewport({ ratio: 1 });
+    await keepScreenshot(page, 'account-data-profile');
     const download = page.waitForEvent('download');
-    await button(page, 'Export my data').click();
+    await button(page, 'Export my data').tap();
     const file = await download;
     expect(file.suggestedFilename()).toMatch(/^ormeli-export-\d{4}-\d{2}-\d{2}\.json$/);
     const exported = JSON.parse(readFileSync(await file.path(), 'utf8')) as {
@@ -33,14 +36,18 @@ test.describe('a person’s own data at 390x844', () => {
       'A walk along the river at dawn',
     );
 
-    await button(page, 'Delete account').click();
+    await button(page, 'Delete account').tap();
     await expect(page.getByText(/every conversation, every message and your mood chart/)).toBeVisible();
     const password = page.getByLabel('password', { exact: true }).last();
-    await password.fill('not the password');
-    await button(page, 'Delete for good').click();
-    await expect(page.getByText(/Your password is not correct\./)).toBeVisible();
-    await password.fill(account.password);
-    await button(page, 'Delete for good').click();
+    // Focused rather than tapped: the field's resting label still takes a tap meant for the field.
+    await password.focus();
+    await page.keyboard.type('not the password');
+    await button(page, 'Delete for good').tap();
+    await expect(page.getByText('Your password is not correct.', { exact: true })).toBeVisible();
+    await keepScreenshot(page, 'account-delete-wrong-password');
+    await password.clear();
+    await page.keyboard.type(account.password);
+    await button(page, 'Delete for good').tap();
     await expect.poll(() => routeOf(page)).toBe('/login');
 
     const signInAgain = await fetch(`${appURL}/api/user/login`, {

@@ -4,10 +4,20 @@ import { once } from 'node:events';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
-import { describe, test } from 'node:test';
+import { describe, test, type TestContext } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { SQLITE_FILE } from '../src/db/database.ts';
-import { buildTestApp, call, DATABASES, newConversation, type Person, signUp, tempDir, textOf } from './helpers.ts';
+import {
+  buildTestApp,
+  call,
+  DATABASES,
+  type DatabaseUnderTest,
+  newConversation,
+  type Person,
+  signUp,
+  tempDir,
+  textOf,
+} from './helpers.ts';
 
 /** A phrase no reply or fixture holds, so its bytes can be looked for in the database files. */
 const SECRET = 'my lighthouse keeper secret 7431';
@@ -39,7 +49,16 @@ async function exportOf(app: FastifyInstance, person: Person) {
 }
 
 const remove = (app: FastifyInstance, person: Person, password: string) =>
-  call(app, 'DELETE' as 'POST', '/api/user', { token: person.token, body: { password } });
+  call(app, 'DELETE', '/api/user', { token: person.token, body: { password } });
+
+/** Two instances of the service on one database, as behind a load balancer. */
+async function twoInstances(t: TestContext, database: DatabaseUnderTest) {
+  const dataDir = tempDir(t);
+  const databaseUrl = await database.freshUrl(t);
+  const one = await buildTestApp(t, { dataDir, databaseUrl });
+  const other = await buildTestApp(t, { dataDir, databaseUrl });
+  return { dataDir, databaseUrl, one, other };
+}
 
 for (const database of DATABASES) {
   describe(`a person's data on ${database.name}`, { skip: database.skip }, () => {
@@ -70,10 +89,7 @@ for (const database of DATABASES) {
     });
 
     test('logging out ends the session on every instance; other sessions go on', async (t) => {
-      const dataDir = tempDir(t);
-      const databaseUrl = await database.freshUrl(t);
-      const one = await buildTestApp(t, { dataDir, databaseUrl });
-      const other = await buildTestApp(t, { dataDir, databaseUrl });
+      const { one, other } = await twoInstances(t, database);
       const ana = await signUp(one, 'ana');
       const laptop = await call(one, 'POST', '/api/user/login', { body: { email: ana.email, password: ana.password } });
       const logout = await one.inject({
@@ -90,10 +106,7 @@ for (const database of DATABASES) {
     });
 
     test('a wrong password deletes nothing; the right one deletes the account and everything it wrote', async (t) => {
-      const dataDir = tempDir(t);
-      const databaseUrl = await database.freshUrl(t);
-      const app = await buildTestApp(t, { dataDir, databaseUrl });
-      const other = await buildTestApp(t, { dataDir, databaseUrl });
+      const { dataDir, databaseUrl, one: app, other } = await twoInstances(t, database);
       const ana = await signUp(app, 'ana');
       const bob = await signUp(app, 'bob');
       const pk = await newConversation(app, ana);
@@ -146,7 +159,10 @@ for (const database of DATABASES) {
       const page = await call(app, 'GET', `/api/conversations/${pk}/messages`, { token: ana.token });
       assert.deepEqual((page.body as { count: number }).count, 4, 'one message and reply per key, and the keyless one');
       const badKey = await post(app, ana, pk, 'hello', 'has space');
-      assert.equal(badKey.status, 400);
+      assert.deepEqual(
+        [badKey.status, badKey.body],
+        [400, { non_field_errors: ['The Idempotency-Key header must be 1 to 255 visible ASCII characters.'] }],
+      );
     });
 
     test('a reply that fails never loses the message, and a retry answers it', async (t) => {

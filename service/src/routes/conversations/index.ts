@@ -5,7 +5,7 @@ import type { Account } from '../../auth/authenticate.ts';
 import { isUniqueViolation } from '../../db/database.ts';
 import type { Database } from '../../db/schema.ts';
 import { scoreMessage } from '../../emotions/emotion_scores.ts';
-import { ApiError, notFound, TEXTS } from '../../errors.ts';
+import { ApiError, badRequest, notFound, TEXTS } from '../../errors.ts';
 import type { SchemaTypes, Validated } from '../../validation/schema_types.ts';
 import type { Services } from '../services.ts';
 import {
@@ -397,6 +397,6 @@ function idempotencyKeyOf(request: FastifyRequest): string | null {
   const header = request.headers['idempotency-key'];
   if (header === undefined) return null;
   if (typeof header !== 'string' || !IDEMPOTENCY_KEY.test(header))
-    throw new ApiError(400, { error: 'The Idempotency-Key header must be 1 to 255 visible ASCII characters.' });
+    throw badRequest({ non_field_errors: ['The Idempotency-Key header must be 1 to 255 visible ASCII characters.'] });
   return header;
 }

@@ -11,6 +11,7 @@ export const COMPLAINTS = {
   emailTaken: 'A user with that email already exists.',
   passwordsDiffer: 'The two passwords do not match.',
   oldPasswordWrong: 'Your old password is not correct.',
+  passwordWrong: 'Your password is not correct.',
   required: 'This field is required.',
 } as const;
 

@@ -5,10 +5,8 @@ import { verifyPassword } from '../../auth/passwords.ts';
 import { badRequest } from '../../errors.ts';
 import type { SchemaTypes } from '../../validation/schema_types.ts';
 import type { Services } from '../services.ts';
-import { accountRules } from './accounts.ts';
+import { accountRules, COMPLAINTS } from './accounts.ts';
 import { DELETE_BODY } from './schemas.ts';
-
-export const WRONG_PASSWORD = 'Your password is not correct.';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -43,7 +41,7 @@ export default async function leavingRoutes(scope: FastifyInstance, services: Se
     const { account } = request.caller;
     await countPasswordAttempt(request.ip, account.email_key);
     if (!(await verifyPassword(request.body.password, account.password_hash)))
-      throw badRequest({ password: [WRONG_PASSWORD] });
+      throw badRequest({ password: [COMPLAINTS.passwordWrong] });
     await db.deleteFrom('users').where('id', '=', account.id).execute();
     await counters.forget([
       accountAttemptKey(account.email_key),

@@ -1,8 +1,7 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors, textStyle } from '../../../constant/brisko_them';
 import { AutofillHints, LabelledField } from '../../../widgets/labelled_field';
-import { RaisedButton } from '../../../widgets/raised_button';
 
 export const DELETE_WARNING =
   'This deletes your account and everything in it for good: every conversation, every message and your ' +
@@ -53,7 +52,19 @@ export function DeleteAccountDialog({ onDelete, onCancel }: DeleteAccountDialogP
           {error}
         </Text>
       )}
-      <RaisedButton label={CONFIRM_DELETE_LABEL} loading={loading} onPress={confirm} style={styles.confirm} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={CONFIRM_DELETE_LABEL}
+        accessibilityState={{ busy: loading }}
+        onPress={confirm}
+        style={({ pressed }) => [styles.confirm, pressed ? styles.pressed : null]}
+      >
+        {loading ? (
+          <ActivityIndicator color={AppColors.redAccent} />
+        ) : (
+          <Text style={styles.confirmLabel}>{CONFIRM_DELETE_LABEL}</Text>
+        )}
+      </Pressable>
       <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={onCancel} style={styles.cancel}>
         <Text style={styles.cancelLabel}>Cancel</Text>
       </Pressable>
@@ -66,14 +77,24 @@ const styles = StyleSheet.create({
     width: 340,
     maxWidth: '92%',
     borderRadius: 20,
-    backgroundColor: AppColors.white10,
+    backgroundColor: AppColors.dialogSurface,
     padding: 20,
     gap: 14,
   },
   title: { ...textStyle(20, 700), textAlign: 'center' },
   text: { ...textStyle(15, 400, AppColors.white70), lineHeight: 22 },
   error: textStyle(14, 500, AppColors.redAccent),
-  confirm: { backgroundColor: AppColors.redAccent },
+  // Outlined rather than filled: red text on the dark card reads well, text on a red fill would not.
+  confirm: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 48,
+    borderRadius: 12,
+    borderWidth: 1.5,
+    borderColor: AppColors.redAccent,
+  },
+  confirmLabel: textStyle(16, 700, AppColors.redAccent),
+  pressed: { opacity: 0.7 },
   cancel: { alignItems: 'center', padding: 12 },
   cancelLabel: textStyle(16, 500),
 });
