@@ -192,14 +192,16 @@ async function scaleOut(postgresUrl: string) {
 }
 
 /**
- * `GET /api/user` as a signed-in person keeps reading it, at rest and then while 24 client addresses sign in at
- * once, each twice in a row: the p95 of both. Every client sends from its own loopback address (127.0.0.x; Linux
- * answers the whole 127/8), so the service sees 24 addresses, each within its per-address limits, as it would
- * behind no proxy. The service runs in this process on SQLite, as `npm start` runs it.
+ * `GET /api/user` read by a signed-in person at a steady 100 reads a second, at rest and then while 24 client
+ * addresses sign in at once, each twice in a row: the p95 of both. Each read is timed from when it was due, not
+ * from when it went out, so a stall counts for every read it held up. Every client sends from its own loopback
+ * address (127.0.0.x; Linux answers the whole 127/8), so the service sees 24 addresses, each within its
+ * per-address limits, as it would behind no proxy. The service runs in this process on SQLite, as `npm start`
+ * runs it.
  */
 const BURST_ADDRESSES = 24;
 const SIGN_INS_PER_ADDRESS = 2;
-const READERS = 4;
+const READ_EVERY_MS = 10;
 const REST_MS = 3000;
 
 async function signInBurst() {
@@ -212,7 +214,6 @@ async function signInBurst() {
   interface Answer {
     status: number;
     body: unknown;
-    ms: number;
   }
 
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ormeli-bench-burst-'));
@@ -229,7 +230,6 @@ async function signInBurst() {
     agents.push(agent);
     return (method: string, route: string, body?: object, token?: string) =>
       new Promise<Answer>((resolve, reject) => {
-        const started = performance.now();
         const payload = body === undefined ? undefined : JSON.stringify(body);
         const request = http.request(
           {
@@ -248,11 +248,7 @@ async function signInBurst() {
             response.on('data', (chunk: Buffer) => chunks.push(chunk));
             response.on('end', () => {
               const text = Buffer.concat(chunks).toString('utf8');
-              resolve({
-                status: response.statusCode ?? 0,
-                body: text === '' ? null : JSON.parse(text),
-                ms: performance.now() - started,
-              });
+              resolve({ status: response.statusCode ?? 0, body: text === '' ? null : JSON.parse(text) });
             });
           },
         );
@@ -280,20 +276,24 @@ async function signInBurst() {
     const login = await reader('POST', '/user/login', readerAccount);
     const token = member(login.body, 'access');
 
-    /** Reads the profile from a few connections until `until` settles; the latency of each read. */
+    /** Reads the profile on a fixed schedule until `until` settles; each read's time from when it was due. */
     async function readWhile(until: Promise<unknown>): Promise<number[]> {
       let done = false;
       void until.finally(() => (done = true));
       const samples: number[] = [];
-      await Promise.all(
-        Array.from({ length: READERS }, async () => {
-          while (!done) {
-            const answer = await reader('GET', '/user', undefined, token);
+      const reads: Promise<void>[] = [];
+      const started = performance.now();
+      for (let n = 0; !done; n += 1) {
+        const due = started + n * READ_EVERY_MS;
+        await new Promise((resolve) => setTimeout(resolve, Math.max(0, due - performance.now())));
+        reads.push(
+          reader('GET', '/user', undefined, token).then((answer) => {
             if (answer.status !== 200) throw new Error(`the read answered ${answer.status}`);
-            samples.push(answer.ms);
-          }
-        }),
-      );
+            samples.push(performance.now() - due);
+          }),
+        );
+      }
+      await Promise.all(reads);
       return samples;
     }
 
