@@ -22,15 +22,17 @@ export interface PasswordAttemptLimits {
  */
 export type CountPasswordAttempt = (address: string, accountKey: string) => Promise<void>;
 
-/** The counters of password checks on an account from everywhere, which deleting the account forgets. */
+/** The counters of password checks on an account, from everywhere and from one address: deleting it forgets them. */
 export const accountAttemptKey = (accountKey: string) => `password:account:${accountKey}`;
+export const accountAndAddressAttemptKey = (address: string, accountKey: string) =>
+  `password:account-address:${clientAddressKey(address)} ${accountKey}`;
 
 export function passwordAttemptCounter(counters: CounterStore, limits: PasswordAttemptLimits): CountPasswordAttempt {
   return async (address, accountKey) => {
     const client = clientAddressKey(address);
     const [byAddress, byAccountAndAddress, byAccount] = await Promise.all([
       counters.hit(`password:address:${client}`, WINDOW_MS),
-      counters.hit(`password:account-address:${client} ${accountKey}`, WINDOW_MS),
+      counters.hit(accountAndAddressAttemptKey(address, accountKey), WINDOW_MS),
       counters.hit(accountAttemptKey(accountKey), WINDOW_MS),
     ]);
     if (

@@ -132,6 +132,11 @@ export function dailyAverages(db: Kysely<Database>, accountId: number, from: str
     .execute();
 }
 
+export type WriteKind = 'messages' | 'conversations';
+
+/** The counter of an account's writes of one kind, which deleting the account forgets. */
+export const writeCounterKey = (kind: WriteKind, accountId: number) => `${kind}:account:${accountId}`;
+
 /** The signed-in caller's conversations, their messages and the daily averages of their emotion scores. */
 export default async function conversationRoutes(scope: FastifyInstance, services: Services) {
   const app = scope.withTypeProvider<SchemaTypes>();
@@ -139,8 +144,8 @@ export default async function conversationRoutes(scope: FastifyInstance, service
   const largeReads = new ReadSlots(LARGE_READS_PER_ACCOUNT);
 
   /** Counts one write of the account, refused once it writes faster than any person does. */
-  async function countWrite(kind: 'messages' | 'conversations', account: Account, refusal: string) {
-    const written = await counters.hit(`${kind}:account:${account.id}`, MINUTE_MS);
+  async function countWrite(kind: WriteKind, account: Account, refusal: string) {
+    const written = await counters.hit(writeCounterKey(kind, account.id), MINUTE_MS);
     if (written.count > messageRateLimit) throw new ApiError(429, { error: refusal });
   }
 

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
-import { accountAttemptKey } from '../../auth/password_attempts.ts';
+import { accountAndAddressAttemptKey, accountAttemptKey } from '../../auth/password_attempts.ts';
 import { verifyPassword } from '../../auth/passwords.ts';
 import { badRequest } from '../../errors.ts';
+import { writeCounterKey } from '../conversations/index.ts';
 import type { SchemaTypes } from '../../validation/schema_types.ts';
 import type { Services } from '../services.ts';
 import { accountRules, COMPLAINTS } from './accounts.ts';
@@ -43,11 +44,18 @@ export default async function leavingRoutes(scope: FastifyInstance, services: Se
     if (!(await verifyPassword(request.body.password, account.password_hash)))
       throw badRequest({ password: [COMPLAINTS.passwordWrong] });
     await db.deleteFrom('users').where('id', '=', account.id).execute();
-    await counters.forget([
-      accountAttemptKey(account.email_key),
-      `messages:account:${account.id}`,
-      `conversations:account:${account.id}`,
-    ]);
+    // The account is gone by now, so the answer says so even when its counters cannot be dropped: they end with
+    // their minute anyway.
+    await counters
+      .forget([
+        accountAttemptKey(account.email_key),
+        accountAndAddressAttemptKey(request.ip, account.email_key),
+        writeCounterKey('messages', account.id),
+        writeCounterKey('conversations', account.id),
+      ])
+      .catch((error: unknown) =>
+        request.log.warn({ err: error }, 'the rate-limit counters of a deleted account could not be dropped'),
+      );
     if (dialect === 'sqlite') {
       const { rows } = await sql<{ busy: number }>`pragma wal_checkpoint(TRUNCATE)`.execute(db);
       if (rows[0]?.busy !== 0) request.log.warn('the write-ahead log could not be emptied after an account deletion');
