@@ -149,6 +149,14 @@ for (const phone of PHONES) {
       await expect(button(page, t.profile.logout)).toBeVisible();
       await documentIs(phone.lang, phone.dir);
 
+      await expect(button(page, t.profile.exportData)).toBeVisible();
+      await tap(button(page, t.profile.deleteAccount));
+      await expect(page.getByText(t.profile.deleteWarning)).toBeVisible();
+      await tap(button(page, t.profile.deleteConfirm));
+      await expect(page.getByText(t.profile.deletePasswordNeeded)).toBeVisible();
+      await shot('delete-dialog');
+      await tap(button(page, t.common.cancel));
+
       await tap(button(page, t.profile.logout));
       await expect(page.getByText(t.profile.logoutQuestion)).toBeVisible();
       await shot('logout-dialog');

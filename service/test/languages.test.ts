@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import test from 'node:test';
+import { BUSY_TEXT } from '../src/auth/passwords.ts';
 import { COMPLAINTS } from '../src/routes/user/accounts.ts';
 import { FAULT_TEXTS } from '../src/db/faults.ts';
 import { PATTERN_COMPLAINTS, TEXTS } from '../src/errors.ts';
@@ -24,7 +25,13 @@ test('the language asked for: Persian when it is the most wanted the service spe
 });
 
 test('every text the service can refuse with has its own Persian wording', () => {
-  const fixed = [...Object.values(TEXTS), ...Object.values(COMPLAINTS), ...Object.values(FAULT_TEXTS)];
+  const fixed = [
+    ...Object.values(TEXTS),
+    ...Object.values(COMPLAINTS),
+    ...Object.values(FAULT_TEXTS),
+    BUSY_TEXT,
+    'The Idempotency-Key header must be 1 to 255 visible ASCII characters.',
+  ];
   const worded = [
     ...Object.values(PATTERN_COMPLAINTS),
     'Ensure this field has at least 8 characters.',

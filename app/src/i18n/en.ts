@@ -61,6 +61,17 @@ export const en = {
     updatePassword: 'Update Password',
     logoutQuestion: 'Are you sure you want to logout',
     logoutConfirm: 'logOut',
+    exportData: 'Export my data',
+    exporting: 'Preparing your data…',
+    exportFailed: 'The export could not be saved. Please try again.',
+    deleteAccount: 'Delete account',
+    deleteTitle: 'Delete your account?',
+    deleteWarning:
+      'This deletes your account and everything in it for good: every conversation, every message and your ' +
+      'mood chart. It cannot be undone. Export your data first if you want to keep a copy.',
+    deleteConfirm: 'Delete for good',
+    deletePassword: 'password',
+    deletePasswordNeeded: 'Enter your password to delete your account.',
     language: 'Language',
     languageDevice: 'As on this device',
   },

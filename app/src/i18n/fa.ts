@@ -59,6 +59,17 @@ export const fa: Catalogue = {
     updatePassword: 'ثبت رمز عبور',
     logoutQuestion: 'آیا می‌خواهید از حساب خود خارج شوید؟',
     logoutConfirm: 'خروج',
+    exportData: 'دریافت داده‌های من',
+    exporting: 'در حال آماده‌سازی داده‌های شما…',
+    exportFailed: 'خروجی ذخیره نشد. لطفا دوباره تلاش کنید.',
+    deleteAccount: 'حذف حساب',
+    deleteTitle: 'حساب خود را حذف می‌کنید؟',
+    deleteWarning:
+      'این کار حساب شما و همه‌ی محتوای آن را برای همیشه پاک می‌کند: همه‌ی گفتگوها، همه‌ی پیام‌ها و نمودار حالتان. ' +
+      'برگشت‌پذیر نیست. اگر می‌خواهید نسخه‌ای نگه دارید، اول داده‌هایتان را دریافت کنید.',
+    deleteConfirm: 'حذف برای همیشه',
+    deletePassword: 'رمز عبور',
+    deletePasswordNeeded: 'برای حذف حساب، رمز عبور خود را وارد کنید.',
     language: 'زبان',
     languageDevice: 'مانند این دستگاه',
   },

@@ -28,7 +28,15 @@ const SAME_EVERY_TIME: ReadonlyMap<string, string> = new Map([
     'Too many long lists are being read at once. Please wait until they have loaded.',
     'فهرست‌های بلند زیادی هم‌زمان خوانده می‌شوند. لطفا صبر کنید تا بارگیری شوند.',
   ],
+  [
+    'Many people are signing in right now. Please try again in a few seconds.',
+    'اکنون افراد زیادی در حال ورود هستند. لطفا چند ثانیه دیگر دوباره تلاش کنید.',
+  ],
   // The request itself.
+  [
+    'The Idempotency-Key header must be 1 to 255 visible ASCII characters.',
+    'سرآیند Idempotency-Key باید ۱ تا ۲۵۵ نویسه‌ی نمایان ASCII باشد.',
+  ],
   ['The request is too large.', 'درخواست بیش از حد بزرگ است.'],
   ['The request body is not valid JSON.', 'بدنه‌ی درخواست JSON معتبر نیست.'],
   ['The request body must be JSON in UTF-8.', 'بدنه‌ی درخواست باید JSON با رمزگذاری UTF-8 باشد.'],
@@ -62,6 +70,7 @@ const SAME_EVERY_TIME: ReadonlyMap<string, string> = new Map([
   ['A user with that email already exists.', 'کاربری با این ایمیل از قبل وجود دارد.'],
   ['The two passwords do not match.', 'دو رمز عبور یکسان نیستند.'],
   ['Your old password is not correct.', 'رمز عبور فعلی شما درست نیست.'],
+  ['Your password is not correct.', 'رمز عبور شما درست نیست.'],
   ['This password is too common.', 'این رمز عبور بیش از حد رایج است.'],
   ['This password is entirely numeric.', 'این رمز عبور فقط از عدد تشکیل شده است.'],
 ]);

@@ -1,7 +1,7 @@
 import { act, configure, render, screen, waitFor } from '@testing-library/react-native';
 import { apiBaseUrlProvider, apiTransportProvider } from '../../../src/core/client/api_client';
 import { createNodeTransport } from '../../support/node_transport';
-import { ProviderContainer, overrideWith } from '../../../src/core/providers';
+import { ProviderContainer, overrideWith, type ProviderOverride } from '../../../src/core/providers';
 import {
   createMemorySettingsStore,
   settingsStoreProvider,
@@ -42,6 +42,8 @@ export interface AppOptions {
   readonly store?: SettingsStore;
   /** The device's preferred languages; an English phone unless told. */
   readonly deviceLanguages?: readonly string[];
+  /** Whatever else the test fakes (a file to export into). */
+  readonly overrides?: readonly ProviderOverride<unknown>[];
 }
 
 /** The whole app against a real local server, with the given store entries, opened on `route`. */
@@ -49,7 +51,7 @@ export async function openApp(
   route: string,
   entries: Readonly<Record<string, string>>,
   answer: Route,
-  { store = createMemorySettingsStore(entries), deviceLanguages = ['en-US'] }: AppOptions = {},
+  { store = createMemorySettingsStore(entries), deviceLanguages = ['en-US'], overrides = [] }: AppOptions = {},
 ): Promise<ScreenHarness> {
   const server = await startServer(answer);
   const transport = createNodeTransport();
@@ -58,6 +60,7 @@ export async function openApp(
     overrideWith(settingsStoreProvider, store),
     overrideWith(apiTransportProvider, transport),
     overrideWith(deviceLanguagesProvider, deviceLanguages),
+    ...overrides,
   ]);
   await container.read(textsProvider).ready;
   const navigation = container.read(navigationProvider);
