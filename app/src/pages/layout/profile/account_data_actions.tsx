@@ -13,7 +13,8 @@ export function AccountDataActions() {
   const navigation = useNavigation();
   const [exporting, setExporting] = useState(false);
   const openDeleteDialog = () =>
-    navigation.showDialog(() => <DeleteAccountDialog onDelete={requests.deleteAccount} onCancel={navigation.back} />);
+    // Cancel closes the dialog itself: going back would do nothing on a profile opened first (a reload, a link).
+    navigation.showDialog((close) => <DeleteAccountDialog onDelete={requests.deleteAccount} onCancel={close} />);
   return (
     <View style={styles.actions}>
       <Pressable
