@@ -6,10 +6,12 @@ import { loadAppFonts } from './constant/fonts';
 import { apiBaseUrlProvider } from './core/client/api_client';
 import { ProviderContainer, overrideWith } from './core/providers';
 import { settingsStoreProvider, createMemorySettingsStore } from './core/settings_store/settings_store';
+import { isRightToLeft, languageOfTag } from './i18n/catalogue';
 import { Texts } from './i18n/texts';
 import { deviceLanguagesProvider, textsProvider } from './i18n/texts_provider';
 import { MyApp } from './my_app';
 import { deviceLanguages } from './platform/device_languages';
+import { showDocumentLanguage } from './platform/document_language';
 import { registerServiceWorker } from './platform/service_worker';
 import { openAppSettingsStore } from './platform/settings_store_platform';
 
@@ -69,6 +71,9 @@ function StartUpFailure({ reason }: { reason: string }) {
 }
 
 export function main(): void {
+  // The page speaks the device's language from the start; the stored choice, once read, may change it.
+  const deviceLanguage = languageOfTag(deviceLanguages()[0] ?? '');
+  showDocumentLanguage(deviceLanguage, isRightToLeft(deviceLanguage));
   registerRootComponent(() => <Root />);
   registerServiceWorker();
 }
