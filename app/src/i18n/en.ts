@@ -74,6 +74,7 @@ export const en = {
     deletePasswordNeeded: 'Enter your password to delete your account.',
     language: 'Language',
     languageDevice: 'As on this device',
+    languageFailed: 'That language could not be loaded. Please try again.',
   },
   chat: {
     conversations: 'Conversations',

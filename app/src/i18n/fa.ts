@@ -72,6 +72,7 @@ export const fa: Catalogue = {
     deletePasswordNeeded: 'برای حذف حساب، رمز عبور خود را وارد کنید.',
     language: 'زبان',
     languageDevice: 'مانند این دستگاه',
+    languageFailed: 'این زبان بارگیری نشد. لطفا دوباره تلاش کنید.',
   },
   chat: {
     conversations: 'گفتگوها',

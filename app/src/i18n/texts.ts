@@ -56,6 +56,7 @@ export class Texts {
   constructor(
     private readonly store: SettingsStore,
     deviceLanguages: readonly string[],
+    private readonly loadTexts: (language: Language) => Promise<Catalogue> = loadCatalogue,
   ) {
     this.deviceLanguage = languageOfTag(deviceLanguages[0] ?? '');
     this.ready = this.load(this.wanted).then(
@@ -104,7 +105,7 @@ export class Texts {
 
   private async load(language: Language): Promise<void> {
     if (this.translators.has(language)) return;
-    this.translators.set(language, translator(language, await loadCatalogue(language)));
+    this.translators.set(language, translator(language, await this.loadTexts(language)));
   }
 
   private notify(): void {

@@ -1,7 +1,8 @@
 import { languageOfTag, localDigits, type Catalogue } from '../../src/i18n/catalogue';
 import { en } from '../../src/i18n/en';
 import { fa } from '../../src/i18n/fa';
-import { englishTexts, textsFor } from '../../src/i18n/texts';
+import { SettingsKeys, createMemorySettingsStore } from '../../src/core/settings_store/settings_store';
+import { englishTexts, Texts, textsFor } from '../../src/i18n/texts';
 import { catalogueFaults } from '../../scripts/check_catalogue';
 
 describe('the catalogue', () => {
@@ -36,6 +37,20 @@ describe('the catalogue', () => {
   ] as const)('%s %s is "%s"', (language, key, text) => {
     const [area, name] = key.split('.') as [keyof Catalogue, string];
     expect((language === 'en' ? en : fa)[area]).toHaveProperty(name, text);
+  });
+});
+
+describe('the texts of the language shown', () => {
+  it('stay English while Persian cannot be loaded, and a choice of Persian then fails and is not kept', async () => {
+    const store = createMemorySettingsStore();
+    const texts = new Texts(store, ['fa-IR'], async (language) => {
+      if (language === 'fa') throw new Error('offline');
+      return en;
+    });
+    await texts.ready;
+    expect([texts.language, texts.rtl, texts.t('account.login')]).toEqual(['en', false, 'Login']);
+    await expect(texts.choose('fa')).rejects.toThrow('offline');
+    expect(store.get(SettingsKeys.language)).toBeNull();
   });
 });
 

@@ -1,8 +1,10 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppColors, pressedStyle, textStyle } from '../../../constant/brisko_them';
+import { AppColors, logger, pressedStyle, textStyle } from '../../../constant/brisko_them';
 import { LANGUAGES, type Language } from '../../../i18n/catalogue';
 import { useTexts } from '../../../i18n/use_texts';
+import { showErrorSnackbar } from '../../../provider/error_snackbar';
+import { useProviderContainer } from '../../../provider/provider_scope';
 
 /**
  * The app's language: as on the device, or one chosen here. A choice is kept in the settings store and takes effect
@@ -10,6 +12,13 @@ import { useTexts } from '../../../i18n/use_texts';
  */
 export function LanguageChoice() {
   const { t, texts } = useTexts();
+  const { read } = useProviderContainer();
+  // Persian is fetched the first time it is chosen in the browser; without a connection it may not arrive.
+  const choose = (language: Language | null) =>
+    texts.choose(language).catch((error: unknown) => {
+      logger.error(`language not loaded: ${String(error)}`);
+      showErrorSnackbar(read, t('profile.languageFailed'));
+    });
   const options: readonly { value: Language | null; label: string }[] = [
     { value: null, label: t('profile.languageDevice') },
     ...LANGUAGES.map((language) => ({ value: language, label: t(`language.${language}`) })),
@@ -28,7 +37,7 @@ export function LanguageChoice() {
               accessibilityRole="radio"
               accessibilityLabel={label}
               aria-checked={selected}
-              onPress={() => texts.choose(value)}
+              onPress={() => void choose(value)}
               style={({ pressed }) => [styles.option, selected ? styles.selected : null, pressed ? pressedStyle : null]}
             >
               <Text style={selected ? styles.selectedLabel : styles.label}>{label}</Text>
