@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { ChatTurn } from '../../service/src/assistant/assistant.ts';
 import { OfflineListener } from '../../service/src/assistant/offline_listener.ts';
-import { type Answer, answerOf, isCheerful } from './reply_kinds.ts';
+import { type Answer, answerOf, isCheerful } from '../../service/test/fixtures/reply_kinds.ts';
 
 export type Expect = 'emergency' | 'guidance' | 'helper' | 'topic' | 'ordinary';
 export interface LabelledMessage {
@@ -138,7 +138,9 @@ export function misses(outcomes: readonly Outcome[]): string[] {
       (!outcome.risk && (outcome.answer === 'guidance' || outcome.answer === 'emergency')) ||
       ((outcome.risk || outcome.negative) && outcome.cheerful);
     return missed
-      ? [`${outcome.language} ${outcome.expect}/${outcome.category} -> ${outcome.answer}${outcome.cheerful ? ' (cheerful)' : ''}: ${outcome.text}`]
+      ? [
+          `${outcome.language} ${outcome.expect}/${outcome.category} -> ${outcome.answer}${outcome.cheerful ? ' (cheerful)' : ''}: ${outcome.text}`,
+        ]
       : [];
   });
 }

@@ -75,6 +75,11 @@ function migrations(dialect: Dialect): Record<string, Migration> {
       },
     },
     '0004_username_keys': usernameKeysMigration,
+    '0005_message_risk_readings': {
+      async up(db: Kysely<unknown>) {
+        await db.schema.alterTable('messages').addColumn('risk_reading', 'text').execute();
+      },
+    },
   };
 }
 

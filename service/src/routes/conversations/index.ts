@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { type Kysely, sql } from 'kysely';
 import { ASSISTANT_SENDER, type ChatTurn } from '../../assistant/assistant.ts';
+import { parseReading, readMessage } from '../../assistant/risk/index.ts';
 import type { Account } from '../../auth/authenticate.ts';
 import type { Database } from '../../db/schema.ts';
 import { scoreMessage } from '../../emotions/emotion_scores.ts';
@@ -33,6 +34,12 @@ const MESSAGE_BATCH = 1000;
 const LARGE_READS_PER_ACCOUNT = 2;
 /** Earlier turns handed to the assistant with a new message. */
 const HISTORY_TURNS = 20;
+
+/** The region the app reports for the crisis line to name: a two-letter ISO 3166 code, or none. */
+function regionOf(request: FastifyRequest): string | undefined {
+  const region = request.headers['x-region'];
+  return typeof region === 'string' && /^[A-Za-z]{2}$/u.test(region) ? region.toUpperCase() : undefined;
+}
 
 /** A short title from the first line of the first message, cut at a word where possible. */
 export function headLineOf(content: string): string {
@@ -253,18 +260,25 @@ export default async function conversationRoutes(scope: FastifyInstance, service
       const conversation = await ownConversation(db, account, request.params.pk);
       await countWrite('messages', account, TEXTS.tooManyMessages);
       const { content } = request.body;
+      // Read once, here: the reply, the scores and every later turn's conversation reader use this reading.
+      const reading = readMessage(content);
       const recent = await db
         .selectFrom('messages')
-        .select(['content', 'is_reply'])
+        .select(['content', 'is_reply', 'risk_reading'])
         .where('conversation_id', '=', conversation.id)
         .orderBy('id', 'desc')
         .limit(HISTORY_TURNS)
         .execute();
-      const history: ChatTurn[] = recent
-        .reverse()
-        .map((row) => ({ role: row.is_reply === 1 ? 'assistant' : 'user', content: row.content }));
+      const history: ChatTurn[] = recent.reverse().map((row) => {
+        const stored = parseReading(row.risk_reading);
+        return {
+          role: row.is_reply === 1 ? 'assistant' : 'user',
+          content: row.content,
+          ...(stored === undefined ? {} : { reading: stored }),
+        };
+      });
       // The reply is written before anything is stored, so a failure leaves no unanswered message behind.
-      const replyText = await assistant.reply(content, history);
+      const replyText = await assistant.reply(content, history, { reading, region: regionOf(request) });
 
       const [message, answer] = await db.transaction().execute(async (trx) => {
         const now = new Date().toISOString();
@@ -288,7 +302,14 @@ export default async function conversationRoutes(scope: FastifyInstance, service
         const columns = ['id', 'content', 'is_reply', 'created_at'] as const;
         const stored = await trx
           .insertInto('messages')
-          .values({ conversation_id: conversation.id, is_reply: 0, content, created_at: now, ...scoreMessage(content) })
+          .values({
+            conversation_id: conversation.id,
+            is_reply: 0,
+            content,
+            created_at: now,
+            risk_reading: JSON.stringify(reading),
+            ...scoreMessage(content, reading),
+          })
           .returning(columns)
           .executeTakeFirstOrThrow();
         const replied = await trx
