@@ -1,6 +1,7 @@
 import { type MessageReading, RISK_ANSWERS } from '../assistant/risk/index.ts';
 import { words } from '../text.ts';
 import { feelingsOf, MILD_COMPOUND } from './feelings.ts';
+import { readableOf } from './latin_persian.ts';
 import { PERSIAN_FEELING_WORDS, PERSIAN_FIRST_PERSON } from './persian_lexicon.ts';
 
 export interface EmotionScores {
@@ -38,7 +39,8 @@ const ENGLISH_FEELING_WORDS = new Set([
  * - length: 25 at forty words or more, in proportion below.
  */
 export function scoreMessage(text: string, reading?: MessageReading): EmotionScores {
-  const tokens = words(text);
+  // Persian in Latin letters is read as Persian: its first-person verbs and feeling words count alike.
+  const tokens = words(readableOf(text));
   const { happiness, sadness, compound, distressed } = feelingsOf(text);
   const firstPerson = tokens.filter(
     (token) => ENGLISH_FIRST_PERSON.has(token) || PERSIAN_FIRST_PERSON.has(token) || /^ن?می.+م$/u.test(token),

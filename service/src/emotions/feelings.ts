@@ -1,6 +1,7 @@
 import { assessRisk } from '../assistant/risk/index.ts';
 import { showsCue, withoutCues } from './cues.ts';
 import { DISTRESS } from './distress.ts';
+import { readableOf } from './latin_persian.ts';
 import { type Valence, valenceOf } from './valence.ts';
 
 export interface Feelings {
@@ -26,8 +27,9 @@ const DISTRESS_SADNESS = 0.6;
  * "better"), the message reads at least clearly sad, and a message showing risk has no happiness at all
  * ("I'm ready to take them" is not readiness).
  */
-export function feelingsOf(text: string): Feelings {
-  const risk = assessRisk(text).atRisk;
+export function feelingsOf(message: string): Feelings {
+  const risk = assessRisk(message).atRisk;
+  const text = readableOf(message);
   const distressed = risk || DISTRESS_CUES.some((cues) => showsCue(text, cues));
   if (!distressed) return { ...split(valenceOf(text)), distressed };
   const rest = split(valenceOf(withoutCues(text, DISTRESS_CUES)));

@@ -1,5 +1,6 @@
 import { type Cues, showsCue } from './cues.ts';
 import { feelingsOf } from './feelings.ts';
+import { readableOf } from './latin_persian.ts';
 import { valenceOf } from './valence.ts';
 
 export type Tone = 'sad' | 'worried' | 'angry' | 'glad' | 'neutral';
@@ -33,7 +34,7 @@ const CONTRAST = /\b(?:but|though|although|however)\b|(?<=^|\s)(?:ولی|اما|
 export function toneOf(message: string): Tone {
   const whole = feelingsOf(message);
   if (whole.distressed) return 'sad';
-  const clauses = message.split(CONTRAST).reverse();
+  const clauses = readableOf(message).split(CONTRAST).reverse();
   for (const clause of clauses) {
     if (showsCue(clause, WORRY)) return 'worried';
     if (showsCue(clause, ANGER)) return 'angry';

@@ -19,6 +19,7 @@ import { IconButton } from '../../widgets/icon_button';
 import { ChartIcon, MenuIcon, PersonCircleIcon } from '../../widgets/icons';
 import { RefreshController } from '../../widgets/pull_to_refresh_list';
 import { ConversationDrawer } from './chat/conversation_drawer';
+import { HelpNowButton } from './chat/help/help_sheet';
 import { MessageArea } from './chat/message_area';
 import { SendBTN } from './chat/send_btn';
 import { TextController, useControllerText } from './chat/text_controller';
@@ -127,18 +128,8 @@ export function ChatPage() {
                     accessibilityIgnoresInvertColors
                   />
                 </View>
-                {/* Keeps the logo centred: as wide as the chart button, never seen or reached. */}
-                <View
-                  style={styles.spacer}
-                  pointerEvents="none"
-                  accessibilityElementsHidden
-                  importantForAccessibility="no-hide-descendants"
-                  aria-hidden
-                >
-                  <View style={iconButtonStyle.container}>
-                    <ChartIcon />
-                  </View>
-                </View>
+                {/* As wide as the chart button on the left, so the logo stays centred. */}
+                <HelpNowButton />
                 <IconButton label="Profile" onPress={() => navigation.push('/profile')}>
                   <PersonCircleIcon />
                 </IconButton>
@@ -196,7 +187,6 @@ const styles = StyleSheet.create({
   },
   leftGroup: { flexDirection: 'row', alignItems: 'center', gap: 15 },
   logo: { height: 40, width: 40 * EYES_ASPECT },
-  spacer: { opacity: 0 },
   inputRow: {
     flexDirection: 'row',
     alignItems: 'center',

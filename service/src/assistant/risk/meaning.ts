@@ -778,7 +778,6 @@ const CUES: Readonly<Record<Exclude<Cue, 'emoji_means' | 'emoji_death' | 'count'
       'hamkelasim',
       'khodesho',
       'khodesh',
-      'on',
       'behem goft',
       'payam dad',
     ),

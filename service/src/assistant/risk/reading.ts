@@ -46,14 +46,15 @@ export function readMessage(message: string): MessageReading {
   const cue = (name: string) => features.has(`m:${name}`);
   const risky = grammar.atRisk || learned.risk >= limits.possible;
   let answer: RiskAnswer = 'none';
-  if (risky && learned.helperShare >= 0.5 && cue('other_person')) answer = 'helper';
+  // Talk about suicide (an essay, the news) that the reader does not find risky is a topic, whatever its words.
+  if (grammar.atRisk && learned.likeliest === 'topic' && learned.risk < limits.possible) answer = 'topic';
+  else if (risky && learned.helperShare >= 0.5 && cue('other_person')) answer = 'helper';
   else if (
     risky &&
     learned.emergencyShare >= limits.emergency &&
     (grammar.atRisk || learned.risk >= (limits.possible + limits.clear) / 2 || EMERGENCY_CUES.some(cue))
   )
     answer = 'emergency';
-  else if (grammar.atRisk && learned.likeliest === 'topic' && learned.risk < limits.possible) answer = 'topic';
   else if (grammar.atRisk || learned.risk >= limits.clear) answer = 'guidance';
   else if (risky) answer = 'question';
   else if (learned.likeliest === 'topic') answer = 'topic';
