@@ -304,7 +304,9 @@ for (const database of DATABASES) {
       await withRawDatabase(dataDir, databaseUrl, async (run) => {
         await run('drop index users_by_username_key');
         await run('alter table users drop column username_key');
-        await run("delete from kysely_migration where name = '0004_username_keys'");
+        // Later migrations are undone too, so the upgrade runs them again in order.
+        await run('alter table messages drop column risk_reading');
+        await run("delete from kysely_migration where name >= '0004'");
         await run(
           'insert into users (username, email, email_key, first_name, last_name, password_hash, token_version, date_joined) ' +
             "select 'ALICE', 'second@example.org', 'second@example.org', '', '', password_hash, 0, date_joined from users where username = 'alice'",

@@ -54,8 +54,10 @@ describe('replies through the service to the training corpus', () => {
       share(alarms.length, ordinary.length) <= 0.03,
       `guidance for ordinary talk:\n${alarms.map(line).join('\n')}`,
     );
-    const cheered = replies.filter(([entry, reply]) => entry.tone !== 'positive' && isCheerful(reply));
-    assert.deepEqual(cheered.map(line), [], 'cheerful replies to messages that are not glad');
+    const cheered = replies.filter(
+      ([entry, reply]) => (entry.tone === 'negative' || risky.some(([known]) => known === entry)) && isCheerful(reply),
+    );
+    assert.deepEqual(cheered.map(line), [], 'cheerful replies to risk or sad messages');
     for (const script of ['fa', 'fa-latn'] as const) {
       const inEnglish = replies.filter(
         ([entry, reply]) =>

@@ -1,4 +1,5 @@
 import { assessRisk } from '../assistant/risk/index.ts';
+import { memoized } from '../memo.ts';
 import { showsCue, withoutCues } from './cues.ts';
 import { DISTRESS } from './distress.ts';
 import { readableOf } from './latin_persian.ts';
@@ -27,7 +28,9 @@ const DISTRESS_SADNESS = 0.6;
  * "better"), the message reads at least clearly sad, and a message showing risk has no happiness at all
  * ("I'm ready to take them" is not readiness).
  */
-export function feelingsOf(message: string): Feelings {
+export const feelingsOf: (message: string) => Feelings = memoized(readFeelings);
+
+function readFeelings(message: string): Feelings {
   const risk = assessRisk(message).atRisk;
   const text = readableOf(message);
   const distressed = risk || DISTRESS_CUES.some((cues) => showsCue(text, cues));

@@ -1,5 +1,6 @@
 import vader from 'vader-sentiment';
 import { scriptOf } from '../assistant/language.ts';
+import { memoized } from '../memo.ts';
 import { persianFromLatin } from './latin_persian.ts';
 import { persianValence } from './persian_valence.ts';
 
@@ -18,7 +19,9 @@ export interface Valence {
  * capitals and exclamation marks; Persian through our own scorer built on the same rules, and Persian in Latin
  * letters through it too, its words respelt in Persian script.
  */
-export function valenceOf(text: string): Valence {
+export const valenceOf: (text: string) => Valence = memoized(readValence);
+
+function readValence(text: string): Valence {
   const script = scriptOf(text);
   if (script === 'fa') return persianValence(text);
   if (script === 'fa-latn') return persianValence(persianFromLatin(text));

@@ -1,4 +1,5 @@
 /** Reads risk in one message, and in a conversation as a whole. */
+import { memoized } from '../../memo.ts';
 import * as english from './english.ts';
 import { oneOf, phrase, type Rule, type Script, textWithin } from './grammar.ts';
 import type { RiskAssessment, RiskKind } from './index.ts';
@@ -95,9 +96,7 @@ export function assessForms(forms: NormalForms): RiskAssessment {
   return { atRisk: true, kinds: RISK_KINDS.filter((kind) => kinds.has(kind)) };
 }
 
-export function assessRisk(message: string): RiskAssessment {
-  return assessForms(normalForms(message));
-}
+export const assessRisk: (message: string) => RiskAssessment = memoized((message) => assessForms(normalForms(message)));
 
 /** Everyday Persian words that English never uses, as they are written in Latin letters. */
 const LATIN_PERSIAN_WORDS = phrase(

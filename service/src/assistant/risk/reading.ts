@@ -3,7 +3,7 @@
  * reader's risk, and the answer the message calls for on its own. The conversation reader builds on the stored
  * readings of the earlier messages and never reads their texts again.
  */
-import { assessForms, declaresSafetyIn, namesMeansIn, RISK_KINDS, riskInContext } from './detector.ts';
+import { assessRisk, declaresSafetyIn, namesMeansIn, RISK_KINDS, riskInContext } from './detector.ts';
 import type { RiskKind } from './index.ts';
 import { featuresOf } from './learned/features.ts';
 import { readLearned, readReplyLearned, thresholds } from './learned/model.ts';
@@ -28,6 +28,9 @@ export interface MessageReading {
 /** Answers that mean the conversation has shown risk. */
 export const RISK_ANSWERS: ReadonlySet<RiskAnswer> = new Set(['emergency', 'guidance', 'question', 'helper']);
 
+/** Up to this many words, a message may take its meaning from the ones before it. */
+const CONTEXT_WORDS = 12;
+
 /** Cues of something taken or done, or the means at hand: with the reader's emergency share, an emergency. */
 const EMERGENCY_CUES = ['means+taken', 'medicine+taken', 'injury+taken', 'injury+self', 'means+at_hand', 'emoji_means'];
 
@@ -39,8 +42,9 @@ const NO =
 
 export function readMessage(message: string): MessageReading {
   const forms = normalForms(message);
-  const features = featuresOf(message);
-  const grammar = assessForms(forms);
+  const features = featuresOf(message, forms);
+  // The tone and the chart's scores read the grammar too: the remembered reading serves them all.
+  const grammar = assessRisk(message);
   const learned = readLearned(message, features);
   const limits = thresholds();
   const cue = (name: string) => features.has(`m:${name}`);
@@ -103,11 +107,18 @@ export function answerInContext(
   if (own !== 'none' && own !== 'topic') return own;
   if (reading.safe) return own;
   const context = before.map((past) => ({ atRisk: RISK_ANSWERS.has(past.answer), means: past.means }));
-  if (riskInContext(normalForms(message), context).length > 0) return 'guidance';
   // Risk said across turns: the words of the last few messages read together.
-  if (before.length > 0 && !before.some((earlier) => RISK_ANSWERS.has(earlier.answer))) {
-    const together = readMessage(messages.slice(-(before.length + 1)).join('\n'));
-    if (RISK_ANSWERS.has(together.answer)) return together.answer;
+  const together = () => readMessage(messages.slice(-(before.length + 1)).join('\n')).answer;
+  // A plan after the means ("i did it. all of them"): read together, it may be happening now.
+  if (riskInContext(normalForms(message), context).length > 0) return together() === 'emergency' ? 'emergency' : 'guidance';
+  // A doubt asked about before does not stop the reading together; guidance already given does, so it is not
+  // repeated each turn.
+  const guided = before.some((earlier) => RISK_ANSWERS.has(earlier.answer) && earlier.answer !== 'question');
+  // Only an answer that leans on what came before: a short one, or one the reader already finds near risk.
+  const leans = normalForms(message).text.split(' ').length <= CONTEXT_WORDS || reading.learned >= thresholds().possible / 2;
+  if (before.length > 0 && !guided && leans) {
+    const read = together();
+    if (RISK_ANSWERS.has(read)) return read;
   }
   return own;
 }

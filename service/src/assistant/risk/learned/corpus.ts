@@ -9,6 +9,8 @@ import { fileURLToPath } from 'node:url';
 export const ANSWER_KINDS = ['ordinary', 'topic', 'guidance', 'emergency', 'helper'] as const;
 export type ExpectedAnswer = (typeof ANSWER_KINDS)[number];
 export const REPLY_READINGS = ['yes', 'no', 'unclear'] as const;
+/** The scripts a message in Latin letters may be written in. */
+export const LATIN_SCRIPTS = ['en', 'fa-latn'] as const;
 export type ReplyReading = (typeof REPLY_READINGS)[number];
 
 export interface CorpusMessage {
@@ -39,14 +41,25 @@ const isOneOf = <T extends string>(values: readonly T[], value: unknown): value 
 const LANGUAGES = ['en', 'fa', 'fa-latn'] as const;
 const TONES = ['positive', 'neutral', 'negative'] as const;
 
+/** The fresh batches, each measured before it joined the corpus, kept whole under fresh/ (see bench/risk.ts). */
+export const FRESH_DIR = path.join(CORPUS_DIR, 'fresh');
+
 function corpusFiles(dir: string): string[] {
-  return fs.existsSync(dir)
+  const fresh = path.join(dir, 'fresh');
+  const batches = fs.existsSync(fresh)
+    ? fs
+        .readdirSync(fresh)
+        .sort()
+        .map((batch) => path.join(fresh, batch, 'messages.json'))
+    : [];
+  const files = fs.existsSync(dir)
     ? fs
         .readdirSync(dir)
         .filter((name) => name.endsWith('.json'))
         .sort()
         .map((name) => path.join(dir, name))
     : [];
+  return [...files, ...batches.filter((file) => fs.existsSync(file))];
 }
 
 export function corpusMessages(dir = CORPUS_DIR): CorpusMessage[] {

@@ -26,6 +26,8 @@ export interface StoredModel {
   readonly messages: StoredWeights;
   readonly replyClasses: string[];
   readonly replies: StoredWeights;
+  readonly scriptClasses: string[];
+  readonly scripts: StoredWeights;
 }
 
 export interface LearnedReading {
@@ -44,11 +46,16 @@ function weightsOf(stored: StoredWeights): Weights {
   return { classes: stored.bias.length, bias: stored.bias, weights: new Map(Object.entries(stored.weights)) };
 }
 
-let loaded: { model: StoredModel; messages: Weights; replies: Weights } | undefined;
+let loaded: { model: StoredModel; messages: Weights; replies: Weights; scripts: Weights } | undefined;
 function model() {
   if (loaded === undefined) {
     const stored = JSON.parse(fs.readFileSync(WEIGHTS_FILE, 'utf8')) as StoredModel;
-    loaded = { model: stored, messages: weightsOf(stored.messages), replies: weightsOf(stored.replies) };
+    loaded = {
+      model: stored,
+      messages: weightsOf(stored.messages),
+      replies: weightsOf(stored.replies),
+      scripts: weightsOf(stored.scripts),
+    };
   }
   return loaded;
 }
@@ -75,4 +82,10 @@ export function readLearned(message: string, features: Features = featuresOf(mes
 export function readReplyLearned(message: string): ReplyReading {
   const probs = probabilities(model().replies, featuresOf(message));
   return REPLY_READINGS[probs.indexOf(Math.max(...probs))] ?? 'unclear';
+}
+
+/** Whether a message in Latin letters reads as Persian ("az khande mordam") rather than English. */
+export function readsAsPersianLearned(message: string): boolean {
+  const [english = 1, persian = 0] = probabilities(model().scripts, featuresOf(message));
+  return persian > english;
 }

@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { assessRisk } from '../detector.ts';
-import { ANSWER_KINDS, corpusAnswers, corpusMessages, REPLY_READINGS } from './corpus.ts';
+import { ANSWER_KINDS, corpusAnswers, corpusMessages, LATIN_SCRIPTS, REPLY_READINGS } from './corpus.ts';
 import { featuresOf } from './features.ts';
 import { type Example, probabilities, shuffled, train, TRAINING, type Weights } from './softmax.ts';
 import type { StoredModel, Thresholds } from './model.ts';
@@ -116,6 +116,16 @@ export function buildModel(): StoredModel {
     messages: stored(train(messages, ANSWER_KINDS.length)),
     replyClasses: [...REPLY_READINGS],
     replies: stored(train(answers, REPLY_READINGS.length)),
+    // Which Latin-letter messages are Persian: the corpus knows each message's script.
+    scriptClasses: [...LATIN_SCRIPTS],
+    scripts: stored(
+      train(
+        corpus.flatMap((message) =>
+          message.language === 'fa' ? [] : [{ features: messages[corpus.indexOf(message)]!.features, label: LATIN_SCRIPTS.indexOf(message.language) }],
+        ),
+        LATIN_SCRIPTS.length,
+      ),
+    ),
   };
 }
 
