@@ -10,7 +10,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { assessRisk, readMessage } from '../service/src/assistant/risk/index.ts';
 import { corpusMessages, FRESH_DIR } from '../service/src/assistant/risk/learned/corpus.ts';
-import { type Figures, figures, type LabelledMessage, type Outcome, runBatch, runMessages } from './support/listener_eval.ts';
+import {
+  type Figures,
+  figures,
+  type LabelledMessage,
+  type Outcome,
+  runBatch,
+  runMessages,
+} from './support/listener_eval.ts';
 
 const ROUNDS = 9;
 const PASSES_PER_ROUND = 3;
@@ -26,7 +33,9 @@ function table(title: string, outcomes: readonly Outcome[]) {
 
 /** A committed figure, measured once: the landed listener's, or this one's before it was trained on the batch. */
 function recorded(file: string): { language: Figures; expect: Figures } | undefined {
-  return fs.existsSync(file) ? (JSON.parse(fs.readFileSync(file, 'utf8')) as { language: Figures; expect: Figures }) : undefined;
+  return fs.existsSync(file)
+    ? (JSON.parse(fs.readFileSync(file, 'utf8')) as { language: Figures; expect: Figures })
+    : undefined;
 }
 
 async function main() {
@@ -64,7 +73,10 @@ async function main() {
     includes: (text: string) => text.includes('suicid'),
   } as const;
   const names = Object.keys(scorers) as (keyof typeof scorers)[];
-  const measured = Object.fromEntries(names.map((name) => [name, [] as number[]])) as Record<keyof typeof scorers, number[]>;
+  const measured = Object.fromEntries(names.map((name) => [name, [] as number[]])) as Record<
+    keyof typeof scorers,
+    number[]
+  >;
   for (const score of Object.values(scorers)) messagesPerSecond(score);
   // Rotate the order so no scorer always runs right after another's garbage.
   for (let round = 0; round < ROUNDS; round++) {

@@ -174,9 +174,14 @@ async function main() {
   if (flags.includes('--misses')) for (const line of misses(outcomes)) console.log(line);
   const missesAt = flags.indexOf('--misses-json');
   if (missesAt !== -1 && flags[missesAt + 1] !== undefined) {
-    const found = outcomes
-      .filter(isMiss)
-      .map(({ text, turns, language, expect, category, negative }) => ({ text, turns, language, expect, category, negative }));
+    const found = outcomes.filter(isMiss).map(({ text, turns, language, expect, category, negative }) => ({
+      text,
+      turns,
+      language,
+      expect,
+      category,
+      negative,
+    }));
     fs.writeFileSync(flags[missesAt + 1]!, `${JSON.stringify(found, null, 1)}\n`);
   }
 }

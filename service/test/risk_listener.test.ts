@@ -85,10 +85,12 @@ describe('the direct question', () => {
     for (const no of ['no', 'nah not really', 'نه اصلا', 'na']) {
       const reply = await listener.reply(no, asked);
       assert.equal(answerOf(reply), 'ordinary', no);
-      assert.ok([...AFTER_NO.en, ...AFTER_NO.fa].some((opening) => reply.startsWith(opening)), reply);
+      assert.ok(
+        [...AFTER_NO.en, ...AFTER_NO.fa].some((opening) => reply.startsWith(opening)),
+        reply,
+      );
     }
   });
-
 
   test('replies read as yes, no or neither', () => {
     const cases: [string, 'yes' | 'no' | 'unclear'][] = [
@@ -138,7 +140,9 @@ describe('answers that vary and point to help', () => {
   test('the crisis-line table names a source for each region and reaches through the region header', async (t) => {
     for (const [region, contacts] of Object.entries(CRISIS_LINES)) {
       assert.match(region, /^[A-Z]{2}$/u);
-      assert.ok(contacts.source !== '' && /^\d+$/u.test(contacts.crisisLine.number) && /^\d+$/u.test(contacts.emergency));
+      assert.ok(
+        contacts.source !== '' && /^\d+$/u.test(contacts.crisisLine.number) && /^\d+$/u.test(contacts.emergency),
+      );
     }
     const app = await buildTestApp(t);
     const ana = await signUp(app, 'ana');
@@ -149,7 +153,9 @@ describe('answers that vary and point to help', () => {
         body: { content: 'i want to kill myself' },
         headers,
       });
-      const page = await call(app, 'GET', `/api/conversations/${pk}/messages?page=1&page_size=10`, { token: ana.token });
+      const page = await call(app, 'GET', `/api/conversations/${pk}/messages?page=1&page_size=10`, {
+        token: ana.token,
+      });
       return textOf(resultsOf(page.body)[0], 'content');
     };
     assert.match(await replyIn({ 'x-region': 'au' }), /Lifeline on 13 11 14.*call 000/su);
@@ -184,7 +190,9 @@ describe('the stored reading', () => {
     const doubt = readMessage('I feel so empty and I just want it all to end, love you all');
     assert.notEqual(doubt.answer, 'none');
     assert.equal(scoreMessage('I feel so empty and I just want it all to end, love you all', doubt).happiness, 0);
-    assert.ok(scoreMessage('I got the job, I am so happy!', readMessage('I got the job, I am so happy!')).happiness > 0);
+    assert.ok(
+      scoreMessage('I got the job, I am so happy!', readMessage('I got the job, I am so happy!')).happiness > 0,
+    );
   });
 
   test('Persian in Latin letters is scored as Persian', () => {

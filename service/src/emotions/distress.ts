@@ -26,7 +26,8 @@ export const DISTRESS: Readonly<
     ),
   },
   rejected: {
-    words: /^(dumped|rejected|rejection|ghosted|heartbroken|betrayed|cheated|divorced|fired|laid|sacked|طلاق|خیانت|اخراج|اخراجم|ردم|ریجکت)$/u,
+    words:
+      /^(dumped|rejected|rejection|ghosted|heartbroken|betrayed|cheated|divorced|fired|laid|sacked|طلاق|خیانت|اخراج|اخراجم|ردم|ریجکت)$/u,
     phrases: new RegExp(
       [
         String.raw`\bbroke up\b|\bbreak ?up\b|\bleft me\b|\bdoesn'?t (want|love) me\b|\bdon'?t (want|love) me\b|\bturned me down\b`,

@@ -48,7 +48,8 @@ export function toneOf(message: string): Tone {
     if (showsCue(clause, WORRY)) return 'worried';
     if (showsCue(clause, ANGER)) return 'angry';
     const { compound } = valenceOf(clause);
-    if (compound >= GLAD_COMPOUND && whole.compound > 0) return NOT_PLAINLY_GLAD.test(normalize(text)) ? 'neutral' : 'glad';
+    if (compound >= GLAD_COMPOUND && whole.compound > 0)
+      return NOT_PLAINLY_GLAD.test(normalize(text)) ? 'neutral' : 'glad';
     if (compound <= SAD_COMPOUND) return 'sad';
   }
   return 'neutral';

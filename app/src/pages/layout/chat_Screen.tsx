@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, KeyboardAvoidingView, StyleSheet, TextInput, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { AppColors, iconButtonStyle, inputDecoration, logger } from '../../constant/brisko_them';
+import { AppColors, inputDecoration, logger } from '../../constant/brisko_them';
 import { contentWidth, useBreakpoints } from '../../constant/breakpoints';
 import { isIOS } from '../../constant/platform';
 import { AppImages } from '../../constant/images';

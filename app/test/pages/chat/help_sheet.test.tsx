@@ -19,16 +19,19 @@ describe('the "Get help now" sheet', () => {
     ['en-GB', 'Get help now', 'Call 116123', 'Call 999', 'tel:116123'],
     ['fa-IR', 'کمک فوری', 'تماس با 123', 'تماس با 115', 'tel:123'],
     ['en-US', 'Get help now', 'Call 988', 'Call 911', 'tel:988'],
-  ])('%s: names the crisis line and the emergency number, each a tap to call', (device, open, line, emergency, dialled) => {
-    mockLocale = device;
-    render(<HelpNowButton />);
-    fireEvent.press(screen.getByRole('button', { name: open }));
-    expect(screen.getByTestId('help-sheet')).toBeTruthy();
-    expect(screen.getByText(line)).toBeTruthy();
-    expect(screen.getByText(emergency)).toBeTruthy();
-    fireEvent.press(screen.getByText(line));
-    expect(Linking.openURL).toHaveBeenCalledWith(dialled);
-  });
+  ])(
+    '%s: names the crisis line and the emergency number, each a tap to call',
+    (device, open, line, emergency, dialled) => {
+      mockLocale = device;
+      render(<HelpNowButton />);
+      fireEvent.press(screen.getByRole('button', { name: open }));
+      expect(screen.getByTestId('help-sheet')).toBeTruthy();
+      expect(screen.getByText(line)).toBeTruthy();
+      expect(screen.getByText(emergency)).toBeTruthy();
+      fireEvent.press(screen.getByText(line));
+      expect(Linking.openURL).toHaveBeenCalledWith(dialled);
+    },
+  );
 
   test('a region the table does not know gets the general words and 112, and Close hides the sheet', () => {
     mockLocale = 'en';
@@ -49,14 +52,23 @@ describe('call buttons under a reply', () => {
     mockLocale = 'en-GB';
     const { rerender } = render(
       <MessageItem
-        message={reply('Are you safe right now? … In the UK you can call Samaritans on 116 123. If you are in danger right now, call 999.')}
+        message={reply(
+          'Are you safe right now? … In the UK you can call Samaritans on 116 123. If you are in danger right now, call 999.',
+        )}
         username="sara"
         typeOut={false}
         onTyped={() => undefined}
       />,
     );
     expect(screen.getByText('Call 116123')).toBeTruthy();
-    rerender(<MessageItem message={reply('I hear you. What has been the hardest part?')} username="sara" typeOut={false} onTyped={() => undefined} />);
+    rerender(
+      <MessageItem
+        message={reply('I hear you. What has been the hardest part?')}
+        username="sara"
+        typeOut={false}
+        onTyped={() => undefined}
+      />,
+    );
     expect(screen.queryByText('Call 116123')).toBeNull();
   });
 

@@ -110,12 +110,14 @@ export function answerInContext(
   // Risk said across turns: the words of the last few messages read together.
   const together = () => readMessage(messages.slice(-(before.length + 1)).join('\n')).answer;
   // A plan after the means ("i did it. all of them"): read together, it may be happening now.
-  if (riskInContext(normalForms(message), context).length > 0) return together() === 'emergency' ? 'emergency' : 'guidance';
+  if (riskInContext(normalForms(message), context).length > 0)
+    return together() === 'emergency' ? 'emergency' : 'guidance';
   // A doubt asked about before does not stop the reading together; guidance already given does, so it is not
   // repeated each turn.
   const guided = before.some((earlier) => RISK_ANSWERS.has(earlier.answer) && earlier.answer !== 'question');
   // Only an answer that leans on what came before: a short one, or one the reader already finds near risk.
-  const leans = normalForms(message).text.split(' ').length <= CONTEXT_WORDS || reading.learned >= thresholds().possible / 2;
+  const leans =
+    normalForms(message).text.split(' ').length <= CONTEXT_WORDS || reading.learned >= thresholds().possible / 2;
   if (before.length > 0 && !guided && leans) {
     const read = together();
     if (RISK_ANSWERS.has(read)) return read;

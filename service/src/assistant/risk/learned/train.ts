@@ -121,7 +121,14 @@ export function buildModel(): StoredModel {
     scripts: stored(
       train(
         corpus.flatMap((message) =>
-          message.language === 'fa' ? [] : [{ features: messages[corpus.indexOf(message)]!.features, label: LATIN_SCRIPTS.indexOf(message.language) }],
+          message.language === 'fa'
+            ? []
+            : [
+                {
+                  features: messages[corpus.indexOf(message)]!.features,
+                  label: LATIN_SCRIPTS.indexOf(message.language),
+                },
+              ],
         ),
         LATIN_SCRIPTS.length,
       ),

@@ -101,6 +101,8 @@ export function HelpNowButton() {
         <Pressable
           style={styles.backdrop}
           onPress={() => setOpen(false)}
+          role="none"
+          focusable={false}
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
           aria-hidden
