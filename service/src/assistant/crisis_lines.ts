@@ -1,8 +1,10 @@
 /**
  * Crisis lines and emergency numbers for the regions we can name with confidence, selected by the region the app
- * reports (ISO 3166 two-letter code, `X-Region`). Each entry names its source; every entry was checked on
- * 2026-12-20 against that source's published number. A region not listed keeps the general words of the guidance
- * ("your local emergency number"); `SAFETY_CONTACTS` replaces the table's text for every region.
+ * reports (ISO 3166 two-letter code, `X-Region`). Each entry names the service that publishes its number; the
+ * table was last reviewed on 2026-12-20 from those services' published numbers as we know them, without fetching
+ * them (the build machine reaches no web pages): check each source again before a release. A region not listed
+ * keeps the general words of the guidance ("your local emergency number"); `SAFETY_CONTACTS` replaces the table's
+ * text for every region.
  */
 import type { Language } from './language.ts';
 

@@ -1,6 +1,6 @@
 /**
  * Crisis lines and emergency numbers by region, the same table the service names in its guidance (each entry's
- * source is listed there, checked 2026-12-20). Kept in the app too, so the help sheet works with no connection.
+ * source, and when it was reviewed, is listed there). Kept in the app too, so the help sheet works with no connection.
  */
 import { deviceLocale } from '../../../../platform/device_region';
 import { deviceRegion } from '../../../../platform/region';
