@@ -55,7 +55,8 @@ test('refusals are worded in the language of the request, English as before when
   const app = await buildTestApp(t);
   const ana = await signUp(app, 'ana');
   type Ask = (language: string | undefined) => ReturnType<typeof call>;
-  const asked = (language: string | undefined) => (language === undefined ? {} : { language });
+  const asked = (language: string | undefined) =>
+    language === undefined ? {} : { headers: { 'accept-language': language } };
   const cases: { name: string; ask: Ask; status: number; english: unknown; persian: unknown }[] = [
     {
       name: 'a sign-up with an address that is not one',

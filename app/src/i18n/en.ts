@@ -102,6 +102,16 @@ export const en = {
     speechNetwork: 'the recognizer could not be reached',
     speechOther: 'the recognizer stopped',
   },
+  help: {
+    open: 'Get help now',
+    title: 'Get help now',
+    intro: 'If you are in danger or might act on thoughts of suicide, call now. You are not alone.',
+    crisisLine: 'Crisis line, any time',
+    emergency: 'Emergency',
+    unknownRegion: 'Call your local emergency number, or a crisis line in your country.',
+    call: 'Call {number}',
+    close: 'Close',
+  },
   metrics: {
     error: 'Error: {message}',
     empty: 'No data available',

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, KeyboardAvoidingView, StyleSheet, TextInput, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { AppColors, iconButtonStyle, inputDecoration, logger } from '../../constant/brisko_them';
+import { AppColors, inputDecoration, logger } from '../../constant/brisko_them';
 import { contentWidth, useBreakpoints } from '../../constant/breakpoints';
 import { isIOS } from '../../constant/platform';
 import { AppImages } from '../../constant/images';
@@ -19,6 +19,7 @@ import { IconButton } from '../../widgets/icon_button';
 import { ChartIcon, MenuIcon, PersonCircleIcon } from '../../widgets/icons';
 import { RefreshController } from '../../widgets/pull_to_refresh_list';
 import { ConversationDrawer } from './chat/conversation_drawer';
+import { HelpNowButton } from './chat/help/help_sheet';
 import { MessageArea } from './chat/message_area';
 import { SendBTN } from './chat/send_btn';
 import { TextController, useControllerText } from './chat/text_controller';
@@ -131,18 +132,8 @@ export function ChatPage() {
                     accessibilityIgnoresInvertColors
                   />
                 </View>
-                {/* Keeps the logo centred: as wide as the chart button, never seen or reached. */}
-                <View
-                  style={styles.spacer}
-                  pointerEvents="none"
-                  accessibilityElementsHidden
-                  importantForAccessibility="no-hide-descendants"
-                  aria-hidden
-                >
-                  <View style={iconButtonStyle.container}>
-                    <ChartIcon />
-                  </View>
-                </View>
+                {/* As wide as the chart button on the left, so the logo stays centred. */}
+                <HelpNowButton />
                 <IconButton label={t('chat.profile')} onPress={() => navigation.push('/profile')}>
                   <PersonCircleIcon />
                 </IconButton>
@@ -201,7 +192,6 @@ const styles = StyleSheet.create({
   },
   leftGroup: { flexDirection: 'row', alignItems: 'center', gap: 15 },
   logo: { height: 40, width: 40 * EYES_ASPECT },
-  spacer: { opacity: 0 },
   inputRow: {
     flexDirection: 'row',
     alignItems: 'center',
