@@ -6,9 +6,10 @@ import { findChromium } from '../scripts/chromium.mjs';
 import { expectNoSeriousA11yFindings } from './support/axe';
 import { expect, newAccount, routeOf, signUpThroughApi, test } from './support/journey';
 import { completeIntro, QUIET_CHROMIUM_ARGS } from './support/steps';
+import { en } from './support/catalogues';
 
-/** What the app says when a request reaches no service at all. */
-const CONNECTION_FAILED = 'یک مشکلی وجود داره، لطفا مجددا تلاش کنید';
+/** What the app says, on an English phone, when a request reaches no service at all. */
+const CONNECTION_FAILED = en.errors.general;
 
 test('the app arrives compressed, installs, and opens offline where every request fails with its own text', async ({
   appURL,
