@@ -1,0 +1,114 @@
+// The whole product as a person meets it on a phone: thumbs on a touch screen at a phone's size and density, every
+// control tapped in the middle of what is drawn, every text typed key by key.
+import type { Page } from '@playwright/test';
+import { expectNoSeriousA11yFindings } from './support/axe';
+import { expect, keepScreenshot, newAccount, routeOf, test } from './support/journey';
+import { PHONES, expectInsideWindow, phoneUse, tap, tapAndType } from './support/person';
+
+/** While a screen slides in, the one it covers is still in the page: a control is looked up on the newer one, last. */
+const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).last();
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
+
+for (const phone of PHONES) {
+  test.describe(`on a ${phone.name} phone`, () => {
+    test.use(phoneUse(phone));
+
+    test('a new person signs up, talks, edits the profile, changes the password and signs in again', async ({
+      page,
+      appURL,
+    }) => {
+      const account = newAccount();
+      const shot = async (name: string) => {
+        await page.waitForTimeout(500);
+        await keepScreenshot(page, `phone-${name}-${phone.name}`);
+        await expectNoSeriousA11yFindings(page, `${name} at ${phone.name}`);
+      };
+
+      await page.goto(appURL);
+      await expect.poll(() => routeOf(page)).toBe('/intro');
+      for (let card = 0; card < 3; card++) {
+        const next = page.getByRole('button', { name: 'Next page' }).nth(card);
+        await expectInsideWindow(page, page.getByRole('heading'));
+        await tap(page, next);
+        await expect
+          .poll(() => page.getByTestId('intro-pager').evaluate((pager) => pager.scrollLeft / pager.clientWidth))
+          .toBe(card + 1);
+      }
+      const closing = page.getByRole('heading', { name: 'Begin Your Journey to Better Mental Health Today' });
+      await expectInsideWindow(page, closing);
+      await expectInsideWindow(page, page.getByTestId('page-dots').last());
+      await shot('intro-closing');
+      await tap(page, button(page, 'Next'));
+
+      await expect.poll(() => routeOf(page)).toBe('/login');
+      await expectInsideWindow(page, field(page, 'Email'));
+      await shot('login');
+      await tap(page, button(page, 'Register'));
+      await expect.poll(() => routeOf(page)).toBe('/signup');
+      await tapAndType(page, field(page, 'Username'), account.username);
+      await tapAndType(page, field(page, 'Email'), account.email);
+      await tapAndType(page, field(page, 'Password'), account.password);
+      await tapAndType(page, field(page, 'Confirm Password'), account.password);
+      await shot('signup');
+      await tap(page, button(page, 'Register'));
+
+      await expect.poll(() => routeOf(page), { timeout: 20_000 }).toBe('/chat');
+      const composer = page.getByLabel('Send Message');
+      await expect(page.getByText('Say how you feel today', { exact: false })).toBeVisible();
+      for (const control of ['Conversations', 'Metrics', 'Profile']) await expectInsideWindow(page, button(page, control));
+      await shot('chat-empty');
+      await tap(page, composer);
+      await expect(composer).toBeFocused();
+      await page.keyboard.type('I feel calm');
+      await page.keyboard.press('Shift+Enter');
+      await page.keyboard.type('and a little tired');
+      await expect(composer).toHaveValue('I feel calm\nand a little tired');
+      await page.keyboard.press('Enter');
+      await expect(composer).toHaveValue('');
+      await expect(page.getByText('and a little tired', { exact: false }).first()).toBeVisible();
+
+      await tap(page, button(page, 'Conversations'));
+      const current = page.locator('[aria-current="true"]');
+      // The title of the conversation shown is drawn, not left an invisible box.
+      await expect(current.getByText('I feel calm', { exact: false }).first()).toBeVisible();
+      await expect
+        .poll(() =>
+          current.evaluate((entry) =>
+            Math.min(...[...entry.querySelectorAll('div')].map((node) => Number(getComputedStyle(node).opacity))),
+          ),
+        )
+        .toBe(1);
+      await shot('drawer');
+      await page.keyboard.press('Escape');
+      await expect(current).toHaveCount(0);
+
+      await tap(page, button(page, 'Profile'));
+      await expect.poll(() => routeOf(page)).toBe('/profile');
+      await tap(page, button(page, 'Edit profile'));
+      await tapAndType(page, field(page, 'Name'), 'Sara');
+      await page.keyboard.press('Enter');
+      await expect(page.getByText(/^Name:\s+Sara$/)).toBeVisible();
+
+      const newPassword = `${account.password}-new`;
+      await tap(page, button(page, 'Reset Password'));
+      await tapAndType(page, field(page, 'old password'), account.password);
+      await tapAndType(page, field(page, 'new password'), newPassword);
+      await page.keyboard.press('Enter');
+      await expect(button(page, 'Logout')).toBeVisible();
+
+      await tap(page, button(page, 'Logout'));
+      await expect(page.getByText('Are you sure you want to logout')).toBeVisible();
+      await shot('logout-dialog');
+      await tap(page, button(page, 'Cancel'));
+      await expect(page.getByText('Are you sure you want to logout')).toHaveCount(0);
+      await tap(page, button(page, 'Logout'));
+      await tap(page, button(page, 'logOut'));
+
+      await expect.poll(() => routeOf(page)).toBe('/login');
+      await tapAndType(page, field(page, 'Email'), account.email);
+      await tapAndType(page, field(page, 'Password'), newPassword);
+      await page.keyboard.press('Enter');
+      await expect.poll(() => routeOf(page), { timeout: 20_000 }).toBe('/chat');
+    });
+  });
+}
