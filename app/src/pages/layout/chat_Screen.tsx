@@ -1,10 +1,18 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, KeyboardAvoidingView, StyleSheet, TextInput, View } from 'react-native';
+import {
+  Image,
+  KeyboardAvoidingView,
+  StyleSheet,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
+} from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppColors, iconButtonStyle, inputDecoration, logger } from '../../constant/brisko_them';
 import { contentWidth, useBreakpoints } from '../../constant/breakpoints';
-import { isIOS } from '../../constant/platform';
+import { isIOS, isWeb } from '../../constant/platform';
 import { AppImages } from '../../constant/images';
 import { useLayoutState, useLayoutStateController } from '../../provider/controller';
 import {
@@ -18,6 +26,7 @@ import { AppBackground } from '../../widgets/app_background';
 import { IconButton } from '../../widgets/icon_button';
 import { ChartIcon, MenuIcon, PersonCircleIcon } from '../../widgets/icons';
 import { RefreshController } from '../../widgets/pull_to_refresh_list';
+import { isSendKey, type ComposerKey } from './chat/composer_keys';
 import { ConversationDrawer } from './chat/conversation_drawer';
 import { MessageArea } from './chat/message_area';
 import { SendBTN } from './chat/send_btn';
@@ -167,9 +176,17 @@ export function ChatPage() {
   );
 }
 
-/** The single-line field; only it re-renders on a keystroke. The submit key sends nothing: the composer does. */
+/**
+ * The message field; only it re-renders on a keystroke. The keyboard's send key (Enter in a browser, where
+ * Shift+Enter starts a new line) asks the composer to send.
+ */
 function MessageField({ textController, inputIsRtl }: { textController: TextController; inputIsRtl: boolean }) {
   const text = useControllerText(textController);
+  const onKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData & ComposerKey>) => {
+    if (!isSendKey(event.nativeEvent)) return;
+    event.preventDefault();
+    textController.submit();
+  };
   return (
     <TextInput
       accessibilityLabel="Send Message"
@@ -179,6 +196,10 @@ function MessageField({ textController, inputIsRtl }: { textController: TextCont
       onChangeText={textController.setText}
       style={[styles.input, { textAlign: inputIsRtl ? 'right' : 'left' }]}
       returnKeyType="send"
+      // A browser's field takes Shift+Enter as a new line; a phone's keyboard shows its send key instead.
+      multiline={isWeb}
+      onKeyPress={isWeb ? onKeyPress : undefined}
+      onSubmitEditing={isWeb ? undefined : textController.submit}
       submitBehavior="submit"
     />
   );
@@ -215,6 +236,8 @@ const styles = StyleSheet.create({
     minWidth: 0,
     height: 56,
     paddingHorizontal: inputDecoration.field.paddingHorizontal,
+    // A browser's multi-line field starts its text at the top; one line sits in the middle of the 56.
+    paddingVertical: 17,
     color: AppColors.white,
     fontFamily: inputDecoration.field.fontFamily,
     fontSize: inputDecoration.field.fontSize,

@@ -135,14 +135,13 @@ describe('ChatPage input field', () => {
     expect(flatStyle(screen.getByLabelText('Send Message')).textAlign).toBe('left');
   });
 
-  it('sends nothing on the keyboard submit key', async () => {
+  it("the keyboard's send key sends what the field holds", async () => {
     await mountSettledChat();
     const field = screen.getByLabelText('Send Message');
-    fireEvent.changeText(field, 'not yet');
-    fireEvent(field, 'submitEditing', { nativeEvent: { text: 'not yet' } });
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(server.requestsTo('POST /conversations/c1/messages')).toHaveLength(0);
-    expect(screen.getByLabelText('Send Message').props.value).toBe('not yet');
+    fireEvent.changeText(field, 'sent by the key');
+    fireEvent(field, 'submitEditing', { nativeEvent: { text: 'sent by the key' } });
+    await waitFor(() => expect(server.requestsTo('POST /conversations/c1/messages')).toHaveLength(1));
+    await waitFor(() => expect(screen.getByLabelText('Send Message').props.value).toBe(''));
   });
 
   it.each([

@@ -35,11 +35,18 @@ export function ProfileView({ user, onResetPassword, onLogout }: ProfileViewProp
         </View>
       ))}
       <RaisedButton label="Reset Password" onPress={onResetPassword} />
-      <Pressable accessibilityRole="button" accessibilityLabel="Logout" onPress={onLogout} style={styles.logoutButton}>
-        <LogoutIcon color={AppColors.redAccent} />
-        <Text style={styles.logoutLabel}>Logout</Text>
-      </Pressable>
+      <LogoutButton onPress={onLogout} />
     </View>
+  );
+}
+
+/** Opens the logout question. */
+export function LogoutButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="Logout" onPress={onPress} style={styles.logoutButton}>
+      <LogoutIcon color={AppColors.redAccent} />
+      <Text style={styles.logoutLabel}>Logout</Text>
+    </Pressable>
   );
 }
 
