@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   StyleSheet,
   Text,
@@ -10,6 +10,12 @@ import {
 } from 'react-native';
 
 const LINE_HEIGHT = 1.25;
+/**
+ * How long the text may stay hidden while it is measured. A box that is never laid out (a closed drawer, a page
+ * out of the window) or probes the platform never measures would keep it hidden for good; after this it shows at
+ * the largest size known to fit, the floor at worst.
+ */
+const MEASURE_LIMIT_MS = 400;
 
 export interface AutoFitTextProps {
   readonly children: string;
@@ -45,7 +51,7 @@ function lineHeightOf(fontSize: number): number {
  * Text that shrinks in whole font-size steps, from `maxFontSize` down to `minFontSize`, until it fits. A hidden copy
  * is laid out at trial sizes (a binary search over the whole sizes) and the visible text takes the largest size
  * that fitted, so it behaves the same on phones and in the browser, where the platform's own font auto-fit does
- * not exist. Below the floor it is drawn at `minFontSize` and may overflow.
+ * not exist. Below the floor it is drawn at `minFontSize` and may overflow; it is never left hidden.
  */
 export function AutoFitText({
   children,
@@ -73,7 +79,15 @@ export function AutoFitText({
     if (box?.width !== width || box?.height !== height) setBox({ width, height });
   };
 
-  const settled = search.low >= search.high;
+  // Any change of what is searched starts the limit again.
+  const [gaveUpOn, setGaveUpOn] = useState<string | null>(null);
+  const gaveUp = gaveUpOn === searchInputs;
+  const settled = search.low >= search.high || gaveUp;
+  useEffect(() => {
+    if (settled) return undefined;
+    const timer = setTimeout(() => setGaveUpOn(searchInputs), MEASURE_LIMIT_MS);
+    return () => clearTimeout(timer);
+  }, [settled, searchInputs]);
   const probe = probeOf(search);
   const onProbeLayout = (event: LayoutChangeEvent) => {
     if (!box || settled) return;

@@ -19,6 +19,7 @@ import {
   getConversationsFP,
   getMessagesFP,
   useConversationsFeed,
+  useMessagesFeed,
   useRefreshFeed,
 } from '../../provider/future_provider';
 import { useNavigation } from '../../routes/navigation';
@@ -46,6 +47,7 @@ export function ChatPage() {
   const layoutState = useLayoutState();
   const navigation = useNavigation();
   const conversations = useConversationsFeed();
+  const messages = useMessagesFeed(layoutState.pk_Conversation);
   const refreshFeed = useRefreshFeed();
   const { width, height } = useBreakpoints();
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -110,6 +112,8 @@ export function ChatPage() {
         <ConversationDrawer
           conversations={conversations}
           selectedPk={pk_Conversation}
+          // The list was loaded before the conversation's first words were sent: the messages already hold them.
+          selectedFirstMessage={messages.state === 'data' ? (messages.value.at(-1)?.content ?? null) : null}
           onStartNewConversation={startNewConversation}
           onSelect={(pk) => controller.updatePk_Conversation(pk)}
         />

@@ -12,6 +12,8 @@ const UNTITLED_CONVERSATION = 'Untitled conversation';
 export interface ConversationDrawerProps {
   readonly conversations: AsyncValue<readonly ConversationsDto[]>;
   readonly selectedPk: string;
+  /** The oldest message of the selected conversation, named by it while the list has no first message for it. */
+  readonly selectedFirstMessage: string | null;
   readonly onStartNewConversation: () => void;
   readonly onSelect: (pk: string) => void;
 }
@@ -20,6 +22,7 @@ export interface ConversationDrawerProps {
 export function ConversationDrawer({
   conversations,
   selectedPk,
+  selectedFirstMessage,
   onStartNewConversation,
   onSelect,
 }: ConversationDrawerProps) {
@@ -42,8 +45,9 @@ export function ConversationDrawer({
             <Text style={styles.failure}>{String(conversations.error)}</Text>
           ) : (
             conversations.value.map((conversation, index) => {
-              const text = conversation.firstMessage ?? '';
               const selected = conversation.pk === selectedPk;
+              const listed = conversation.firstMessage ?? '';
+              const text = listed === '' && selected ? (selectedFirstMessage ?? '') : listed;
               return (
                 <Pressable
                   key={conversation.pk ?? `missing-${index}`}
