@@ -55,7 +55,8 @@ for (const phone of PHONES) {
       await expect.poll(() => routeOf(page), { timeout: 20_000 }).toBe('/chat');
       const composer = page.getByLabel('Send Message');
       await expect(page.getByText('Say how you feel today', { exact: false })).toBeVisible();
-      for (const control of ['Conversations', 'Metrics', 'Profile']) await expectInsideWindow(page, button(page, control));
+      for (const control of ['Conversations', 'Metrics', 'Profile'])
+        await expectInsideWindow(page, button(page, control));
       await shot('chat-empty');
       await tap(page, composer);
       await expect(composer).toBeFocused();
@@ -79,8 +80,9 @@ for (const phone of PHONES) {
         )
         .toBe(1);
       await shot('drawer');
-      await page.keyboard.press('Escape');
-      await expect(current).toHaveCount(0);
+      // A tap on the dimmed area beside the drawer closes it.
+      await page.touchscreen.tap(phone.viewport.width - 20, phone.viewport.height / 2);
+      await expect(button(page, 'start new conversation')).not.toBeInViewport();
 
       await tap(page, button(page, 'Profile'));
       await expect.poll(() => routeOf(page)).toBe('/profile');

@@ -38,7 +38,9 @@ async function drawnBox(page: Page, target: Locator): Promise<Box> {
 function insideWindow(box: Box, page: Page): boolean {
   const window = page.viewportSize();
   if (!window) throw new Error('no viewport');
-  return box.y >= 0 && box.x >= 0 && box.y + box.height <= window.height + 0.5 && box.x + box.width <= window.width + 0.5;
+  return (
+    box.y >= 0 && box.x >= 0 && box.y + box.height <= window.height + 0.5 && box.x + box.width <= window.width + 0.5
+  );
 }
 
 /** Swipes the screen up, as a thumb does, until the control is drawn wholly inside the window. */

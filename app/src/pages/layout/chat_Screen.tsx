@@ -28,7 +28,7 @@ import { IconButton } from '../../widgets/icon_button';
 import { ChartIcon, MenuIcon, PersonCircleIcon } from '../../widgets/icons';
 import { RefreshController } from '../../widgets/pull_to_refresh_list';
 import { isSendKey, type ComposerKey } from './chat/composer_keys';
-import { ConversationDrawer } from './chat/conversation_drawer';
+import { CLOSE_DRAWER, ConversationDrawer } from './chat/conversation_drawer';
 import { MessageArea } from './chat/message_area';
 import { SendBTN } from './chat/send_btn';
 import { TextController, useControllerText } from './chat/text_controller';
@@ -108,8 +108,11 @@ export function ChatPage() {
       drawerPosition="left"
       drawerStyle={styles.drawer}
       overlayStyle={styles.overlay}
+      overlayAccessibilityLabel={CLOSE_DRAWER}
       renderDrawerContent={() => (
         <ConversationDrawer
+          open={drawerOpen}
+          onClose={() => setDrawerOpen(false)}
           conversations={conversations}
           selectedPk={pk_Conversation}
           // The list was loaded before the conversation's first words were sent: the messages already hold them.

@@ -39,7 +39,8 @@ export function ProfileScreen() {
   const typePassword = (key: keyof PasswordFields, text: string) =>
     setPasswords((current) => ({ ...current, [key]: text }));
 
-  const openLogoutDialog = () => navigation.showDialog(() => <LogoutDialog onLogOut={requests.logOut} />);
+  const openLogoutDialog = () =>
+    navigation.showDialog((close) => <LogoutDialog onLogOut={requests.logOut} onCancel={close} />);
 
   if (user.state === 'data' && mode === ProfileFormState.edit) {
     return (

@@ -99,12 +99,7 @@ export function SendBTN({ layoutState, textController, updateMessages }: SendBTN
           {fieldIsEmpty ? (
             <MicButton listening={voice.isListening} onPress={() => void voice.toggle()} />
           ) : (
-            <IconButton
-              bare
-              label="Send"
-              onPress={sendTyped}
-              style={styles.circle}
-            >
+            <IconButton bare label="Send" onPress={sendTyped} style={styles.circle}>
               <SendIcon size={22} color={AppColors.white} />
             </IconButton>
           )}
