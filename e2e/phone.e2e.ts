@@ -28,16 +28,17 @@ for (const phone of PHONES) {
       await expect.poll(() => routeOf(page)).toBe('/intro');
       for (let card = 0; card < 3; card++) {
         const next = page.getByRole('button', { name: 'Next page' }).nth(card);
-        await expectInsideWindow(page, page.getByRole('heading'));
+        // The title's own text, not only its box: text that sizes itself must show.
+        await expectInsideWindow(page, page.getByRole('heading').getByText(/\w/).first());
         await tap(page, next);
         await expect
           .poll(() => page.getByTestId('intro-pager').evaluate((pager) => pager.scrollLeft / pager.clientWidth))
           .toBe(card + 1);
       }
       const closing = page.getByRole('heading', { name: 'Begin Your Journey to Better Mental Health Today' });
-      await expectInsideWindow(page, closing);
+      await expectInsideWindow(page, closing.getByText(/\w/).first());
       await expectInsideWindow(page, page.getByTestId('page-dots').last());
-      await shot('intro-closing');
+      await shot("intro-closing");
       await tap(page, button(page, 'Next'));
 
       await expect.poll(() => routeOf(page)).toBe('/login');

@@ -5,6 +5,8 @@ import { expect, type Locator, type Page } from '@playwright/test';
 export const PHONES = [
   { name: '390x844', viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 },
   { name: '360x640', viewport: { width: 360, height: 640 }, deviceScaleFactor: 2 },
+  // The narrowest phones people still use: every screen fits or scrolls here too.
+  { name: '320x568', viewport: { width: 320, height: 568 }, deviceScaleFactor: 2 },
 ] as const;
 
 /** Playwright's options for a phone in the hand: touch, a phone's viewport rules and its pixel density. */
@@ -32,6 +34,21 @@ async function drawnBox(page: Page, target: Locator): Promise<Box> {
     })
     .toBe(true);
   if (!box) throw new Error('the control is not drawn');
+  // Drawn means seen, and staying seen: a control faded out by itself or by what holds it, even now and then, is
+  // not there for a person.
+  const opacity = () =>
+    target.evaluate((element) => {
+      let product = 1;
+      for (let node: Element | null = element; node; node = node.parentElement) {
+        product *= Number(getComputedStyle(node).opacity);
+      }
+      return product;
+    });
+  await expect.poll(opacity).toBe(1);
+  for (let look = 0; look < 5; look++) {
+    await page.waitForTimeout(60);
+    expect(await opacity(), 'the control keeps showing').toBe(1);
+  }
   return box;
 }
 
@@ -43,21 +60,26 @@ function insideWindow(box: Box, page: Page): boolean {
   );
 }
 
+/** A thumb drawn up the glass in small steps, as the touch events of a real swipe arrive. */
+async function swipeUp(page: Page, x: number, fromY: number, distance: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const steps = 10;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
+  for (let step = 1; step <= steps; step++) {
+    const y = fromY - (distance * step) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** Swipes the screen up, as a thumb does, until the control is drawn wholly inside the window. */
 export async function bringIntoWindow(page: Page, target: Locator): Promise<Box> {
   let box = await drawnBox(page, target);
   for (let swipe = 0; swipe < 6 && !insideWindow(box, page); swipe++) {
     const window = page.viewportSize()!;
-    const cdp = await page.context().newCDPSession(page);
-    const distance = Math.min(window.height / 2, box.y + box.height - window.height + 40);
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x: Math.round(window.width / 2),
-      y: Math.round(window.height * 0.7),
-      yDistance: -Math.max(distance, 40),
-      gestureSourceType: 'touch',
-      speed: 1200,
-    });
-    await cdp.detach();
+    const distance = Math.max(40, Math.min(window.height / 2, box.y + box.height - window.height + 40));
+    await swipeUp(page, window.width / 2, window.height * 0.7, distance);
     box = await drawnBox(page, target);
   }
   expect(insideWindow(box, page), `drawn at ${JSON.stringify(box)}, outside the window`).toBe(true);

@@ -66,8 +66,17 @@ export function AutoFitText({
   const [box, setBox] = useState<Box | null>(null);
   const [search, setSearch] = useState<Search>({ low: minFontSize, high: maxFontSize });
 
-  // A new text, range or box starts the search again from the top, before the old result is drawn for it.
-  const searchInputs = JSON.stringify([children, minFontSize, maxFontSize, maxLines, box?.width, box?.height]);
+  // A new text, range or box starts the search again from the top, before the old result is drawn for it. A box
+  // that grows with its text is only searched again for a new width: its height follows the size being tried, and
+  // searching on it would never end.
+  const searchInputs = JSON.stringify([
+    children,
+    minFontSize,
+    maxFontSize,
+    maxLines,
+    box?.width,
+    fill ? box?.height : null,
+  ]);
   const [searchedInputs, setSearchedInputs] = useState(searchInputs);
   if (searchedInputs !== searchInputs) {
     setSearchedInputs(searchInputs);

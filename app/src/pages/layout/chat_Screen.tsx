@@ -37,6 +37,9 @@ import { isStringRTL } from './chat/text_direction';
 /** How long a pull keeps its indicator before the list is told it is done. */
 const PULL_SETTLE_MS = 1000;
 const EYES_ASPECT = 3;
+const LOGO_WIDTH = 40 * EYES_ASPECT;
+/** What the top bar holds beside the logo: its padding, four round buttons' width (the spacer counts) and gaps. */
+const TOP_BAR_BESIDE_LOGO = 2 * 12 + 4 * 50 + 15 + 16;
 
 /**
  * The conversation with the assistant: a top bar, the messages of the current conversation with the newest at the
@@ -51,6 +54,7 @@ export function ChatPage() {
   const refreshFeed = useRefreshFeed();
   const { width, height } = useBreakpoints();
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const logoWidth = Math.min(LOGO_WIDTH, contentWidth(width) - TOP_BAR_BESIDE_LOGO);
 
   const textController = useMemo(() => new TextController(), []);
   const [inputIsRtl, setInputIsRtl] = useState(() => isStringRTL(textController.text));
@@ -138,7 +142,8 @@ export function ChatPage() {
                 <View role="heading" aria-level={1} aria-label="Ormeli">
                   <Image
                     source={AppImages.eyes}
-                    style={styles.logo}
+                    // The logo gives way on the narrowest phones, so the buttons beside it stay whole.
+                    style={{ width: logoWidth, height: logoWidth / EYES_ASPECT }}
                     resizeMode="contain"
                     accessibilityIgnoresInvertColors
                   />
@@ -223,7 +228,6 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   leftGroup: { flexDirection: 'row', alignItems: 'center', gap: 15 },
-  logo: { height: 40, width: 40 * EYES_ASPECT },
   spacer: { opacity: 0 },
   inputRow: {
     flexDirection: 'row',
