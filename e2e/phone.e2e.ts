@@ -30,6 +30,7 @@ for (const phone of PHONES) {
         const next = page.getByRole('button', { name: 'Next page' }).nth(card);
         // The title's own text, not only its box: text that sizes itself must show.
         await expectInsideWindow(page, page.getByRole('heading').getByText(/\w/).first());
+        if (card === 0) await shot('intro-1');
         await tap(page, next);
         await expect
           .poll(() => page.getByTestId('intro-pager').evaluate((pager) => pager.scrollLeft / pager.clientWidth))

@@ -23,6 +23,8 @@ export interface AutoFitTextProps {
   readonly minFontSize: number;
   /** The text is shrunk until it has at most this many lines. */
   readonly maxLines?: number;
+  /** Whether lines beyond `maxLines` are cut with an ellipsis once the floor is reached; otherwise they show. */
+  readonly clipLines?: boolean;
   /** Fill the parent's box and shrink until the text fits its height as well as its width. */
   readonly fill?: boolean;
   readonly style?: StyleProp<Omit<TextStyle, 'fontSize' | 'lineHeight'>>;
@@ -58,6 +60,7 @@ export function AutoFitText({
   maxFontSize,
   minFontSize,
   maxLines,
+  clipLines = true,
   fill = false,
   style,
   containerStyle,
@@ -117,7 +120,7 @@ export function AutoFitText({
     <View style={[fill ? styles.fill : null, containerStyle]} onLayout={onBoxLayout} testID={testID}>
       <Text
         style={[style, { fontSize, lineHeight: lineHeightOf(fontSize) }, settled ? null : styles.pending]}
-        numberOfLines={fill ? undefined : maxLines}
+        numberOfLines={fill || !clipLines ? undefined : maxLines}
       >
         {children}
       </Text>

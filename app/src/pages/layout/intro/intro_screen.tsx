@@ -137,7 +137,8 @@ function ClosingPage({ isCurrent, onNext }: { isCurrent: boolean; onNext: () => 
       />
       <Text style={styles.brand}>ORMELI</Text>
       <PageHeading isCurrent={isCurrent} style={styles.tagline}>
-        <AutoFitText maxFontSize={33} minFontSize={32} maxLines={3} style={styles.taglineText}>
+        {/* On the narrowest phones the tagline takes a fourth line rather than lose its last words. */}
+        <AutoFitText maxFontSize={33} minFontSize={32} maxLines={3} clipLines={false} style={styles.taglineText}>
           Begin Your Journey to Better Mental Health Today
         </AutoFitText>
       </PageHeading>
