@@ -186,13 +186,14 @@ describe('ChatPage drawer and pulls', () => {
     expect(screen.getByText('Hello')).toBeTruthy();
   });
 
-  it('names a conversation without a first message for screen readers, and it can be chosen', async () => {
+  it('names a conversation without a first message for screen readers, and by its messages once chosen', async () => {
     await mountSettledChat({ conversationsReply: { body: { results: [...conversations.results, { pk: 'c3' }] } } });
     server.route('GET /conversations/c3/messages', messagesReply({ pk: 'm7', content: 'Third', sender: 'chatgpt' }));
     await act(async () => fireEvent.press(screen.getByLabelText('Conversations')));
     fireEvent.press(screen.getByLabelText('Untitled conversation', inDrawer));
     await settle(() => expect(screen.getByText('Third')).toBeTruthy());
-    expect(screen.getByLabelText('Untitled conversation', inDrawer)).toHaveProp('aria-current', 'true');
+    // Chosen, it is named by its first words, which the list loaded before them could not know.
+    expect(screen.getByLabelText('Third', inDrawer)).toHaveProp('aria-current', 'true');
   });
 
   it("shows the conversations feed's failure in the drawer", async () => {
