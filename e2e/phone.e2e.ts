@@ -106,6 +106,12 @@ for (const phone of PHONES) {
       await tapAndType(page, field(page, 'Password'), newPassword);
       await page.keyboard.press('Enter');
       await expect.poll(() => routeOf(page), { timeout: 20_000 }).toBe('/chat');
+
+      await tap(page, button(page, 'Metrics'));
+      await expect.poll(() => routeOf(page)).toBe('/metric');
+      await shot('metrics');
+      await tap(page, button(page, 'Back'));
+      await expect.poll(() => routeOf(page)).toBe('/chat');
     });
   });
 }
