@@ -4,6 +4,7 @@ import { AppColors, textStyle } from '../../constant/brisko_them';
 import { getUserFP, useRefreshFeed, useUserFeed } from '../../provider/future_provider';
 import { useProfileRequests, type ProfileFields } from '../../provider/profile_requests';
 import { useNavigation } from '../../routes/navigation';
+import { AccountDataActions } from './profile/account_data_actions';
 import { EMPTY_PASSWORDS, PasswordForm, type PasswordFields } from './profile/password_form';
 import { editSeedKey, ProfileEditForm } from './profile/profile_edit_form';
 import { ProfileFormState } from './profile/profile_form_state';
@@ -78,6 +79,7 @@ export function ProfileScreen() {
       <>
         <RefreshFailedNotice refreshError={user.refreshError} />
         <ProfileView user={user.value} onResetPassword={resetPassword} onLogout={openLogoutDialog} />
+        <AccountDataActions />
       </>
     );
   } else {
