@@ -47,6 +47,11 @@ for (const phone of PHONES) {
       await shot('login');
       await tap(page, button(page, 'Register'));
       await expect.poll(() => routeOf(page)).toBe('/signup');
+      // Sent empty, the form is refused; the notice lies over the form on a small phone, and a tap puts it away.
+      await tap(page, button(page, 'Register'));
+      const notice = page.getByRole('alert').getByRole('button');
+      await tap(page, notice);
+      await expect(notice).toHaveCount(0);
       await tapAndType(page, field(page, 'Username'), account.username);
       await tapAndType(page, field(page, 'Email'), account.email);
       await tapAndType(page, field(page, 'Password'), account.password);
