@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { AppColors, iconButtonStyle, inputDecoration, logger } from '../../constant/brisko_them';
+import { AppColors, inputDecoration, logger } from '../../constant/brisko_them';
 import { contentWidth, useBreakpoints } from '../../constant/breakpoints';
 import { isIOS, isWeb } from '../../constant/platform';
 import { AppImages } from '../../constant/images';
@@ -29,6 +29,7 @@ import { ChartIcon, MenuIcon, PersonCircleIcon } from '../../widgets/icons';
 import { RefreshController } from '../../widgets/pull_to_refresh_list';
 import { isSendKey, type ComposerKey } from './chat/composer_keys';
 import { CLOSE_DRAWER, ConversationDrawer } from './chat/conversation_drawer';
+import { HelpNowButton } from './chat/help/help_sheet';
 import { MessageArea } from './chat/message_area';
 import { SendBTN } from './chat/send_btn';
 import { TextController, useControllerText } from './chat/text_controller';
@@ -38,7 +39,7 @@ import { isStringRTL } from './chat/text_direction';
 const PULL_SETTLE_MS = 1000;
 const EYES_ASPECT = 3;
 const LOGO_WIDTH = 40 * EYES_ASPECT;
-/** What the top bar holds beside the logo: its padding, four round buttons' width (the spacer counts) and gaps. */
+/** What the top bar holds beside the logo: its padding, four round buttons' width and gaps. */
 const TOP_BAR_BESIDE_LOGO = 2 * 12 + 4 * 50 + 15 + 16;
 
 /**
@@ -148,18 +149,8 @@ export function ChatPage() {
                     accessibilityIgnoresInvertColors
                   />
                 </View>
-                {/* Keeps the logo centred: as wide as the chart button, never seen or reached. */}
-                <View
-                  style={styles.spacer}
-                  pointerEvents="none"
-                  accessibilityElementsHidden
-                  importantForAccessibility="no-hide-descendants"
-                  aria-hidden
-                >
-                  <View style={iconButtonStyle.container}>
-                    <ChartIcon />
-                  </View>
-                </View>
+                {/* As wide as the chart button on the left, so the logo stays centred. */}
+                <HelpNowButton />
                 <IconButton label="Profile" onPress={() => navigation.push('/profile')}>
                   <PersonCircleIcon />
                 </IconButton>
@@ -228,7 +219,6 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   leftGroup: { flexDirection: 'row', alignItems: 'center', gap: 15 },
-  spacer: { opacity: 0 },
   inputRow: {
     flexDirection: 'row',
     alignItems: 'center',
