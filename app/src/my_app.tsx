@@ -11,6 +11,7 @@ import { showDocumentLanguage } from './platform/document_language';
 import { GestureRoot } from './platform/gestures';
 import { ProviderScope } from './provider/provider_scope';
 import { queryClientProvider } from './provider/query_client';
+import { RefusedSessionWatch } from './provider/session';
 import { AppNavigator } from './routes/app_navigator';
 import { DialogHost } from './routes/dialog_host';
 import { SnackbarHost } from './routes/snackbar_host';
@@ -27,6 +28,7 @@ export function MyApp({ container }: { container: ProviderContainer }) {
               <AppNavigator />
               <DialogHost />
               <SnackbarHost />
+              <RefusedSessionWatch />
             </ScreenMetricsGate>
           </SafeAreaProvider>
         </GestureRoot>

@@ -4,7 +4,7 @@ import { ResponseParseError } from '../core/http_service/http_service';
 import type { Translate } from '../i18n/texts';
 
 /** An error text for a line of its own: the title and message of a "title*message" text, one after the other. */
-export function plainErrorText(text: string): string {
+function plainErrorText(text: string): string {
   const { title, message } = splitErrorText(text);
   return message === '' ? title : `${title}: ${message}`;
 }

@@ -1,11 +1,12 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, PanResponder, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, PanResponder, Pressable, StyleSheet, Text } from 'react-native';
 import { BlurView } from 'expo-blur';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppColors, textStyle } from '../constant/brisko_them';
 import { nativeDriver } from '../constant/platform';
 import { useNavigation, type SnackbarNotice } from './navigation';
 import { useSignal } from './signal';
+import { useTexts } from '../i18n/use_texts';
 
 const SLIDE_MS = 1000;
 const SHOWN_MS = 3000;
@@ -25,6 +26,7 @@ export function SnackbarHost() {
 }
 
 function Snackbar({ notice, onClosed }: { notice: SnackbarNotice; onClosed: () => void }) {
+  const { t } = useTexts();
   const [offset] = useState(() => new Animated.Value(HIDDEN_OFFSET));
   const closing = useRef(false);
 
@@ -73,10 +75,16 @@ function Snackbar({ notice, onClosed }: { notice: SnackbarNotice; onClosed: () =
         {...swipe.panHandlers}
       >
         <BlurView intensity={BLUR_INTENSITY} tint="dark" style={StyleSheet.absoluteFill} />
-        <View style={[styles.body, { backgroundColor: notice.backgroundColor }]}>
+        {/* A tap puts the notice away at once: on a small phone it lies over the form it speaks about. */}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityHint={t('common.dismissNotice')}
+          onPress={close}
+          style={[styles.body, { backgroundColor: notice.backgroundColor }]}
+        >
           <Text style={styles.title}>{notice.title}</Text>
           <Text style={styles.message}>{notice.message}</Text>
-        </View>
+        </Pressable>
       </Animated.View>
     </SafeAreaView>
   );

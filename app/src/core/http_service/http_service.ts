@@ -9,6 +9,7 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../client/json';
 import { Endpoints } from '../client/endpoints';
 import type { ApiResponse, HttpMethod } from '../client/transport_failure';
 import { TransportFailure } from '../client/transport_failure';
+import { SessionEnd, sessionEndProvider } from './session_end';
 
 export { HTTPResult } from '../client/api_request_options';
 
@@ -37,11 +38,17 @@ function kindOf<K extends ResultKind>(kind: K | undefined): K {
 
 const JSON_CONTENT = { 'Content-Type': 'application/json' };
 
+/** A call sent with the access token was refused as unauthenticated: the token is no longer any good. */
+function refusesSession(failure: TransportFailure): boolean {
+  return failure.response?.statusCode === 401 && failure.request.headers.authorization !== undefined;
+}
+
 /** The one door to the service: reports each call through its callbacks and completes with the decoded body. */
 export class HTTPService {
   /** `translate` gives the texts of the language current when a call fails. */
   constructor(
     readonly client: ApiClient,
+    private readonly sessionEnd: SessionEnd = new SessionEnd(),
     private readonly translate: () => Translate = englishTexts,
   ) {}
 
@@ -100,6 +107,7 @@ export class HTTPService {
       }
       options.onLoading(false);
       options.onError(text);
+      if (refusesSession(error)) this.sessionEnd.notify();
       throw error;
     }
     if (logs) logger.debug(`responserrrr ${path} ${response.statusCode}`);
@@ -125,5 +133,5 @@ export class HTTPService {
 
 export const httpServiceProvider: Provider<Promise<HTTPService>> = provider('httpService', async (read) => {
   const texts = read(textsProvider);
-  return new HTTPService(await read(apiClientProvider), () => texts.t);
+  return new HTTPService(await read(apiClientProvider), read(sessionEndProvider), () => texts.t);
 });

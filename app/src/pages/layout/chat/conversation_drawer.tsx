@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BlurView } from 'expo-blur';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -6,65 +7,81 @@ import type { ConversationsDto } from '../../../model/conversations_dto';
 import type { AsyncValue } from '../../../provider/future_provider';
 import { failureText } from '../../../provider/failure_text';
 import { AutoFitText } from '../../../widgets/auto_fit_text';
+import { useModalFocus, useUnreachableWhile } from '../../../widgets/modal_focus';
 import { useTexts } from '../../../i18n/use_texts';
 
 export interface ConversationDrawerProps {
+  readonly open: boolean;
+  readonly onClose: () => void;
   readonly conversations: AsyncValue<readonly ConversationsDto[]>;
   readonly selectedPk: string;
+  /** The oldest message of the selected conversation, named by it while the list has no first message for it. */
+  readonly selectedFirstMessage: string | null;
   readonly onStartNewConversation: () => void;
   readonly onSelect: (pk: string) => void;
 }
 
 /** The side panel: a button for a new conversation, then every conversation with the current one highlighted. */
 export function ConversationDrawer({
+  open,
+  onClose,
   conversations,
   selectedPk,
+  selectedFirstMessage,
   onStartNewConversation,
   onSelect,
 }: ConversationDrawerProps) {
   const { t, rtl } = useTexts();
+  const panel = useRef<View>(null);
+  // Reachable first, so the focus can move in.
+  useUnreachableWhile(!open, panel);
+  // The dimmed area beside the open drawer, named `chat.closeConversations`, closes it too.
+  useModalFocus(open, panel, onClose, [`button[aria-label="${t('chat.closeConversations')}"]`]);
   return (
-    <BlurView intensity={30} tint="dark" style={styles.panel}>
-      <SafeAreaView style={styles.fill} edges={['top', 'bottom', rtl ? 'right' : 'left']}>
-        <ScrollView contentContainerStyle={styles.content}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('chat.newConversation')}
-            onPress={onStartNewConversation}
-            style={raisedButtonStyle.container}
-          >
-            <Text style={raisedButtonStyle.label}>{t('chat.newConversation')}</Text>
-          </Pressable>
-          <View style={styles.gap} />
-          {conversations.state === 'loading' ? (
-            <ActivityIndicator color={AppColors.white} />
-          ) : conversations.state === 'error' ? (
-            <Text style={styles.failure}>{failureText(conversations.error, t)}</Text>
-          ) : (
-            conversations.value.map((conversation, index) => {
-              const text = conversation.firstMessage ?? '';
-              const selected = conversation.pk === selectedPk;
-              return (
-                <Pressable
-                  key={conversation.pk ?? `missing-${index}`}
-                  accessibilityRole="button"
-                  // A conversation with no first message yet shows as an empty box; a screen reader still names it.
-                  accessibilityLabel={text === '' ? t('chat.untitled') : text}
-                  // The conversation shown now; a button cannot be `selected`, it can be the current one.
-                  aria-current={selected ? 'true' : 'false'}
-                  onPress={() => onSelect(conversation.pk ?? '')}
-                  style={[styles.entry, selected ? styles.selected : styles.dim]}
-                >
-                  <AutoFitText maxFontSize={14} minFontSize={12} maxLines={2} style={styles.entryText}>
-                    {text}
-                  </AutoFitText>
-                </Pressable>
-              );
-            })
-          )}
-        </ScrollView>
-      </SafeAreaView>
-    </BlurView>
+    <View ref={panel} style={styles.fill} role="dialog" aria-modal aria-label={t('chat.conversations')}>
+      <BlurView intensity={30} tint="dark" style={styles.panel}>
+        <SafeAreaView style={styles.fill} edges={['top', 'bottom', rtl ? 'right' : 'left']}>
+          <ScrollView contentContainerStyle={styles.content}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('chat.newConversation')}
+              onPress={onStartNewConversation}
+              style={raisedButtonStyle.container}
+            >
+              <Text style={raisedButtonStyle.label}>{t('chat.newConversation')}</Text>
+            </Pressable>
+            <View style={styles.gap} />
+            {conversations.state === 'loading' ? (
+              <ActivityIndicator color={AppColors.white} />
+            ) : conversations.state === 'error' ? (
+              <Text style={styles.failure}>{failureText(conversations.error, t)}</Text>
+            ) : (
+              conversations.value.map((conversation, index) => {
+                const selected = conversation.pk === selectedPk;
+                const listed = conversation.firstMessage ?? '';
+                const text = listed === '' && selected ? (selectedFirstMessage ?? '') : listed;
+                return (
+                  <Pressable
+                    key={conversation.pk ?? `missing-${index}`}
+                    accessibilityRole="button"
+                    // A conversation with no first message yet shows as an empty box; a screen reader still names it.
+                    accessibilityLabel={text === '' ? t('chat.untitled') : text}
+                    // The conversation shown now; a button cannot be `selected`, it can be the current one.
+                    aria-current={selected ? 'true' : 'false'}
+                    onPress={() => onSelect(conversation.pk ?? '')}
+                    style={[styles.entry, selected ? styles.selected : styles.dim]}
+                  >
+                    <AutoFitText maxFontSize={14} minFontSize={12} maxLines={2} style={styles.entryText}>
+                      {text}
+                    </AutoFitText>
+                  </Pressable>
+                );
+              })
+            )}
+          </ScrollView>
+        </SafeAreaView>
+      </BlurView>
+    </View>
   );
 }
 

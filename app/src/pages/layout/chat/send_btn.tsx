@@ -1,9 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { AppColors, logger, textStyle } from '../../../constant/brisko_them';
 import { contentWidth } from '../../../constant/breakpoints';
 import type { Translate } from '../../../i18n/texts';
-import { failureText, plainErrorText } from '../../../provider/failure_text';
 import { useSendMessage } from '../../../provider/message_requests';
 import type { LayoutState } from '../../../provider/state';
 import { CrossFade } from '../../../widgets/cross_fade';
@@ -42,6 +41,7 @@ export function SendBTN({ layoutState, textController, updateMessages }: SendBTN
   const postMessage = async (content: string, afterEnd: () => void) => {
     setIsSending(true);
     const stillOnScreen = () => !onScreen.aborted;
+    let failed = false;
     try {
       await sendMessage(layoutState.pk_Conversation, content, {
         onLoading: (flag) => {
@@ -55,16 +55,20 @@ export function SendBTN({ layoutState, textController, updateMessages }: SendBTN
           afterEnd();
         },
         onError: (message) => {
+          logger.error(`message not sent: ${message}`);
+          failed = true;
           if (!stillOnScreen()) return;
-          showError(t('composer.apiError', { message: plainErrorText(message) }));
+          // What a person is told when a message did not reach the service; the typed text stays in the field.
+          showError(t('composer.notSent'));
           setIsSending(false);
           afterEnd();
         },
       });
     } catch (error) {
       logger.error(`Unexpected error: ${String(error)}`);
-      if (!stillOnScreen()) return;
-      showError(t('composer.unexpectedError', { message: failureText(error, t) }));
+      // The request service passes a failure on after it reported it; the person has been told already.
+      if (failed || !stillOnScreen()) return;
+      showError(t('composer.notSent'));
       setIsSending(false);
       afterEnd();
     }
@@ -76,6 +80,13 @@ export function SendBTN({ layoutState, textController, updateMessages }: SendBTN
   });
 
   const fieldIsEmpty = text.length === 0;
+  const sendTyped = () => void postMessage(textController.text, () => undefined);
+  // The keyboard's send key does what a tap on the send control would do, and nothing while that is not shown.
+  const onKeyboardSubmit = useEffectEvent(() => {
+    if (!isSending && !fieldIsEmpty) sendTyped();
+  });
+  useEffect(() => textController.addSubmitListener(onKeyboardSubmit), [textController]);
+
   return (
     <View>
       {errorText !== null ? <ErrorLine text={errorText} /> : null}
@@ -88,12 +99,7 @@ export function SendBTN({ layoutState, textController, updateMessages }: SendBTN
           {fieldIsEmpty ? (
             <MicButton listening={voice.isListening} onPress={() => void voice.toggle()} />
           ) : (
-            <IconButton
-              bare
-              label={t('composer.send')}
-              onPress={() => void postMessage(textController.text, () => undefined)}
-              style={styles.circle}
-            >
+            <IconButton bare label={t('composer.send')} onPress={sendTyped} style={styles.circle}>
               <SendIcon size={22} color={AppColors.white} />
             </IconButton>
           )}

@@ -2,7 +2,8 @@ import type { ImageSourcePropType } from 'react-native';
 import { AppImages } from '../../../constant/images';
 import type { Catalogue } from '../../../i18n/catalogue';
 
-type IntroText = keyof Catalogue['intro'];
+/** The cards' own texts. */
+type IntroText = Extract<keyof Catalogue['intro'], `card${string}`>;
 
 /** The content of one onboarding card. */
 export interface IntroPageData {

@@ -30,7 +30,8 @@ const PAGE_MS = 300;
 
 /** The onboarding: three cards and a closing page, paged sideways; "Next" on the last page completes it. */
 export function IntroScreen() {
-  const { t, rtl } = useTexts();
+  const { rtl } = useTexts();
+  const direction = { direction: rtl ? 'rtl' : 'ltr' } as const;
   const complete = useCompleteIntro();
   const { width: screenWidth } = useBreakpoints();
   const [pageIndex, setPageIndex] = useState(0);
@@ -88,22 +89,23 @@ export function IntroScreen() {
             <ScrollView
               ref={pager}
               onLayout={onPagerLayout}
+              // The pager takes the height left to it, so its pages are measured from the window, not from themselves.
+              // Offsets are counted from the left on every platform only while the pager runs left to right;
+              // each page inside is laid out in the language's own direction.
+              style={[styles.fill, styles.leftToRight]}
               horizontal
               pagingEnabled
               showsHorizontalScrollIndicator={false}
               onScroll={onScroll}
               scrollEventThrottle={16}
               testID="intro-pager"
-              // Offsets are counted from the left on every platform only while the pager runs left to right;
-              // each page inside is laid out in the language's own direction.
-              style={styles.pagerLine}
             >
               {/* The pages are drawn once the pager knows its size, so nothing moves after the first paint; they
                   stay direct children of the pager, which snaps to each child. */}
               {pageWidth > 0
                 ? [
                     ...INTRO_PAGES.map((data, index) => (
-                      <View key={data.step} style={[pageSize, { direction: rtl ? 'rtl' : 'ltr' }]}>
+                      <View key={data.step} style={[pageSize, direction]}>
                         <IntroCard
                           data={data}
                           nextFunction={nextFunction}
@@ -112,15 +114,13 @@ export function IntroScreen() {
                         />
                       </View>
                     )),
-                    <View key="closing" style={[styles.closing, pageSize, { direction: rtl ? 'rtl' : 'ltr' }]}>
-                      <ClosingPage isCurrent={pageIndex === CLOSING_PAGE} />
+                    <View key="closing" style={[pageSize, direction]}>
+                      <ClosingPage isCurrent={pageIndex === CLOSING_PAGE} onNext={complete} />
                     </View>,
                   ]
                 : null}
             </ScrollView>
           </View>
-          <View style={styles.gapSmall} />
-          {pageIndex === CLOSING_PAGE ? <RaisedButton label={t('intro.next')} onPress={complete} /> : null}
           <View style={styles.gapLarge} />
           <PageDots count={PAGE_COUNT} current={pageIndex} />
         </View>
@@ -129,10 +129,11 @@ export function IntroScreen() {
   );
 }
 
-function ClosingPage({ isCurrent }: { isCurrent: boolean }) {
+/** The closing page holds its own "Next", so the pager's pages keep the height they were measured with. */
+function ClosingPage({ isCurrent, onNext }: { isCurrent: boolean; onNext: () => void }) {
   const { t } = useTexts();
   return (
-    <>
+    <ScrollView style={styles.fill} contentContainerStyle={styles.closing}>
       <Image
         source={AppImages.logoWhiteGlow}
         style={styles.closingLogo}
@@ -142,18 +143,26 @@ function ClosingPage({ isCurrent }: { isCurrent: boolean }) {
       />
       <Text style={styles.brand}>{t('app.brand')}</Text>
       <PageHeading isCurrent={isCurrent} style={styles.tagline}>
-        <AutoFitText maxFontSize={33} minFontSize={32} maxLines={3} style={styles.taglineText}>
+        {/* On the narrowest phones the tagline takes a fourth line rather than lose its last words. */}
+        <AutoFitText maxFontSize={33} minFontSize={32} maxLines={3} clipLines={false} style={styles.taglineText}>
           {t('intro.closing')}
         </AutoFitText>
       </PageHeading>
-    </>
+      {isCurrent ? <RaisedButton label={t('intro.next')} onPress={onNext} style={styles.closingNext} /> : null}
+    </ScrollView>
   );
 }
 
 /** The dots are one picture to a screen reader, named by the page it shows. */
 function PageDots({ count, current }: { count: number; current: number }) {
+  const { t } = useTexts();
   return (
-    <View style={styles.dots} role="img" aria-label={`Page ${current + 1} of ${count}`} testID="page-dots">
+    <View
+      style={styles.dots}
+      role="img"
+      aria-label={t('intro.pageOf', { page: current + 1, count })}
+      testID="page-dots"
+    >
       {Array.from({ length: count }, (_, index) => (
         <PageDot key={index} active={index === current} index={index} />
       ))}
@@ -179,14 +188,14 @@ function PageDot({ active, index }: { active: boolean; index: number }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   column: { flex: 1, alignSelf: 'center', padding: Spacing.md },
-  closing: { alignItems: 'center', justifyContent: 'center' },
-  pagerLine: { direction: 'ltr' },
+  closing: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  closingNext: { alignSelf: 'stretch' },
   closingLogo: { height: 80, width: 80, opacity: 0.8, marginBottom: Spacing.xs },
   brand: { ...textStyle(20, 700, AppColors.closingBrand), textAlign: 'center', marginBottom: 25 },
   tagline: { alignSelf: 'stretch', marginBottom: Spacing.xl },
   taglineText: { ...textStyle(33, 600, AppColors.white), textAlign: 'center' },
-  gapSmall: { height: 5 },
   gapLarge: { height: Spacing.lg },
+  leftToRight: { direction: 'ltr' },
   // The dots follow the pager, which runs left to right.
   dots: { flexDirection: 'row', justifyContent: 'center', direction: 'ltr' },
   dot: { height: 8, marginHorizontal: Spacing.xxs, borderRadius: 4 },

@@ -25,15 +25,27 @@ export function ProfileEditForm({ profile, onSave }: ProfileEditFormProps) {
   const [username, setUsername] = useState(profile.username ?? '');
   const [firstName, setFirstName] = useState(profile.firstName ?? '');
   const [lastName, setLastName] = useState(profile.lastName ?? '');
+  // Enter in any field saves, as the save button does.
+  const save = () => onSave({ username, firstName, lastName });
   return (
     <>
       <TitleRow title={t('profile.title')}>
-        <SaveButton onPress={() => onSave({ username, firstName, lastName })} />
+        <SaveButton onPress={save} />
       </TitleRow>
       <View style={formStyles.form}>
-        <LabelledField label={t('account.username')} value={username} onChangeText={setUsername} />
-        <LabelledField label={t('profile.name')} value={firstName} onChangeText={setFirstName} />
-        <LabelledField label={t('profile.lastName')} value={lastName} onChangeText={setLastName} />
+        <LabelledField
+          label={t('account.username')}
+          value={username}
+          onChangeText={setUsername}
+          onSubmitEditing={save}
+        />
+        <LabelledField label={t('profile.name')} value={firstName} onChangeText={setFirstName} onSubmitEditing={save} />
+        <LabelledField
+          label={t('profile.lastName')}
+          value={lastName}
+          onChangeText={setLastName}
+          onSubmitEditing={save}
+        />
       </View>
     </>
   );
