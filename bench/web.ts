@@ -1,7 +1,7 @@
 // The web app's first screen on a phone's slow 4G link (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up), in
-// Chromium, served by the real service: a first visit with a fresh profile, a repeat visit, and a visit while
-// offline. Each is printed beside the floor of the same run: fetching index.html and the script the first screen
-// needs, over the same link, with nothing else on it.
+// Chromium, served by the real service: a first visit with a fresh profile, a repeat visit, a visit while offline,
+// and a first visit from a Persian browser. Each is printed beside the floor of the same run: fetching index.html
+// and the script the first screen needs, over the same link, with nothing else on it.
 // Run from the repository root: npm run bench -- web   (WEB_BENCH_ROOT=<an exported web app> to measure another)
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,6 +10,7 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { findChromium } from '../scripts/chromium.mjs';
 import { webDist } from '../scripts/paths.mjs';
 import { ensureWebBuild } from '../scripts/web_build.mjs';
+import { en, fa } from '../e2e/support/catalogues.ts';
 import { QUIET_CHROMIUM_ARGS } from '../e2e/support/steps.ts';
 
 const LINK = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
@@ -56,18 +57,27 @@ async function onSlowLink(context: BrowserContext, page: Page): Promise<LinkMete
   return new LinkMeter(cdp);
 }
 
+/** The first card's title in each language the page may open in, by the browser's locale. */
+const FIRST_TITLES = { 'en-US': en.intro.card1Title, 'fa-IR': fa.intro.card1Title } as const;
+type Locale = keyof typeof FIRST_TITLES;
+
 /** Opens the app and waits for the intro's first card: its title drawn and its picture decoded. */
-async function firstScreen(page: Page, url: string, meter: LinkMeter | null, timeout = 120_000): Promise<Visit> {
+async function firstScreen(
+  page: Page,
+  url: string,
+  meter: LinkMeter | null,
+  { locale = 'en-US', timeout = 120_000 }: { locale?: Locale; timeout?: number } = {},
+): Promise<Visit> {
   await page.goto(url, { waitUntil: 'commit' });
   const handle = await page.waitForFunction(
-    () => {
-      const title = document.body.innerText.includes('Empower Your Mind, Enhance Your Life');
+    (expected) => {
+      const title = document.body.innerText.includes(expected);
       const picture = Array.from(document.images).some(
         (image) => image.src.includes('intro-1') && image.complete && image.naturalWidth > 0,
       );
       return title && picture ? performance.now() : 0;
     },
-    undefined,
+    FIRST_TITLES[locale],
     { polling: 'raf', timeout },
   );
   const ms = Number(await handle.jsonValue());
@@ -104,7 +114,10 @@ async function floor(browser: Browser, url: string): Promise<Visit> {
   }
 }
 
-async function visits(browser: Browser, url: string): Promise<{ first: Visit; repeat: Visit; offline: Visit }> {
+async function visits(
+  browser: Browser,
+  url: string,
+): Promise<{ first: Visit; repeat: Visit; offline: Visit; persian: Visit }> {
   const context = await browser.newContext({ viewport: PHONE });
   try {
     const firstPage = await context.newPage();
@@ -130,8 +143,22 @@ async function visits(browser: Browser, url: string): Promise<{ first: Visit; re
 
     await context.setOffline(true);
     const offlinePage = await context.newPage();
-    const offline = await firstScreen(offlinePage, url, null, 20_000).catch(() => ({ ms: Number.NaN, bytes: 0 }));
-    return { first, repeat, offline };
+    const offline = await firstScreen(offlinePage, url, null, { timeout: 20_000 }).catch(() => ({
+      ms: Number.NaN,
+      bytes: 0,
+    }));
+    return { first, repeat, offline, persian: await persianFirst(browser, url) };
+  } finally {
+    await context.close();
+  }
+}
+
+/** A first visit from a Persian browser: its texts are a script of their own, fetched before the first screen. */
+async function persianFirst(browser: Browser, url: string): Promise<Visit> {
+  const context = await browser.newContext({ viewport: PHONE, locale: 'fa-IR' });
+  try {
+    const page = await context.newPage();
+    return await firstScreen(page, url, await onSlowLink(context, page), { locale: 'fa-IR' });
   } finally {
     await context.close();
   }
@@ -162,7 +189,7 @@ async function main(): Promise<void> {
       `web app at ${root}, median of ${ROUNDS} rounds, link ${LINK.latency} ms, 1.6 Mbit/s down, 750 kbit/s up`,
     );
     console.log(`floor (index.html + main script): ${seconds(base.ms)}, ${kb(base.bytes)}`);
-    for (const kind of ['first', 'repeat', 'offline'] as const) {
+    for (const kind of ['first', 'repeat', 'offline', 'persian'] as const) {
       const ms = median(runs.map((run) => run[kind].ms));
       const bytes = median(runs.map((run) => run[kind].bytes));
       console.log(
