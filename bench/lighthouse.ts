@@ -1,0 +1,166 @@
+// Lighthouse's mobile audit (a mid-range phone on slow 4G, simulated) of every screen of the web build, served by the
+// real service as `npm start` serves it, in Debian's Chromium. The public screens are opened by a fresh profile; the
+// signed-in ones by a profile signed in through the real service, its worker and caches cleared before each run so
+// every run is a cold load. Each screen runs ROUNDS times; the table shows the medians, the budget its targets.
+// Run from the repository root: npm run bench -- lighthouse   (LIGHTHOUSE_SCREENS=/chat,/login to pick screens,
+// WEB_BENCH_ROOT=<an exported web app> to audit another)
+import { execFile } from 'node:child_process';
+import { createRequire } from 'node:module';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { chromium, type BrowserContext } from '@playwright/test';
+import type { Result } from 'lighthouse';
+import { findChromium } from '../scripts/chromium.mjs';
+import { webDist } from '../scripts/paths.mjs';
+import { ensureWebBuild } from '../scripts/web_build.mjs';
+import { completeIntro, QUIET_CHROMIUM_ARGS, signIn } from '../e2e/support/steps.ts';
+
+const LIGHTHOUSE = createRequire(import.meta.url).resolve('lighthouse/cli/index.js');
+const run = promisify(execFile);
+const ROUNDS = Number(process.env.LIGHTHOUSE_ROUNDS ?? 3);
+const PUBLIC = ['/intro', '/login', '/signup'];
+const SIGNED_IN = ['/chat', '/profile', '/metric'];
+const BUDGET = { performance: 90, lcpMs: 2500, cls: 0.1 };
+const ACCOUNT = { username: 'lighthouse', email: 'lighthouse@example.com', password: 'Quiet-harbour-7-lanterns' };
+
+interface Figures {
+  readonly performance: number;
+  readonly fcpMs: number;
+  readonly lcpMs: number;
+  readonly tbtMs: number;
+  readonly cls: number;
+}
+
+/** Chromium writes the port it chose for `--remote-debugging-port=0` into its profile. */
+function debuggingPort(profile: string): number {
+  const [port] = readFileSync(path.join(profile, 'DevToolsActivePort'), 'utf8').split('\n');
+  return Number(port);
+}
+
+/** Lighthouse runs as its own command: this script's loader would rename the functions it sends to the page. */
+async function audit(url: string, port: number, freshProfile: boolean): Promise<Figures> {
+  const args = [LIGHTHOUSE, url, `--port=${port}`, '--output=json', '--output-path=stdout', '--quiet'];
+  args.push('--only-categories=performance', ...(freshProfile ? [] : ['--disable-storage-reset']));
+  // Not spawnSync: the service answering the audit runs in this process.
+  const { stdout } = await run(process.execPath, args, { maxBuffer: 256 * 1024 * 1024 });
+  const lhr = JSON.parse(stdout) as Result;
+  if (lhr.runtimeError) throw new Error(`Lighthouse on ${url}: ${lhr.runtimeError.message}`);
+  const metric = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
+  return {
+    performance: Math.round((lhr.categories.performance?.score ?? Number.NaN) * 100),
+    fcpMs: metric('first-contentful-paint'),
+    lcpMs: metric('largest-contentful-paint'),
+    tbtMs: metric('total-blocking-time'),
+    cls: metric('cumulative-layout-shift'),
+  };
+}
+
+async function call(base: string, route: string, body: unknown, access?: string): Promise<unknown> {
+  const answer = await fetch(`${base}/api${route}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(access ? { authorization: `Bearer ${access}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  if (!answer.ok) throw new Error(`seeding the audit's account: POST ${route} answered ${answer.status}`);
+  return answer.json();
+}
+
+const field = (record: unknown, key: string) =>
+  String(typeof record === 'object' && record !== null ? (record as Record<string, unknown>)[key] : undefined);
+
+/**
+ * Signs up through the service's API and writes a short conversation, then signs in through the app, so the profile
+ * holds a session and the chat opens on a reply, as a person's would.
+ */
+async function signInProfile(context: BrowserContext, base: string): Promise<void> {
+  await call(base, '/user/signup', { ...ACCOUNT, password2: ACCOUNT.password });
+  const access = field(await call(base, '/user/login', { email: ACCOUNT.email, password: ACCOUNT.password }), 'access');
+  const conversation = field(await call(base, '/conversations', {}, access), 'pk');
+  for (const content of ['Today was long, but I slept well.', 'I would like to talk about my week.'])
+    await call(base, `/conversations/${conversation}/messages`, { content }, access);
+  const page = await context.newPage();
+  await page.goto(`${base}/intro`);
+  await completeIntro(page);
+  await signIn(page, ACCOUNT.email, ACCOUNT.password);
+  await page.close();
+}
+
+/** A cold load for a signed-in profile: no worker, no cached files, the settings and their key kept. */
+async function clearCaches(context: BrowserContext, base: string): Promise<void> {
+  const page = context.pages()[0] ?? (await context.newPage());
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.send('Storage.clearDataForOrigin', { origin: base, storageTypes: 'service_workers,cache_storage' });
+  await cdp.detach();
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
+
+function medians(runs: Figures[]): Figures {
+  const of = (key: keyof Figures) => median(runs.map((run) => run[key]));
+  return { performance: of('performance'), fcpMs: of('fcpMs'), lcpMs: of('lcpMs'), tbtMs: of('tbtMs'), cls: of('cls') };
+}
+
+const within = (figures: Figures) =>
+  figures.performance >= BUDGET.performance && figures.lcpMs <= BUDGET.lcpMs && figures.cls <= BUDGET.cls;
+
+async function main(): Promise<void> {
+  const root = process.env.WEB_BENCH_ROOT ? path.resolve(process.env.WEB_BENCH_ROOT) : webDist;
+  if (!process.env.WEB_BENCH_ROOT) ensureWebBuild();
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH.");
+  const picked = process.env.LIGHTHOUSE_SCREENS?.split(',');
+  const screens = [...PUBLIC, ...SIGNED_IN].filter((screen) => !picked || picked.includes(screen));
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'ormeli-bench-lighthouse-'));
+  const profile = mkdtempSync(path.join(tmpdir(), 'ormeli-bench-lighthouse-profile-'));
+  process.env.LOG_LEVEL ??= 'warn';
+  const { startServer } = await import('../service/src/start.ts');
+  const server = await startServer({ port: 0, dataDir, webRoot: root });
+  // The settings store and the worker need a secure context: localhost is one.
+  const base = server.url.replace('127.0.0.1', 'localhost');
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath,
+    args: [...QUIET_CHROMIUM_ARGS, '--remote-debugging-port=0'],
+    viewport: { width: 390, height: 844 },
+  });
+  try {
+    const port = debuggingPort(profile);
+    const rows: [string, Figures][] = [];
+    let signedIn = false;
+    for (const screen of screens) {
+      const fresh = PUBLIC.includes(screen);
+      if (!fresh && !signedIn) {
+        await signInProfile(context, base);
+        signedIn = true;
+      }
+      const runs: Figures[] = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        if (!fresh) await clearCaches(context, base);
+        runs.push(await audit(`${base}${screen}`, port, fresh));
+      }
+      rows.push([screen, medians(runs)]);
+    }
+    console.log(`Lighthouse mobile, median of ${ROUNDS} runs per screen`);
+    console.log('| Screen | Performance | First paint | Largest paint | Total blocking | Layout shift | Budget |');
+    console.log('|---|---|---|---|---|---|---|');
+    for (const [screen, figures] of rows) {
+      console.log(
+        `| ${screen} | ${figures.performance} | ${(figures.fcpMs / 1000).toFixed(1)} s | ` +
+          `${(figures.lcpMs / 1000).toFixed(1)} s | ${figures.tbtMs.toFixed(0)} ms | ${figures.cls.toFixed(3)} | ` +
+          `${within(figures) ? 'within' : 'over'} |`,
+      );
+    }
+  } finally {
+    await context.close();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
