@@ -4,9 +4,9 @@
 // every run is a cold load. Each screen runs ROUNDS times; the table shows the medians, the budget its targets.
 // Run from the repository root: npm run bench -- lighthouse   (LIGHTHOUSE_SCREENS=/chat,/login to pick screens,
 // WEB_BENCH_ROOT=<an exported web app> to audit another)
-import { execFile } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -33,10 +33,16 @@ interface Figures {
   readonly cls: number;
 }
 
-/** Chromium writes the port it chose for `--remote-debugging-port=0` into its profile. */
-function debuggingPort(profile: string): number {
-  const [port] = readFileSync(path.join(profile, 'DevToolsActivePort'), 'utf8').split('\n');
-  return Number(port);
+/** Chromium writes the port it chose for `--remote-debugging-port=0` into its profile once it listens. */
+async function debuggingPort(profile: string): Promise<number> {
+  for (let wait = 0; wait < 200; wait++) {
+    const [port] = existsSync(path.join(profile, 'DevToolsActivePort'))
+      ? readFileSync(path.join(profile, 'DevToolsActivePort'), 'utf8').split('\n')
+      : [];
+    if (port) return Number(port);
+    await new Promise((later) => setTimeout(later, 50));
+  }
+  throw new Error('Chromium did not open its debugging port');
 }
 
 /** Lighthouse runs as its own command: this script's loader would rename the functions it sends to the page. */
@@ -87,6 +93,21 @@ async function signInProfile(context: BrowserContext, base: string): Promise<voi
   await page.close();
 }
 
+/**
+ * Drives the browser over CDP for one step, then lets go: while a driver is attached it joins every new tab,
+ * which would change what Lighthouse measures.
+ */
+async function driving(port: number, step: (context: BrowserContext) => Promise<void>): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const context = browser.contexts()[0];
+    if (!context) throw new Error('Chromium runs without a browser context');
+    await step(context);
+  } finally {
+    await browser.close();
+  }
+}
+
 /** A cold load for a signed-in profile: no worker, no cached files, the settings and their key kept. */
 async function clearCaches(context: BrowserContext, base: string): Promise<void> {
   const page = context.pages()[0] ?? (await context.newPage());
@@ -120,24 +141,29 @@ async function main(): Promise<void> {
   const server = await startServer({ port: 0, dataDir, webRoot: root });
   // The settings store and the worker need a secure context: localhost is one.
   const base = server.url.replace('127.0.0.1', 'localhost');
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath,
-    args: [...QUIET_CHROMIUM_ARGS, '--remote-debugging-port=0'],
-    viewport: { width: 390, height: 844 },
-  });
+  // Chromium as Lighthouse itself would start it: new headless mode, one blank tab.
+  const browserProcess = spawn(executablePath, [
+    ...QUIET_CHROMIUM_ARGS,
+    '--headless=new',
+    // Root in a container has no user namespaces for the sandbox.
+    '--no-sandbox',
+    '--remote-debugging-port=0',
+    `--user-data-dir=${profile}`,
+    'about:blank',
+  ]);
   try {
-    const port = debuggingPort(profile);
+    const port = await debuggingPort(profile);
     const rows: [string, Figures][] = [];
     let signedIn = false;
     for (const screen of screens) {
       const fresh = PUBLIC.includes(screen);
       if (!fresh && !signedIn) {
-        await signInProfile(context, base);
+        await driving(port, (context) => signInProfile(context, base));
         signedIn = true;
       }
       const runs: Figures[] = [];
       for (let round = 0; round < ROUNDS; round++) {
-        if (!fresh) await clearCaches(context, base);
+        if (!fresh) await driving(port, (context) => clearCaches(context, base));
         runs.push(await audit(`${base}${screen}`, port, fresh));
       }
       rows.push([screen, medians(runs)]);
@@ -153,7 +179,9 @@ async function main(): Promise<void> {
       );
     }
   } finally {
-    await context.close();
+    const exited = new Promise((done) => browserProcess.once('exit', done));
+    browserProcess.kill();
+    await exited;
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });
     rmSync(profile, { recursive: true, force: true });

@@ -7,6 +7,7 @@ import { apiBaseUrlProvider } from './core/client/api_client';
 import { ProviderContainer, overrideWith } from './core/providers';
 import { settingsStoreProvider } from './core/settings_store/settings_store';
 import { MyApp } from './my_app';
+import { isWeb } from './constant/platform';
 import { registerServiceWorker } from './platform/service_worker';
 import { openAppSettingsStore } from './platform/settings_store_platform';
 
@@ -26,20 +27,13 @@ type Boot =
   { state: 'starting' } | { state: 'ready'; container: ProviderContainer } | { state: 'failed'; reason: string };
 
 /** Shows nothing until start-up is done, then the app; when start-up fails, its reason instead of the app. */
-export function Root({ start = startUp }: { start?: () => Promise<ProviderContainer> }) {
-  const [boot, setBoot] = useState<Boot>({ state: 'starting' });
+export function Root({ start = startUp, booted }: { start?: () => Promise<ProviderContainer>; booted?: Boot }) {
+  const [bootState, setBoot] = useState<Boot>(booted ?? { state: 'starting' });
   useEffect(() => {
-    start().then(
-      (container) => setBoot({ state: 'ready', container }),
-      (error: unknown) => {
-        const reason = error instanceof Error ? error.message : String(error);
-        logger.fatal(`Start-up failed: ${reason}`);
-        setBoot({ state: 'failed', reason });
-      },
-    );
-  }, [start]);
-  if (boot.state === 'ready') return <MyApp container={boot.container} />;
-  if (boot.state === 'failed') return <StartUpFailure reason={boot.reason} />;
+    if (booted === undefined) void boot(start).then(setBoot);
+  }, [start, booted]);
+  if (bootState.state === 'ready') return <MyApp container={bootState.container} />;
+  if (bootState.state === 'failed') return <StartUpFailure reason={bootState.reason} />;
   return <View style={styles.root} />;
 }
 
@@ -53,8 +47,25 @@ function StartUpFailure({ reason }: { reason: string }) {
   );
 }
 
+/** Start-up settled: the app's container, or why it could not start. */
+async function boot(start: () => Promise<ProviderContainer>): Promise<Boot> {
+  try {
+    return { state: 'ready', container: await start() };
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    logger.fatal(`Start-up failed: ${reason}`);
+    return { state: 'failed', reason };
+  }
+}
+
 export function main(): void {
-  registerRootComponent(() => <Root />);
+  if (isWeb) {
+    // The page may hold its first screen drawn as HTML: the root is made only once start-up is done, so its first
+    // frame is the live screen in place of the drawn one, with no empty frame between them.
+    void boot(startUp).then((booted) => registerRootComponent(() => <Root booted={booted} />));
+  } else {
+    registerRootComponent(() => <Root />);
+  }
   registerServiceWorker();
 }
 
