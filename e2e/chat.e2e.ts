@@ -51,7 +51,8 @@ const visibleText = (bubble: Locator) =>
     const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
     let text = '';
     for (let node = walker.nextNode(); node; node = walker.nextNode())
-      if (node.parentElement && getComputedStyle(node.parentElement).color !== 'rgba(0, 0, 0, 0)') text += node.data;
+      if (node.parentElement && getComputedStyle(node.parentElement).color !== 'rgba(0, 0, 0, 0)')
+        text += node.textContent ?? '';
     return text;
   });
 /** Screens slide in over 300 ms; a picture is taken, and the screen checked for accessibility, once it has ended. */
