@@ -1,11 +1,12 @@
 // The web app's first screen on a phone's slow 4G link (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up), in
-// Chromium, served by the real service: a first visit with a fresh profile, a repeat visit, and a visit while
-// offline. Each is printed beside the floor of the same run: fetching index.html and the script the first screen
-// needs, over the same link, with nothing else on it.
+// Chromium, served by the real service: a first visit with a fresh profile, a repeat visit, a visit while offline,
+// and first visits opening on /intro and /login; and the first script's size. Each visit is printed beside the floor
+// of the same run: fetching index.html and the script the first screen needs, over the same link, with nothing else.
 // Run from the repository root: npm run bench -- web   (WEB_BENCH_ROOT=<an exported web app> to measure another)
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliCompressSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
 import { webDist } from '../scripts/paths.mjs';
@@ -56,22 +57,59 @@ async function onSlowLink(context: BrowserContext, page: Page): Promise<LinkMete
   return new LinkMeter(cdp);
 }
 
-/** Opens the app and waits for the intro's first card: its title drawn and its picture decoded. */
-async function firstScreen(page: Page, url: string, meter: LinkMeter | null, timeout = 120_000): Promise<Visit> {
+/** What shows that a first screen is up: its text drawn and its picture decoded. */
+interface Screen {
+  readonly text: string;
+  readonly picture: string;
+}
+
+const INTRO: Screen = { text: 'Empower Your Mind, Enhance Your Life', picture: 'intro-1' };
+const LOGIN: Screen = { text: 'Register', picture: 'g-ball-1' };
+
+/** Opens the app and waits for a first screen: the intro's first card unless told otherwise. */
+async function firstScreen(
+  page: Page,
+  url: string,
+  meter: LinkMeter | null,
+  timeout = 120_000,
+  screen: Screen = INTRO,
+): Promise<Visit> {
   await page.goto(url, { waitUntil: 'commit' });
   const handle = await page.waitForFunction(
-    () => {
-      const title = document.body.innerText.includes('Empower Your Mind, Enhance Your Life');
-      const picture = Array.from(document.images).some(
-        (image) => image.src.includes('intro-1') && image.complete && image.naturalWidth > 0,
+    ({ text, picture }) => {
+      const drawn = document.body.innerText.includes(text);
+      const decoded = Array.from(document.images).some(
+        (image) => image.src.includes(picture) && image.complete && image.naturalWidth > 0,
       );
-      return title && picture ? performance.now() : 0;
+      return drawn && decoded ? performance.now() : 0;
     },
-    undefined,
+    screen,
     { polling: 'raf', timeout },
   );
   const ms = Number(await handle.jsonValue());
   return { ms, bytes: meter?.total ?? 0 };
+}
+
+/** A fresh profile opening a route whose page was drawn at build time. */
+async function firstVisitTo(browser: Browser, url: string, screen: Screen): Promise<Visit> {
+  const context = await browser.newContext({ viewport: PHONE });
+  try {
+    const page = await context.newPage();
+    return await firstScreen(page, url, await onSlowLink(context, page), 120_000, screen);
+  } finally {
+    await context.close();
+  }
+}
+
+/** The first script's bytes as the export holds it and as it travels (its brotli twin). */
+function entryScriptBytes(): { raw: number; brotli: number } {
+  const html = readFileSync(path.join(root, 'index.html'), 'utf8');
+  const entry = [...html.matchAll(/<script src="([^"]+)"/g)]
+    .map((match) => match[1] ?? '')
+    .find((src) => /\/index-[0-9a-f]+\.js$/.test(src));
+  if (!entry) throw new Error('index.html names no main script');
+  const file = path.join(root, entry);
+  return { raw: statSync(file).size, brotli: brotliCompressSync(readFileSync(file)).length };
 }
 
 const root = process.env.WEB_BENCH_ROOT ? path.resolve(process.env.WEB_BENCH_ROOT) : webDist;
@@ -156,13 +194,20 @@ async function main(): Promise<void> {
   try {
     const runs = [];
     for (let round = 0; round < ROUNDS; round++)
-      runs.push({ floor: await floor(browser, url), ...(await visits(browser, url)) });
+      runs.push({
+        floor: await floor(browser, url),
+        ...(await visits(browser, url)),
+        intro: await firstVisitTo(browser, `${url}/intro`, INTRO),
+        login: await firstVisitTo(browser, `${url}/login`, LOGIN),
+      });
     const base = { ms: median(runs.map((run) => run.floor.ms)), bytes: median(runs.map((run) => run.floor.bytes)) };
     console.log(
       `web app at ${root}, median of ${ROUNDS} rounds, link ${LINK.latency} ms, 1.6 Mbit/s down, 750 kbit/s up`,
     );
     console.log(`floor (index.html + main script): ${seconds(base.ms)}, ${kb(base.bytes)}`);
-    for (const kind of ['first', 'repeat', 'offline'] as const) {
+    const entry = entryScriptBytes();
+    console.log(`entry script: ${kb(entry.raw)} raw, ${kb(entry.brotli)} brotli`);
+    for (const kind of ['first', 'repeat', 'offline', 'intro', 'login'] as const) {
       const ms = median(runs.map((run) => run[kind].ms));
       const bytes = median(runs.map((run) => run[kind].bytes));
       console.log(
