@@ -253,6 +253,7 @@ async function largePage(databaseUrl: string | undefined, label: string) {
         bodyBytes: numberMember(figures, 'bodyBytes'),
       };
     };
+    await pageOnTheWire(dataDir, databaseUrl, token, pk, label);
     const base = run('stringify');
     const streamed = run('service');
     const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
@@ -263,6 +264,36 @@ async function largePage(databaseUrl: string | undefined, label: string) {
     );
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** The bytes a page of 10,000 messages takes on the link, plain and as each encoding a client may accept. */
+async function pageOnTheWire(
+  dataDir: string,
+  databaseUrl: string | undefined,
+  token: string,
+  pk: string,
+  label: string,
+) {
+  const { buildApp } = await import('../service/src/app.ts');
+  const app = await buildApp({ dataDir, databaseUrl, webRoot: dataDir });
+  try {
+    const sizes: string[] = [];
+    let plain = 0;
+    for (const encoding of ['identity', 'gzip', 'br']) {
+      const answer = await app.inject({
+        method: 'GET',
+        url: `/api/conversations/${pk}/messages?page=1&page_size=10000`,
+        headers: { authorization: `Bearer ${token}`, 'accept-encoding': encoding },
+      });
+      const bytes = answer.rawPayload.length;
+      if (encoding === 'identity') plain = bytes;
+      const sent = answer.headers['content-encoding'] ?? 'plain';
+      sizes.push(`${sent} ${(bytes / 1000).toFixed(0)} KB (x${(bytes / plain).toFixed(3)})`);
+    }
+    console.log(`${`page of 10,000 on the wire, ${label}`.padEnd(30)} ${sizes.join(', ')}`);
+  } finally {
+    await app.close();
   }
 }
 

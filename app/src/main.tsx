@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { AppColors, logger, textStyle } from './constant/brisko_them';
@@ -58,11 +58,23 @@ async function boot(start: () => Promise<ProviderContainer>): Promise<Boot> {
   }
 }
 
+/** The style element the build drew its first screen with (see scripts/web_optimize.mjs). */
+const DRAWN_STYLES_ID = 'prerendered';
+
+/**
+ * The app over the build's drawing of its first screen. The first commit has replaced the drawing; its styles go
+ * before the frame is painted, as rules of the same names in another order would outrank the live ones.
+ */
+function LiveOverDrawn({ booted }: { booted: Boot }) {
+  useLayoutEffect(() => document.getElementById(DRAWN_STYLES_ID)?.remove(), []);
+  return <Root booted={booted} />;
+}
+
 export function main(): void {
   if (isWeb) {
     // The page may hold its first screen drawn as HTML: the root is made only once start-up is done, so its first
     // frame is the live screen in place of the drawn one, with no empty frame between them.
-    void boot(startUp).then((booted) => registerRootComponent(() => <Root booted={booted} />));
+    void boot(startUp).then((booted) => registerRootComponent(() => <LiveOverDrawn booted={booted} />));
   } else {
     registerRootComponent(() => <Root />);
   }
