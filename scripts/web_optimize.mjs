@@ -238,7 +238,8 @@ function starter(scripts) {
 /**
  * Opens each prerendered route in Chromium over the export and keeps what it drew: the screen's markup and the
  * style rules react-native-web made for it. The app renders its own root over this once it has started, in the same
- * frame as its first screen, so nothing flashes. Without a Chromium the pages paint from the script, as before.
+ * frame as its first screen, so nothing flashes. Until then the drawing is inert: a tap on a drawn button would do
+ * nothing, so it is not offered as one. Without a Chromium the pages paint from the script, as before.
  */
 async function prerenderRoutes() {
   const executablePath = findChromium();
@@ -290,7 +291,7 @@ async function prerenderRoutes() {
             '</head>',
           ].join('\n'),
         )
-        .replace(/<div id="root">\s*<\/div>/, `<div id="root"><div class="prerendered">${markup}</div></div>`);
+        .replace(/<div id="root">\s*<\/div>/, `<div id="root"><div class="prerendered" inert>${markup}</div></div>`);
       if (!html.includes(markup)) throw new Error(`${page.file} has no empty root to prerender into`);
       writeFileSync(file, html);
     }
