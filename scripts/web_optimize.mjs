@@ -70,7 +70,7 @@ const ROUTE_PAGES = [
   { file: 'index.html', picture: /^intro-1\./ },
   { file: 'intro.html', picture: /^intro-1\./, prerender: 'Empower Your Mind, Enhance Your Life' },
   { file: 'login.html', picture: /^g-ball-1\./, prerender: 'Register' },
-  { file: 'signup.html', picture: /^g-ball-1\./, chunk: /^signup_screen-/ },
+  { file: 'signup.html', picture: /^g-ball-1\./, chunk: /^signup_screen-/, prerender: 'Confirm Password' },
   { file: 'chat.html', chunk: /^chat_Screen-/ },
   { file: 'profile.html', chunk: /^profile_screen-/ },
   { file: 'metric.html', chunk: /^metric_chart_screen-/ },

@@ -9,6 +9,7 @@ import { settingsStoreProvider } from './core/settings_store/settings_store';
 import { MyApp } from './my_app';
 import { isWeb } from './constant/platform';
 import { registerServiceWorker } from './platform/service_worker';
+import { preloadScreenOf } from './routes/route_screens';
 import { openAppSettingsStore } from './platform/settings_store_platform';
 
 export { MyApp };
@@ -72,9 +73,13 @@ function LiveOverDrawn({ booted }: { booted: Boot }) {
 
 export function main(): void {
   if (isWeb) {
-    // The page may hold its first screen drawn as HTML: the root is made only once start-up is done, so its first
-    // frame is the live screen in place of the drawn one, with no empty frame between them.
-    void boot(startUp).then((booted) => registerRootComponent(() => <LiveOverDrawn booted={booted} />));
+    // The page may hold its first screen drawn as HTML: the root is made only once start-up is done and the screen's
+    // code is in, so its first frame is the live screen in place of the drawn one, with no empty frame between them.
+    // A screen whose code fails to arrive still opens through its on-demand path.
+    const screenCode = preloadScreenOf(window.location.pathname).catch(() => undefined);
+    void Promise.all([boot(startUp), screenCode]).then(([booted]) =>
+      registerRootComponent(() => <LiveOverDrawn booted={booted} />),
+    );
   } else {
     registerRootComponent(() => <Root />);
   }
