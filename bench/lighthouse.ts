@@ -31,6 +31,7 @@ interface Figures {
   readonly lcpMs: number;
   readonly tbtMs: number;
   readonly cls: number;
+  readonly largest: string;
 }
 
 /** Chromium writes the port it chose for `--remote-debugging-port=0` into its profile once it listens. */
@@ -60,7 +61,18 @@ async function audit(url: string, port: number, freshProfile: boolean): Promise<
     lcpMs: metric('largest-contentful-paint'),
     tbtMs: metric('total-blocking-time'),
     cls: metric('cumulative-layout-shift'),
+    largest: largestElement(lhr),
   };
+}
+
+/** What the largest paint drew, as Lighthouse names the element: the first thing to look at when it is late. */
+function largestElement(lhr: Result): string {
+  const details = lhr.audits['largest-contentful-paint-element']?.details;
+  if (details?.type !== 'list') return '';
+  const [table] = details.items;
+  const [row] = table?.type === 'table' ? table.items : [];
+  const node = row?.node;
+  return node && typeof node === 'object' && 'nodeLabel' in node ? String(node.nodeLabel).slice(0, 40) : '';
 }
 
 async function call(base: string, route: string, body: unknown, access?: string): Promise<unknown> {
@@ -120,8 +132,16 @@ async function clearCaches(context: BrowserContext, base: string): Promise<void>
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
 
 function medians(runs: Figures[]): Figures {
-  const of = (key: keyof Figures) => median(runs.map((run) => run[key]));
-  return { performance: of('performance'), fcpMs: of('fcpMs'), lcpMs: of('lcpMs'), tbtMs: of('tbtMs'), cls: of('cls') };
+  const of = (key: Exclude<keyof Figures, 'largest'>) => median(runs.map((run) => run[key]));
+  const largest = runs.map((run) => run.largest).find(Boolean) ?? '';
+  return {
+    performance: of('performance'),
+    fcpMs: of('fcpMs'),
+    lcpMs: of('lcpMs'),
+    tbtMs: of('tbtMs'),
+    cls: of('cls'),
+    largest,
+  };
 }
 
 const within = (figures: Figures) =>
@@ -169,13 +189,15 @@ async function main(): Promise<void> {
       rows.push([screen, medians(runs)]);
     }
     console.log(`Lighthouse mobile, median of ${ROUNDS} runs per screen`);
-    console.log('| Screen | Performance | First paint | Largest paint | Total blocking | Layout shift | Budget |');
-    console.log('|---|---|---|---|---|---|---|');
+    console.log(
+      '| Screen | Performance | First paint | Largest paint | Total blocking | Layout shift | Budget | Largest element |',
+    );
+    console.log('|---|---|---|---|---|---|---|---|');
     for (const [screen, figures] of rows) {
       console.log(
         `| ${screen} | ${figures.performance} | ${(figures.fcpMs / 1000).toFixed(1)} s | ` +
           `${(figures.lcpMs / 1000).toFixed(1)} s | ${figures.tbtMs.toFixed(0)} ms | ${figures.cls.toFixed(3)} | ` +
-          `${within(figures) ? 'within' : 'over'} |`,
+          `${within(figures) ? 'within' : 'over'} | ${figures.largest} |`,
       );
     }
   } finally {
