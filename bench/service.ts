@@ -1,10 +1,12 @@
 /**
  * Messages posted per second, and their p99 latency, through the whole service with the offline listener,
- * against a bare Fastify route that answers a constant, all on loopback in this one run; and, on PostgreSQL,
- * two service processes behind a round-robin proxy against one behind the same proxy.
+ * against a bare Fastify route that answers a constant, all on loopback in this one run; on PostgreSQL,
+ * two service processes behind a round-robin proxy against one behind the same proxy; and the p95 of a
+ * signed-in read while 24 client addresses sign in at once, against the same read at rest.
  * Run from the repository root: npx tsx bench/service.ts (PostgreSQL too when TEST_DATABASE_URL is set).
  */
 import type { FastifyInstance } from 'fastify';
+import type { Agent } from 'node:http';
 
 const DURATION_SECONDS = 4;
 const CONNECTIONS = 10;
@@ -104,6 +106,7 @@ async function main() {
     console.log(`${'messages, PostgreSQL'.padEnd(24)} skipped: TEST_DATABASE_URL is not set`);
   else report('messages, PostgreSQL', await onPostgres(postgresUrl, service), base);
   if (postgresUrl !== undefined) await scaleOut(postgresUrl);
+  await signInBurst();
   await largePage(undefined, 'SQLite');
   if (postgresUrl !== undefined) await onPostgres(postgresUrl, (url) => largePage(url, 'PostgreSQL'));
 }
@@ -186,6 +189,149 @@ async function scaleOut(postgresUrl: string) {
   const one = mean(0);
   report('1 instance via proxy, PG', one, one);
   report('2 instances via proxy, PG', mean(1), one);
+}
+
+/**
+ * `GET /api/user` read by a signed-in person at a steady 100 reads a second, at rest and then while 24 client
+ * addresses sign in at once, each twice in a row: the p95 of both. Each read is timed from when it was due, not
+ * from when it went out, so a stall counts for every read it held up. Every client sends from its own loopback
+ * address (127.0.0.x; Linux answers the whole 127/8), so the service sees 24 addresses, each within its
+ * per-address limits, as it would behind no proxy. The service runs in this process on SQLite, as `npm start`
+ * runs it.
+ */
+const BURST_ADDRESSES = 24;
+const SIGN_INS_PER_ADDRESS = 2;
+const READ_EVERY_MS = 10;
+const REST_MS = 3000;
+
+async function signInBurst() {
+  const { default: fs } = await import('node:fs');
+  const { default: http } = await import('node:http');
+  const { default: os } = await import('node:os');
+  const { default: path } = await import('node:path');
+  const { buildApp } = await import('../service/src/app.ts');
+
+  interface Answer {
+    status: number;
+    body: unknown;
+  }
+
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ormeli-bench-burst-'));
+  const app = await buildApp({ dataDir, webRoot: dataDir });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  if (address === null || typeof address !== 'object') throw new Error('the server has no address');
+  const { port } = address;
+  const agents: Agent[] = [];
+
+  /** A client that sends from one loopback address over kept-alive connections. */
+  function clientAt(localAddress: string) {
+    const agent = new http.Agent({ keepAlive: true, localAddress });
+    agents.push(agent);
+    return (method: string, route: string, body?: object, token?: string) =>
+      new Promise<Answer>((resolve, reject) => {
+        const payload = body === undefined ? undefined : JSON.stringify(body);
+        const request = http.request(
+          {
+            agent,
+            host: '127.0.0.1',
+            port,
+            method,
+            path: `/api${route}`,
+            headers: {
+              ...(payload === undefined ? {} : { 'content-type': 'application/json' }),
+              ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
+            },
+          },
+          (response) => {
+            const chunks: Buffer[] = [];
+            response.on('data', (chunk: Buffer) => chunks.push(chunk));
+            response.on('end', () => {
+              const text = Buffer.concat(chunks).toString('utf8');
+              resolve({ status: response.statusCode ?? 0, body: text === '' ? null : JSON.parse(text) });
+            });
+          },
+        );
+        request.on('error', reject);
+        request.end(payload);
+      });
+  }
+
+  const p95 = (samples: number[]) => [...samples].sort((a, b) => a - b)[Math.floor(samples.length * 0.95)] ?? NaN;
+
+  try {
+    const people = Array.from({ length: BURST_ADDRESSES }, (_, i) => ({
+      call: clientAt(`127.0.0.${10 + i}`),
+      person: { username: `burst${i}`, email: `burst${i}@example.org`, password: 'a quiet lake at dawn' },
+    }));
+    const signUp = async ({ call, person }: (typeof people)[number]) => {
+      const answer = await call('POST', '/user/signup', { ...person, password2: person.password });
+      if (answer.status !== 201) throw new Error(`sign-up answered ${answer.status}`);
+    };
+    // A few at a time, so that the setup itself stays inside the hashing queue.
+    for (let i = 0; i < people.length; i += 4) await Promise.all(people.slice(i, i + 4).map(signUp));
+    const reader = clientAt('127.0.0.2');
+    const readerAccount = { username: 'reader', email: 'reader@example.org', password: 'a quiet lake at dawn' };
+    await reader('POST', '/user/signup', { ...readerAccount, password2: readerAccount.password });
+    const login = await reader('POST', '/user/login', readerAccount);
+    const token = member(login.body, 'access');
+
+    /** Reads the profile on a fixed schedule until `until` settles; each read's time from when it was due. */
+    async function readWhile(until: Promise<unknown>): Promise<number[]> {
+      let done = false;
+      void until.finally(() => (done = true));
+      const samples: number[] = [];
+      const reads: Promise<void>[] = [];
+      const started = performance.now();
+      for (let n = 0; !done; n += 1) {
+        const due = started + n * READ_EVERY_MS;
+        await new Promise((resolve) => setTimeout(resolve, Math.max(0, due - performance.now())));
+        reads.push(
+          reader('GET', '/user', undefined, token).then((answer) => {
+            if (answer.status !== 200) throw new Error(`the read answered ${answer.status}`);
+            samples.push(performance.now() - due);
+          }),
+        );
+      }
+      await Promise.all(reads);
+      return samples;
+    }
+
+    const atRest = await readWhile(new Promise((resolve) => setTimeout(resolve, REST_MS)));
+    const outcomes = { signedIn: 0, busy: 0, other: 0 };
+    let burstMs = 0;
+    const burst = (async () => {
+      const started = performance.now();
+      await Promise.all(
+        people.map(async ({ call, person }) => {
+          for (let n = 0; n < SIGN_INS_PER_ADDRESS; n += 1) {
+            const answer = await call('POST', '/user/login', { email: person.email, password: person.password });
+            if (answer.status === 200) outcomes.signedIn += 1;
+            else if (answer.status === 429) outcomes.busy += 1;
+            else outcomes.other += 1;
+          }
+        }),
+      );
+      burstMs = performance.now() - started;
+    })();
+    const duringBurst = await readWhile(burst);
+
+    const rest = p95(atRest);
+    const busy = p95(duringBurst);
+    console.log(
+      `${'GET /api/user at rest'.padEnd(40)} p95 ${rest.toFixed(1).padStart(6)} ms  (${atRest.length} reads, baseline)`,
+    );
+    console.log(
+      `${`GET /api/user, ${BURST_ADDRESSES} addresses signing in`.padEnd(40)} p95 ${busy.toFixed(1).padStart(6)} ms  ` +
+        `(${duringBurst.length} reads over ${(burstMs / 1000).toFixed(1)} s) x${(busy / rest).toFixed(1)} of baseline; ` +
+        `sign-ins: ${outcomes.signedIn} signed in, ${outcomes.busy} answered 429 busy` +
+        (outcomes.other > 0 ? `, ${outcomes.other} other answers` : ''),
+    );
+  } finally {
+    for (const agent of agents) agent.destroy();
+    await app.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
 }
 
 /**

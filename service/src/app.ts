@@ -14,11 +14,14 @@ import { createFaultAnswers } from './db/faults.ts';
 import { ApiError, sendError, TEXTS } from './errors.ts';
 import { openData } from './open_data.ts';
 import { createCounterStore } from './rate_limit/create_counter_store.ts';
+import { clientAddressKey } from './rate_limit/address_key.ts';
 import { rateLimitStore } from './rate_limit/fastify_store.ts';
 import conversationRoutes from './routes/conversations/index.ts';
 import healthRoutes from './routes/health.ts';
 import type { Services } from './routes/services.ts';
 import userRoutes from './routes/user/index.ts';
+import exportRoutes from './routes/user/export.ts';
+import leavingRoutes from './routes/user/leaving.ts';
 import profileRoutes from './routes/user/profile.ts';
 import { acceptUtf8Json } from './validation/json_body.ts';
 import { queryIntegers } from './validation/query_integers.ts';
@@ -30,7 +33,20 @@ export interface AppOptions extends Partial<Settings> {
   /** Replaces the assistant the settings would choose (tests hand in their own). */
   assistantOverride?: Assistant;
   logger?: FastifyServerOptions['logger'];
+  /** How long a request's head, and the whole request, may take to arrive; tests shorten them. */
+  arrivalLimitsMs?: ArrivalLimits;
 }
+
+export interface ArrivalLimits {
+  headers: number;
+  request: number;
+}
+
+/**
+ * A request's head must arrive within 10 s and its body within 5 s more; a slower one is answered 408 and its
+ * connection closed, so a sender that trickles cannot hold a connection open. Checked every second.
+ */
+const ARRIVAL_LIMITS_MS: ArrivalLimits = { headers: 10_000, request: 15_000 };
 
 /** Messages are at most 4000 characters; 64 KiB leaves room for JSON escapes and nothing more. */
 const BODY_LIMIT = 64 * 1024;
@@ -52,12 +68,18 @@ export const REDACTED_PATHS = [
 
 /** The whole service as a Fastify app, not yet listening: the API under /api and, when built, the web app at /. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const { logger = false, assistantOverride, ...overrides } = options;
+  const { logger = false, assistantOverride, arrivalLimitsMs = ARRIVAL_LIMITS_MS, ...overrides } = options;
   const settings = withOverrides(readSettings({}), overrides);
   const app = Fastify({
     logger,
     trustProxy: settings.trustProxy,
     bodyLimit: BODY_LIMIT,
+    requestTimeout: arrivalLimitsMs.request,
+    http: {
+      headersTimeout: arrivalLimitsMs.headers,
+      requestTimeout: arrivalLimitsMs.request,
+      connectionsCheckingInterval: Math.min(1000, arrivalLimitsMs.headers),
+    },
     // Bodies are taken as sent: a wrong type is refused, never coerced; query integers are read by their keyword.
     ajv: { customOptions: { allErrors: true, coerceTypes: false }, plugins: [queryIntegers] },
     // A malformed address ("%" alone) is answered like every other error, without echoing it back.
@@ -82,7 +104,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const offline = new OfflineListener(safety);
   const services: Services = {
     db,
+    dialect,
     tokens,
+    sessionDays: Math.max(settings.accessTokenDays, settings.refreshTokenDays),
     assistant:
       assistantOverride ??
       (settings.assistant === undefined
@@ -90,6 +114,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         : new ChatCompletionsAssistant(settings.assistant, offline, app.log, safety)),
     authRateLimit: settings.authRateLimit,
     accountRateLimit: settings.accountRateLimit,
+    accountWideRateLimit: settings.accountWideRateLimit,
     messageRateLimit: settings.messageRateLimit,
     counters,
   };
@@ -111,6 +136,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(rateLimit, {
     global: false,
     store: rateLimitStore(counters),
+    keyGenerator: (request) => clientAddressKey(request.ip),
     errorResponseBuilder: () => new ApiError(429, { error: TEXTS.tooMany }),
   });
   await app.register(
@@ -125,12 +151,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         threshold: COMPRESS_THRESHOLD_BYTES,
         brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
       });
-      await api.register(healthRoutes, { prefix: '/health', db, dialect });
+      await api.register(healthRoutes, { prefix: '/health', db, dialect, counters });
       await api.register(userRoutes, { prefix: '/user', ...services });
       // Every other call needs a signed-in caller.
       await api.register(async (signedIn) => {
         requireCaller(signedIn, createAuthenticator(db, tokens));
         await signedIn.register(profileRoutes, { prefix: '/user', ...services });
+        await signedIn.register(leavingRoutes, { prefix: '/user', ...services });
+        await signedIn.register(exportRoutes, { prefix: '/user', ...services });
         await signedIn.register(conversationRoutes, { prefix: '/conversations', ...services });
       });
     },

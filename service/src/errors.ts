@@ -60,8 +60,8 @@ export function sendError(error: FastifyError | ApiError, request: FastifyReques
   return reply.code(500).send({ error: TEXTS.serverError });
 }
 
-/** The property names of the failing schema, in the order the schema lists them. */
-function fieldOrder(request: FastifyRequest, context: string | undefined): string[] {
+/** The property names of the route's body or query schema, in the order the schema lists them. */
+export function fieldOrder(request: FastifyRequest, context: string | undefined): string[] {
   const schema: unknown =
     context === 'body' ? request.routeOptions.schema?.body : request.routeOptions.schema?.querystring;
   const properties =

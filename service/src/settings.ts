@@ -17,8 +17,10 @@ export interface Settings {
   refreshTokenDays: number;
   /** Sign-in and sign-up attempts allowed per client address and minute. */
   authRateLimit: number;
-  /** Password checks (sign-in, password change) allowed per account and minute, from all addresses together. */
+  /** Password checks (sign-in, password change) allowed per account and minute from one client address. */
   accountRateLimit: number;
+  /** Password checks allowed per account and minute from all addresses together: slows guessing, never the owner. */
+  accountWideRateLimit: number;
   /** Messages one account may post per minute, and conversations it may start: more than anyone types or speaks. */
   messageRateLimit: number;
   /** When set, rate-limit counters are kept in this Redis instead of the database or this process. */
@@ -61,6 +63,7 @@ export function readSettings(env: Env = process.env): Settings {
     refreshTokenDays: integer(env, 'REFRESH_TOKEN_DAYS', 90, 1, 3650),
     authRateLimit: integer(env, 'AUTH_RATE_LIMIT', 20, 1, 1_000_000),
     accountRateLimit: integer(env, 'ACCOUNT_RATE_LIMIT', 10, 1, 1_000_000),
+    accountWideRateLimit: integer(env, 'ACCOUNT_WIDE_RATE_LIMIT', 100, 1, 1_000_000),
     messageRateLimit: integer(env, 'MESSAGE_RATE_LIMIT', 60, 1, 1_000_000),
     redisUrl: text(env, 'REDIS_URL'),
     trustProxy: trustProxy(env),

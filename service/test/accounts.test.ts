@@ -227,6 +227,8 @@ for (const database of DATABASES) {
         ['wonderland', ['The password is too similar to the email address.']],
         ['12345678', [COMMON, 'This password is entirely numeric.']],
         ['80417539261', ['This password is entirely numeric.']],
+        ['۸۰۴۱۷۵۳۹۲۶۱', ['This password is entirely numeric.']],
+        ['٨٠٤١٧٥٣٩٢٦١', ['This password is entirely numeric.']],
       ];
       for (const [password, complaints] of cases) {
         const answer = await call(app, 'POST', '/api/user/signup', {
@@ -302,9 +304,13 @@ for (const database of DATABASES) {
       await first.close();
       // The table as it was before usernames had a comparison form, with two accounts that now clash.
       await withRawDatabase(dataDir, databaseUrl, async (run) => {
+        // Later migrations are undone first, as if they had never been released.
+        await run('drop table ended_sessions');
+        await run('drop index messages_by_idempotency_key');
+        await run('alter table messages drop column idempotency_key');
         await run('drop index users_by_username_key');
         await run('alter table users drop column username_key');
-        await run("delete from kysely_migration where name = '0004_username_keys'");
+        await run("delete from kysely_migration where name >= '0004'");
         await run(
           'insert into users (username, email, email_key, first_name, last_name, password_hash, token_version, date_joined) ' +
             "select 'ALICE', 'second@example.org', 'second@example.org', '', '', password_hash, 0, date_joined from users where username = 'alice'",
@@ -352,29 +358,32 @@ for (const database of DATABASES) {
       assert.equal(await storedHash(), rehashed, 'a current hash is left as it is');
     });
 
-    test('password checks are limited per account across addresses, and per address across accounts', async (t) => {
+    test('wrong guesses are limited per account and address, and far more loosely per account', async (t) => {
       const app = await buildTestApp(t, {
         databaseUrl: await database.freshUrl(t),
-        authRateLimit: 4,
-        accountRateLimit: 3,
+        authRateLimit: 6,
+        accountRateLimit: 2,
+        accountWideRateLimit: 7,
       });
       const ana = await signUp(app, 'ana');
       const bob = await signUp(app, 'bob');
       // signUp signed each in once from 127.0.0.1: one check on each account, two on that address.
-      const guesses = await Promise.all(
-        ['10.0.0.1', '10.0.0.2', '10.0.0.3'].map((address) => signInFrom(app, address, ana.email, 'guess one')),
-      );
-      assert.deepEqual(guesses.map((guess) => guess.status).sort(), [401, 401, 429]);
-      const rightButLate = await signInFrom(app, '10.0.0.4', ana.email, ana.password);
-      assert.deepEqual(
-        [rightButLate.status, rightButLate.body],
-        [429, TOO_MANY],
-        'a fourth address gets no more tries on the account',
-      );
+      const guesses = [];
+      for (let i = 0; i < 3; i += 1) guesses.push((await signInFrom(app, '10.0.0.1', ana.email, 'guess one')).status);
+      assert.deepEqual(guesses, [401, 401, 429], 'one address gets two tries on the account');
       assert.equal(
-        (await signInFrom(app, '10.0.0.4', 'ANA@example.org', 'guess')).status,
+        (await signInFrom(app, '10.0.0.1', 'ANA@example.org', 'guess')).status,
         429,
         'the email counts in any case',
+      );
+      const owner = await signInFrom(app, '127.0.0.1', ana.email, ana.password);
+      assert.equal(owner.status, 200, 'the owner, from their own address, is not locked out by a guesser');
+      assert.equal((await signInFrom(app, '10.0.0.2', ana.email, 'guess two')).status, 401);
+      const overall = await signInFrom(app, '10.0.0.3', ana.email, ana.password);
+      assert.deepEqual(
+        [overall.status, overall.body],
+        [429, TOO_MANY],
+        'many addresses together are capped by the account-wide count',
       );
       assert.equal(
         (await signInFrom(app, '10.0.0.5', bob.email, bob.password)).status,
@@ -392,10 +401,10 @@ for (const database of DATABASES) {
       assert.equal(profile.status, 200, 'a change without a password check is not limited');
 
       // One address trying many accounts is stopped by its own count.
-      const accounts = ['x1', 'x2', 'x3', 'x4', 'x5'].map((name) => `${name}@example.org`);
+      const accounts = ['x1', 'x2', 'x3', 'x4', 'x5', 'x6', 'x7'].map((name) => `${name}@example.org`);
       const spray = [];
       for (const email of accounts) spray.push((await signInFrom(app, '10.0.0.9', email, 'guess')).status);
-      assert.deepEqual(spray, [401, 401, 401, 401, 429]);
+      assert.deepEqual(spray, [401, 401, 401, 401, 401, 401, 429]);
     });
   });
 }

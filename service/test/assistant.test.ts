@@ -225,6 +225,8 @@ describe('the chat-completions assistant', () => {
       ['no choices', (response) => response.writeHead(200).end('{"choices":[]}')],
       ['empty text', completion('')],
       ['not a text', completion(42)],
+      ['controls only', completion('\u0000\u0007\u001b')],
+      ['too large', completion('That sounds hard. '.repeat(5000))],
     ];
     for (const [name, answer] of answers) {
       const endpoint = await fakeEndpoint(t, answer);
@@ -236,6 +238,21 @@ describe('the chat-completions assistant', () => {
       const message = 'I had a long day';
       assert.equal(await assistant.reply(message, []), await listener.reply(message, []), name);
       assert.equal(endpoint.requests[0]?.authorization, undefined, 'no key, no header');
+    }
+  });
+
+  test('a reply is cleaned of NUL and other controls, and cut to the length of a message', async (t) => {
+    for (const [content, expected] of [
+      ['That\u0000 sounds\u0007 hard.\nTell me more.', 'That sounds hard.\nTell me more.'],
+      ['🌊'.repeat(3000), '🌊'.repeat(2000)],
+    ]) {
+      const endpoint = await fakeEndpoint(t, completion(content));
+      const assistant = new ChatCompletionsAssistant(
+        { baseUrl: endpoint.baseUrl, model: 'm', apiKey: undefined, timeoutMs: 2000 },
+        listener,
+        silent,
+      );
+      assert.equal(await assistant.reply('I had a long day', []), expected);
     }
   });
 

@@ -105,7 +105,7 @@ export interface Answer {
 
 export async function call(
   app: FastifyInstance,
-  method: 'GET' | 'POST' | 'PUT',
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
   url: string,
   { token, body }: { token?: string; body?: object } = {},
 ): Promise<Answer> {

@@ -101,6 +101,44 @@ for (const database of DATABASES) {
         body: { content: 'a whole pair 😀' },
       });
       assert.equal(pair.status, 201, 'a well-formed pair is a character like any other');
+      const invented = await app.inject({
+        method: 'PUT',
+        url: '/api/user/update',
+        payload: '{"first_name":"Ana","made_up_\\u0000":"x\\u0000"}',
+        headers: { authorization: `Bearer ${ana.token}`, 'content-type': 'application/json' },
+      });
+      assert.equal(invented.statusCode, 200, 'a field the service does not know is neither read nor named');
+    });
+
+    test('a message of invisible characters only is refused like an empty one', async (t) => {
+      const app = await buildTestApp(t, { databaseUrl: await database.freshUrl(t) });
+      const ana = await signUp(app, 'ana');
+      const pk = await newConversation(app, ana);
+      for (const content of ['\u200b', ' \u200b\u2060\ufeff ', '\u00ad\u200d', '\u3164']) {
+        const answer = await call(app, 'POST', `/api/conversations/${pk}/messages`, {
+          token: ana.token,
+          body: { content },
+        });
+        assert.deepEqual([answer.status, answer.body], [400, { content: ['This field may not be blank.'] }], content);
+      }
+    });
+
+    test('a long first message titles its conversation without cutting a character in two', async (t) => {
+      const app = await buildTestApp(t, { databaseUrl: await database.freshUrl(t) });
+      const ana = await signUp(app, 'ana');
+      for (const content of ['😀'.repeat(80), `${'a'.repeat(59)}👩‍👩‍👧‍👦 and more`, 'é'.repeat(70)]) {
+        const pk = await newConversation(app, ana);
+        assert.equal(
+          (await call(app, 'POST', `/api/conversations/${pk}/messages`, { token: ana.token, body: { content } }))
+            .status,
+          201,
+        );
+        const list = await call(app, 'GET', '/api/conversations?page=1&page_size=1', { token: ana.token });
+        const title = String((resultsOf(list.body)[0] as { head_line: string }).head_line);
+        assert.ok(content.startsWith(title.slice(0, -1)), title);
+        assert.ok(title.endsWith('…'));
+        assert.doesNotMatch(title, /\p{Cs}/u, title);
+      }
     });
 
     test('keys beyond 32 bits name no conversation', async (t) => {

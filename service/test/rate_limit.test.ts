@@ -125,7 +125,7 @@ describe('the rate-limited routes', () => {
     );
   });
 
-  test('behind a trusted proxy each client address is counted on its own', async (t) => {
+  test('behind a trusted proxy each client counts on its own: an IPv4 address however written, an IPv6 /64', async (t) => {
     const app = await buildTestApp(t, { authRateLimit: 2, trustProxy: '127.0.0.1' });
     const attempt = (client: string) =>
       app.inject({
@@ -136,8 +136,9 @@ describe('the rate-limited routes', () => {
         payload: { email: `someone@${client}.example.org`, password: 'wrong password' },
       });
     const statuses = [];
-    for (const client of ['203.0.113.1', '203.0.113.1', '203.0.113.1', '203.0.113.2'])
-      statuses.push((await attempt(client)).statusCode);
-    assert.deepEqual(statuses, [401, 401, 429, 401]);
+    const clients = ['203.0.113.1', '::ffff:203.0.113.1', '203.0.113.1', '203.0.113.2'];
+    const sixClients = ['2001:db8::1', '2001:DB8:0:0:ffff::2', '2001:db8:0:0:1::3', '2001:db8:0:1::1'];
+    for (const client of [...clients, ...sixClients]) statuses.push((await attempt(client)).statusCode);
+    assert.deepEqual(statuses, [401, 401, 429, 401, 401, 401, 429, 401]);
   });
 });

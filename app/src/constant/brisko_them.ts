@@ -23,6 +23,8 @@ export const AppColors = {
   lightSecondary: '#625B71',
   lightSecondary70: 'rgba(98,91,113,0.7)',
   dialogBackdrop: 'rgba(0,0,0,0.54)',
+  /** White at 10% over the dimmed black, made opaque: nothing behind shows through a dialog's text. */
+  dialogSurface: '#1a1a1a',
   transparent: 'transparent',
   white30: 'rgba(255,255,255,0.3)',
   white55: 'rgba(255,255,255,0.55)',

@@ -1,11 +1,11 @@
 import { useMemo } from 'react';
 import { logger } from '../constant/brisko_them';
-import { RequestBodies } from '../core/client/endpoints';
+import { Endpoints, RequestBodies } from '../core/client/endpoints';
 import type { JsonObject } from '../core/client/json';
 import { httpServiceProvider } from '../core/http_service/http_service';
 import type { Reader } from '../core/providers';
-import { SettingsKeys, settingsStoreProvider } from '../core/settings_store/settings_store';
-import { navigationProvider } from '../routes/navigation';
+import { isSetValue, SettingsKeys, settingsStoreProvider } from '../core/settings_store/settings_store';
+import { forgetSession } from './account_data_requests';
 import { showErrorSnackbar } from './error_snackbar';
 import { getUserFP, refreshFeed } from './future_provider';
 import { useProviderContainer } from './provider_scope';
@@ -50,10 +50,21 @@ export function changePassword(
   });
 }
 
-/** Only the access token goes; the guard then sends every protected route to the login screen. */
+/**
+ * The service is told to end the session, so a copy of its tokens stops working too; the device forgets the
+ * access token at once, whatever the answer, and the guard sends every protected route to the login screen.
+ * The request carries the token itself, since it is forgotten before the request goes out.
+ */
 export function logOut(read: Reader): void {
-  read(settingsStoreProvider).set(SettingsKeys.auth, null);
-  read(navigationProvider).replaceAll('/login');
+  const token = read(settingsStoreProvider).get(SettingsKeys.auth);
+  const endSession = async () => {
+    const http = await read(httpServiceProvider);
+    const headers = { 'Content-Type': 'application/json', authorization: `Bearer ${String(token)}` };
+    await http.client.http.request('POST', Endpoints.logout, { headers, body: {} });
+  };
+  if (isSetValue(token))
+    endSession().catch((error: unknown) => logger.error(`logout request failed: ${String(error)}`));
+  forgetSession(read);
 }
 
 /** The profile's writes, bound to the app's container. */

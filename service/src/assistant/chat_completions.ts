@@ -11,6 +11,10 @@ export const SYSTEM_PROMPT =
 
 /** Earlier turns sent as context; enough for a coherent reply, bounded so requests stay small. */
 const CONTEXT_TURNS = 20;
+/** An answer of a few sentences is a few kilobytes; anything past this is not a reply to store. */
+export const MAX_ANSWER_BYTES = 64 * 1024;
+/** The longest reply kept, as long as the longest message a person may send. */
+export const MAX_REPLY_LENGTH = 4000;
 
 /**
  * Asks an OpenAI-compatible chat-completions endpoint. The client waits at most 10 seconds for the whole
@@ -66,18 +70,56 @@ export class ChatCompletionsAssistant implements Assistant {
       }),
     });
     if (!response.ok) throw new Error(`status ${response.status}`);
-    const content = replyContent(await response.json());
+    const content = replyContent(JSON.parse(await boundedText(response, MAX_ANSWER_BYTES)));
     if (content === null) throw new Error('the answer holds no reply text');
     return content;
   }
 }
 
-/** choices[0].message.content, when it is a non-empty text. */
+/** The body as text, read only up to `limit` bytes: a larger one fails without being held in memory whole. */
+async function boundedText(response: Response, limit: number): Promise<string> {
+  const declared = Number(response.headers.get('content-length') ?? 0);
+  if (declared > limit) throw new Error(`the answer is larger than ${limit} bytes`);
+  const reader = response.body?.getReader();
+  if (reader === undefined) return '';
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (let read = await reader.read(); !read.done; read = await reader.read()) {
+    size += read.value.byteLength;
+    if (size > limit) {
+      await reader.cancel();
+      throw new Error(`the answer is larger than ${limit} bytes`);
+    }
+    chunks.push(read.value);
+  }
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/**
+ * The reply as it may be stored and shown: controls other than line breaks and tabs (NUL among them, which
+ * PostgreSQL refuses) and lone surrogates are dropped, and a reply longer than a message may be is cut at a
+ * character as people see it.
+ */
+export function cleanReply(text: string): string {
+  const clean = text.replace(/(?![\n\t])\p{Cc}|\p{Cs}/gu, '').trim();
+  if (clean.length <= MAX_REPLY_LENGTH) return clean;
+  let cut = '';
+  for (const { segment } of graphemes.segment(clean)) {
+    if (cut.length + segment.length > MAX_REPLY_LENGTH) break;
+    cut += segment;
+  }
+  return cut.trimEnd();
+}
+
+/** choices[0].message.content, cleaned, when it is a text with something left to read. */
 function replyContent(body: unknown): string | null {
   const choice = field(body, 'choices');
   const first = Array.isArray(choice) ? choice[0] : undefined;
   const content = field(field(first, 'message'), 'content');
-  return typeof content === 'string' && content.trim() !== '' ? content.trim() : null;
+  const clean = typeof content === 'string' ? cleanReply(content) : '';
+  return clean === '' ? null : clean;
 }
 
 function field(value: unknown, key: string): unknown {

@@ -16,7 +16,8 @@ export type Authenticate = (request: FastifyRequest) => Promise<Caller>;
 
 /**
  * The caller from the bearer access token. A missing, malformed or expired token is refused, and so is a
- * token from before a password change, unless it belongs to the session that made the change.
+ * token from before a password change, unless it belongs to the session that made the change, and a token of a
+ * session that has logged out.
  */
 export function createAuthenticator(db: Kysely<Database>, tokens: TokenIssuer): Authenticate {
   return async (request) => {
@@ -25,8 +26,15 @@ export function createAuthenticator(db: Kysely<Database>, tokens: TokenIssuer): 
     const match = /^Bearer\s+(\S+)\s*$/iu.exec(header);
     const claims = match?.[1] === undefined ? null : await tokens.verify('access', match[1]);
     if (claims === null) throw unauthorized(TEXTS.badToken);
-    const account = await db.selectFrom('users').selectAll().where('id', '=', claims.userId).executeTakeFirst();
-    if (account === undefined) throw unauthorized(TEXTS.badToken);
+    const [account, ended] = await Promise.all([
+      db.selectFrom('users').selectAll().where('id', '=', claims.userId).executeTakeFirst(),
+      db
+        .selectFrom('ended_sessions')
+        .select('session_id')
+        .where('session_id', '=', claims.sessionId)
+        .executeTakeFirst(),
+    ]);
+    if (account === undefined || ended !== undefined) throw unauthorized(TEXTS.badToken);
     const current = account.token_version === claims.tokenVersion;
     const keptThroughChange = account.kept_session !== null && account.kept_session === claims.sessionId;
     if (!current && !keptThroughChange) throw unauthorized(TEXTS.badToken);

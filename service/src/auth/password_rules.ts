@@ -36,7 +36,8 @@ export function passwordComplaints(password: string, owner: PasswordOwner): stri
     complaints.push(`This password is too short. It must contain at least ${MIN_PASSWORD_LENGTH} characters.`);
   }
   if (COMMON.has(cipher.encryptString(password.trim().toLowerCase()))) complaints.push('This password is too common.');
-  if (/^[0-9]+$/u.test(password)) complaints.push('This password is entirely numeric.');
+  // Digits of every script: "۱۲۳۴۵۶۷۸" is as guessable as "12345678".
+  if (/^\p{Nd}+$/u.test(password)) complaints.push('This password is entirely numeric.');
   return complaints;
 }
 

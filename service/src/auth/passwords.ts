@@ -1,4 +1,7 @@
-import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { availableParallelism } from 'node:os';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { Piscina } from 'piscina';
+import { ApiError } from '../errors.ts';
 
 /**
  * Stored as "scrypt$N$r$p$salt$hash" (base64url), so a hash keeps verifying under the cost it was made with
@@ -14,14 +17,41 @@ interface Cost {
   p: number;
 }
 
-function derive(password: string, salt: Buffer, { N, r, p }: Cost): Promise<Buffer> {
-  // scrypt needs 128 * N * r bytes; Node's default ceiling is 32 MiB.
-  const maxmem = 128 * N * r * 2;
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, { N, r, p, maxmem }, (error, key) =>
-      error ? reject(error) : resolve(key),
-    );
+/**
+ * Hashing has threads of its own, a quarter of the machine's (128 MiB and about half a second each per hash),
+ * and a short queue: about four seconds of waiting at most, well within the client's patience. A burst beyond
+ * that is answered 429 at once instead of holding every sign-in behind it.
+ */
+const HASH_THREADS = Math.max(1, Math.floor(availableParallelism() / 4));
+export const HASH_QUEUE = HASH_THREADS * 8;
+
+export const BUSY_TEXT = 'Many people are signing in right now. Please try again in a few seconds.';
+
+let pool: Piscina | undefined;
+
+/** Made at the first hash, shared by every app of the process; idle threads end and never hold the process open. */
+function hashingPool(): Piscina {
+  pool ??= new Piscina({
+    filename: new URL('./hash_worker.mjs', import.meta.url).href,
+    minThreads: 0,
+    maxThreads: HASH_THREADS,
+    maxQueue: HASH_QUEUE,
+    idleTimeout: 30_000,
   });
+  return pool;
+}
+
+async function derive(password: string, salt: Buffer, { N, r, p }: Cost): Promise<Buffer> {
+  let key: unknown;
+  try {
+    key = await hashingPool().run({ password, salt, keyLength: KEY_LENGTH, N, r, p });
+  } catch (error) {
+    if (error instanceof Error && error.message === 'Task queue is at limit')
+      throw new ApiError(429, { error: BUSY_TEXT });
+    throw error;
+  }
+  if (!(key instanceof Uint8Array)) throw new Error('the hashing thread answered no key');
+  return Buffer.from(key);
 }
 
 export async function hashPassword(password: string): Promise<string> {

@@ -122,6 +122,8 @@ function sqliteDialect(dataDir: string, log: FastifyBaseLogger): SqliteDialect {
     database.pragma('journal_mode = WAL');
     database.pragma('foreign_keys = ON');
     database.pragma('busy_timeout = 5000');
+    // Deleted rows are overwritten with zeros, so a deleted account's words do not linger in free pages.
+    database.pragma('secure_delete = ON');
   } catch (error) {
     throw new Error(`Cannot open the database ${file}: ${causeText(error)}`, { cause: error });
   }

@@ -75,6 +75,25 @@ function migrations(dialect: Dialect): Record<string, Migration> {
       },
     },
     '0004_username_keys': usernameKeysMigration,
+    '0005_ended_sessions_and_message_keys': {
+      async up(db: Kysely<unknown>) {
+        // A session that logged out stays refused on every instance until its longest-lived token has expired.
+        await db.schema
+          .createTable('ended_sessions')
+          .addColumn('session_id', 'text', (c) => c.primaryKey())
+          .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+          .addColumn('ended_at', 'text', (c) => c.notNull())
+          .execute();
+        // The client's key for a message post, so that a retry finds the message the first attempt stored.
+        await db.schema.alterTable('messages').addColumn('idempotency_key', 'text').execute();
+        await db.schema
+          .createIndex('messages_by_idempotency_key')
+          .on('messages')
+          .columns(['conversation_id', 'is_reply', 'idempotency_key'])
+          .unique()
+          .execute();
+      },
+    },
   };
 }
 

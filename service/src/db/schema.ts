@@ -41,6 +41,8 @@ export interface MessagesTable {
   sadness: number | null;
   openness: number | null;
   created_at: string;
+  /** The Idempotency-Key of the post that stored the message (and its reply), unique per conversation and side. */
+  idempotency_key: string | null;
 }
 
 /** Rate-limit windows shared by every instance on one PostgreSQL; SQLite, owned by one process, counts in memory. */
@@ -51,8 +53,16 @@ export interface RateLimitCountersTable {
   window_ends_at: string;
 }
 
+/** Sessions ended by logging out: their tokens are refused, whichever instance they are shown to. */
+export interface EndedSessionsTable {
+  session_id: string;
+  user_id: number;
+  ended_at: string;
+}
+
 export interface Database {
   users: UsersTable;
+  ended_sessions: EndedSessionsTable;
   conversations: ConversationsTable;
   messages: MessagesTable;
   rate_limit_counters: RateLimitCountersTable;

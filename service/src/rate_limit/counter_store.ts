@@ -19,6 +19,10 @@ export interface Hit {
  */
 export interface CounterStore {
   hit(key: string, windowMs: number): Promise<Hit>;
+  /** Drops the counters of these keys, as if they had never counted. */
+  forget(keys: readonly string[]): Promise<void>;
+  /** Fails when the store cannot count right now. */
+  ping(): Promise<void>;
   /** Releases connections the store owns; the app's database is closed by the app, not here. */
   close(): Promise<void>;
 }

@@ -22,6 +22,12 @@ export class MemoryCounterStore implements CounterStore {
     return { count: window.count, resetInMs: window.endsAt - now };
   }
 
+  async forget(keys: readonly string[]): Promise<void> {
+    for (const key of keys) this.windows.delete(key);
+  }
+
+  async ping(): Promise<void> {}
+
   async close(): Promise<void> {
     this.windows.clear();
   }

@@ -34,6 +34,13 @@ export class PostgresCounterStore implements CounterStore {
     return { count: row.count, resetInMs: Number(row.reset_in_ms) };
   }
 
+  async forget(keys: readonly string[]): Promise<void> {
+    if (keys.length > 0) await this.db.deleteFrom('rate_limit_counters').where('key', 'in', keys).execute();
+  }
+
+  /** The database is the app's own, which the health check asks itself. */
+  async ping(): Promise<void> {}
+
   /** The app closes the database it lent this store. */
   async close(): Promise<void> {}
 

@@ -34,6 +34,14 @@ export class RedisCounterStore implements CounterStore {
     return { count: answer[0], resetInMs: answer[1] };
   }
 
+  async forget(keys: readonly string[]): Promise<void> {
+    if (keys.length > 0) await this.redis.del(...keys.map((key) => KEY_PREFIX + key));
+  }
+
+  async ping(): Promise<void> {
+    await this.redis.ping();
+  }
+
   async close(): Promise<void> {
     // QUIT needs a live connection; a store that never connected only drops its socket.
     if (this.redis.status === 'ready') await this.redis.quit();

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import secureJson from 'secure-json-parse';
-import { type ApiError, badRequest, TEXTS } from '../errors.ts';
+import { type ApiError, badRequest, fieldOrder, TEXTS } from '../errors.ts';
 
 const CHARSET = /;\s*charset\s*=\s*"?([^";\s]*)/iu;
 const UTF8_NAMES = new Set(['utf-8', 'utf8']);
@@ -12,13 +12,14 @@ const bodyError = (text: string): ApiError => badRequest({ non_field_errors: [te
 
 /**
  * Complaints about texts that no database stores alike: PostgreSQL refuses NUL in a text and SQLite keeps it,
- * and a lone surrogate cannot be written back as UTF-8.
+ * and a lone surrogate cannot be written back as UTF-8. Only the given fields are read: the others are never
+ * stored, and a complaint must not echo a name the caller made up.
  */
-export function textComplaints(body: unknown): Record<string, string[]> {
+export function textComplaints(body: unknown, fields: readonly string[]): Record<string, string[]> {
   if (body === null || typeof body !== 'object' || Array.isArray(body)) return {};
   const complaints: Record<string, string[]> = {};
   for (const [field, value] of Object.entries(body)) {
-    if (typeof value !== 'string') continue;
+    if (typeof value !== 'string' || !fields.includes(field)) continue;
     const surrogate = LONE_SURROGATE.exec(value)?.[0];
     if (value.includes(NUL)) complaints[field] = ['Null characters are not allowed.'];
     else if (surrogate !== undefined) {
@@ -51,7 +52,7 @@ export function acceptUtf8Json(app: FastifyInstance): void {
     } catch {
       return done(bodyError(TEXTS.badJson), undefined);
     }
-    const complaints = textComplaints(parsed);
+    const complaints = textComplaints(parsed, fieldOrder(request, 'body'));
     return Object.keys(complaints).length > 0 ? done(badRequest(complaints), undefined) : done(null, parsed);
   });
 }

@@ -13,6 +13,9 @@ export const Endpoints = {
   signup: '/user/signup',
   user: '/user',
   userUpdate: '/user/update',
+  logout: '/user/logout',
+  exportData: '/user/export',
+  deleteAccount: '/user',
   conversations: '/conversations?page=1&page_size=9999',
   newConversation: '/conversations',
   messages: (pk: string) => `/conversations/${conversationSegment(pk)}/messages?page=1&page_size=99999`,
@@ -38,6 +41,7 @@ export const RequestBodies = {
     old_password: oldPassword,
     new_password: newPassword,
   }),
+  deleteAccount: (password: string): JsonObject => ({ password }),
   newConversation: (): JsonObject => ({}),
   message: (content: string): JsonObject => ({ content }),
 } as const;

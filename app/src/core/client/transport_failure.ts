@@ -15,7 +15,7 @@ export interface RequestSettings {
   readonly extra: Readonly<Record<string, JsonValue>>;
 }
 
-export type HttpMethod = 'GET' | 'POST' | 'PUT';
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 /** Header names are kept in lower case, so "Content-Type" and "content-type" are one header. */
 export type HeaderMap = Record<string, string>;

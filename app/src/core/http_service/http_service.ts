@@ -65,6 +65,11 @@ export class HTTPService {
     return this.call('PUT', Endpoints.userUpdate, body, options, kindOf(kind));
   }
 
+  /** Deleting answers 204 without a body, which completes as an empty object. */
+  delete(path: string, body: JsonObject, options: ApiRequestOptions<JsonObject>): Promise<JsonObject> {
+    return this.call('DELETE', path, body, options, 'object');
+  }
+
   private async call<K extends ResultKind>(
     method: HttpMethod,
     path: string,
@@ -93,7 +98,7 @@ export class HTTPService {
     }
     if (logs) logger.debug(`responserrrr ${path} ${response.statusCode}`);
     options.onLoading(false);
-    const data = response.data;
+    const data = response.statusCode === 204 && kind === 'object' ? {} : response.data;
     if (isOfKind(data, kind)) {
       options.onSuccess(new HTTPResult(data));
       return data;

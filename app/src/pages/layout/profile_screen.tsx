@@ -4,6 +4,7 @@ import { AppColors, textStyle } from '../../constant/brisko_them';
 import { useUserFeed } from '../../provider/future_provider';
 import { useProfileRequests, type ProfileFields } from '../../provider/profile_requests';
 import { useNavigation } from '../../routes/navigation';
+import { AccountDataActions } from './profile/account_data_actions';
 import { EMPTY_PASSWORDS, PasswordForm, type PasswordFields } from './profile/password_form';
 import { editSeedKey, ProfileEditForm } from './profile/profile_edit_form';
 import { ProfileFormState } from './profile/profile_form_state';
@@ -63,7 +64,12 @@ export function ProfileScreen() {
     body = <Text style={styles.errorText}>Error loading profile</Text>;
   } else if (mode === ProfileFormState.view) {
     const resetPassword = () => setMode(ProfileFormState.resetPassword);
-    body = <ProfileView user={user.value} onResetPassword={resetPassword} onLogout={openLogoutDialog} />;
+    body = (
+      <>
+        <ProfileView user={user.value} onResetPassword={resetPassword} onLogout={openLogoutDialog} />
+        <AccountDataActions />
+      </>
+    );
   } else {
     body = <PasswordForm fields={passwords} onChange={typePassword} loading={loading} onSubmit={changePassword} />;
   }

@@ -1,7 +1,7 @@
 import { act, configure, render, screen, waitFor } from '@testing-library/react-native';
 import { apiBaseUrlProvider, apiTransportProvider } from '../../../src/core/client/api_client';
 import { createNodeTransport } from '../../support/node_transport';
-import { ProviderContainer, overrideWith } from '../../../src/core/providers';
+import { ProviderContainer, overrideWith, type ProviderOverride } from '../../../src/core/providers';
 import {
   createMemorySettingsStore,
   settingsStoreProvider,
@@ -41,6 +41,7 @@ export async function openApp(
   route: string,
   entries: Readonly<Record<string, string>>,
   answer: Route,
+  overrides: readonly ProviderOverride<unknown>[] = [],
 ): Promise<ScreenHarness> {
   const server = await startServer(answer);
   const transport = createNodeTransport();
@@ -49,6 +50,7 @@ export async function openApp(
     overrideWith(apiBaseUrlProvider, server.url),
     overrideWith(settingsStoreProvider, store),
     overrideWith(apiTransportProvider, transport),
+    ...overrides,
   ]);
   const navigation = container.read(navigationProvider);
   const routeStack = () => navigation.routeStack();

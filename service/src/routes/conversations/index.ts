@@ -1,15 +1,15 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { type Kysely, sql } from 'kysely';
 import { ASSISTANT_SENDER, type ChatTurn } from '../../assistant/assistant.ts';
 import type { Account } from '../../auth/authenticate.ts';
+import { isUniqueViolation } from '../../db/database.ts';
 import type { Database } from '../../db/schema.ts';
 import { scoreMessage } from '../../emotions/emotion_scores.ts';
-import { ApiError, notFound, TEXTS } from '../../errors.ts';
+import { ApiError, badRequest, notFound, TEXTS } from '../../errors.ts';
 import type { SchemaTypes, Validated } from '../../validation/schema_types.ts';
 import type { Services } from '../services.ts';
 import {
   CONVERSATION,
-  CONVERSATIONS_PAGE,
   DAILY_METRICS,
   MESSAGE_BODY,
   MESSAGES_PAGE,
@@ -27,18 +27,24 @@ const NEW_HEAD_LINE = 'New conversation';
 const HEAD_LINE_LENGTH = 60;
 const MAX_KEY = 2_147_483_647;
 const MINUTE_MS = 60_000;
-/** Messages read from the database at a time while a page is streamed. */
-const MESSAGE_BATCH = 1000;
+/** Rows read from the database at a time while a page is streamed. */
+const PAGE_BATCH = 1000;
 /** Large reads one account may have running at once. */
 const LARGE_READS_PER_ACCOUNT = 2;
 /** Earlier turns handed to the assistant with a new message. */
 const HISTORY_TURNS = 20;
 
-/** A short title from the first line of the first message, cut at a word where possible. */
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/**
+ * A short title from the first line of the first message, cut at a word where possible and never inside a
+ * character as people see it (an emoji, a letter with its marks).
+ */
 export function headLineOf(content: string): string {
   const line = content.trim().split('\n')[0]?.trim() ?? '';
-  if (line.length <= HEAD_LINE_LENGTH) return line;
-  const cut = line.slice(0, HEAD_LINE_LENGTH);
+  const characters = Array.from(graphemes.segment(line), (piece) => piece.segment);
+  if (characters.length <= HEAD_LINE_LENGTH) return line;
+  const cut = characters.slice(0, HEAD_LINE_LENGTH).join('');
   const space = cut.lastIndexOf(' ');
   return `${(space > HEAD_LINE_LENGTH / 2 ? cut.slice(0, space) : cut).trimEnd()}…`;
 }
@@ -79,7 +85,7 @@ async function ownConversation(db: Kysely<Database>, account: Account, pk: strin
   return conversation;
 }
 
-function conversationJson(
+export function conversationJson(
   row: { id: number; head_line: string; created_at: string; updated_at: string },
   firstMessage: string | null,
 ) {
@@ -92,7 +98,10 @@ function conversationJson(
   };
 }
 
-function messageJson(account: Account, row: { id: number; content: string; is_reply: number; created_at: string }) {
+export function messageJson(
+  account: Account,
+  row: { id: number; content: string; is_reply: number; created_at: string },
+) {
   return {
     pk: String(row.id),
     content: row.content,
@@ -101,6 +110,33 @@ function messageJson(account: Account, row: { id: number; content: string; is_re
   };
 }
 
+/** The daily averages of the account's emotion scores, per UTC day from the given time on (all when null). */
+export function dailyAverages(db: Kysely<Database>, accountId: number, from: string | null) {
+  const day = sql<string>`substr(m.created_at, 1, 10)`;
+  const average = (column: 'm.happiness' | 'm.sadness' | 'm.openness') =>
+    sql<number>`cast(coalesce(round(avg(${sql.ref(column)})), 0) as integer)`;
+  return db
+    .selectFrom('messages as m')
+    .innerJoin('conversations as c', 'c.id', 'm.conversation_id')
+    .where('c.user_id', '=', accountId)
+    .where('m.is_reply', '=', 0)
+    .$if(from !== null, (query) => query.where('m.created_at', '>=', from ?? ''))
+    .select([
+      day.as('date'),
+      average('m.happiness').as('average_happiness'),
+      average('m.sadness').as('average_sadness'),
+      average('m.openness').as('average_openness'),
+    ])
+    .groupBy(day)
+    .orderBy('date')
+    .execute();
+}
+
+export type WriteKind = 'messages' | 'conversations';
+
+/** The counter of an account's writes of one kind, which deleting the account forgets. */
+export const writeCounterKey = (kind: WriteKind, accountId: number) => `${kind}:account:${accountId}`;
+
 /** The signed-in caller's conversations, their messages and the daily averages of their emotion scores. */
 export default async function conversationRoutes(scope: FastifyInstance, services: Services) {
   const app = scope.withTypeProvider<SchemaTypes>();
@@ -108,41 +144,85 @@ export default async function conversationRoutes(scope: FastifyInstance, service
   const largeReads = new ReadSlots(LARGE_READS_PER_ACCOUNT);
 
   /** Counts one write of the account, refused once it writes faster than any person does. */
-  async function countWrite(kind: 'messages' | 'conversations', account: Account, refusal: string) {
-    const written = await counters.hit(`${kind}:account:${account.id}`, MINUTE_MS);
+  async function countWrite(kind: WriteKind, account: Account, refusal: string) {
+    const written = await counters.hit(writeCounterKey(kind, account.id), MINUTE_MS);
     if (written.count > messageRateLimit) throw new ApiError(429, { error: refusal });
   }
 
-  app.get('/', { schema: { querystring: PAGE_QUERY, response: { 200: CONVERSATIONS_PAGE } } }, async (request) => {
+  /**
+   * Answers one page of a listing read a batch at a time: the first batch by offset, each next one after the
+   * last row sent. A page that fits in one batch goes out whole, with its length; a longer one is streamed and
+   * holds one of the account's large-read slots until it has been sent.
+   */
+  async function sendPage<Row>(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    query: PageQuery,
+    count: number,
+    batch: (after: Row | null, offset: number, size: number) => Promise<Row[]>,
+    json: (row: Row) => object,
+  ) {
     const { account } = request.caller;
-    const { page, page_size } = request.query;
+    const offset = (query.page - 1) * query.page_size;
+    const wanted = Math.max(0, Math.min(query.page_size, count - offset));
+    const release = wanted > PAGE_BATCH ? largeReads.take(account.id) : () => {};
+    if (release === null) throw new ApiError(429, { error: TEXTS.tooManyReads });
+    let rows: Row[];
+    try {
+      // The first batch is read before answering, so that a failure there still gets a clean error answer.
+      rows = await batch(null, offset, Math.min(wanted, PAGE_BATCH));
+    } catch (error) {
+      release();
+      throw error;
+    }
+    if (wanted <= PAGE_BATCH) return pageOf(request, query, count, rows.map(json));
+    async function* batches() {
+      let sent = 0;
+      while (rows.length > 0) {
+        yield rows.map(json);
+        sent += rows.length;
+        rows = sent < wanted ? await batch(rows.at(-1) ?? null, 0, Math.min(wanted - sent, PAGE_BATCH)) : [];
+      }
+    }
+    const body = streamedPage(pageLinks(request, query, count), batches());
+    body.once('close', release);
+    return reply.type('application/json; charset=utf-8').send(body);
+  }
+
+  app.get('/', { schema: { querystring: PAGE_QUERY } }, async (request, reply) => {
+    const { account } = request.caller;
     const mine = db.selectFrom('conversations as c').where('c.user_id', '=', account.id);
     const { count } = await mine
       .select((eb) => eb.cast<number>(eb.fn.countAll(), 'integer').as('count'))
       .executeTakeFirstOrThrow();
-    const rows = await mine
-      .select(['c.id', 'c.head_line', 'c.created_at', 'c.updated_at'])
-      .select((eb) =>
-        eb
-          .selectFrom('messages as m')
-          .select('m.content')
-          .whereRef('m.conversation_id', '=', 'c.id')
-          .where('m.is_reply', '=', 0)
-          .orderBy('m.id')
-          .limit(1)
-          .as('first_message'),
-      )
-      .orderBy('c.created_at', 'desc')
-      .orderBy('c.id', 'desc')
-      .limit(page_size)
-      .offset((page - 1) * page_size)
-      .execute();
-    return pageOf(
-      request,
-      request.query,
-      count,
-      rows.map((row) => conversationJson(row, row.first_message)),
-    );
+    // Newest first; ties of time are broken by the key, so that a batch can start right after the last row.
+    const batch = (after: { id: number; created_at: string } | null, offset: number, size: number) =>
+      mine
+        .select(['c.id', 'c.head_line', 'c.created_at', 'c.updated_at'])
+        .select((eb) =>
+          eb
+            .selectFrom('messages as m')
+            .select('m.content')
+            .whereRef('m.conversation_id', '=', 'c.id')
+            .where('m.is_reply', '=', 0)
+            .orderBy('m.id')
+            .limit(1)
+            .as('first_message'),
+        )
+        .$if(after !== null, (query) =>
+          query.where((eb) =>
+            eb.or([
+              eb('c.created_at', '<', after?.created_at ?? ''),
+              eb.and([eb('c.created_at', '=', after?.created_at ?? ''), eb('c.id', '<', after?.id ?? 0)]),
+            ]),
+          ),
+        )
+        .orderBy('c.created_at', 'desc')
+        .orderBy('c.id', 'desc')
+        .limit(size)
+        .offset(offset)
+        .execute();
+    return sendPage(request, reply, request.query, count, batch, (row) => conversationJson(row, row.first_message));
   });
 
   app.post('/', { schema: { response: { 201: CONVERSATION } } }, async (request, reply) => {
@@ -161,29 +241,11 @@ export default async function conversationRoutes(scope: FastifyInstance, service
     '/daily-average-metrics',
     { schema: { querystring: METRICS_QUERY, response: { 200: DAILY_METRICS } } },
     async (request) => {
-      const { account } = request.caller;
       const today = new Date();
       const firstDay = new Date(
         Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate() - (request.query.days - 1)),
       );
-      const day = sql<string>`substr(m.created_at, 1, 10)`;
-      const average = (column: 'm.happiness' | 'm.sadness' | 'm.openness') =>
-        sql<number>`cast(coalesce(round(avg(${sql.ref(column)})), 0) as integer)`;
-      return db
-        .selectFrom('messages as m')
-        .innerJoin('conversations as c', 'c.id', 'm.conversation_id')
-        .where('c.user_id', '=', account.id)
-        .where('m.is_reply', '=', 0)
-        .where('m.created_at', '>=', firstDay.toISOString())
-        .select([
-          day.as('date'),
-          average('m.happiness').as('average_happiness'),
-          average('m.sadness').as('average_sadness'),
-          average('m.openness').as('average_openness'),
-        ])
-        .groupBy(day)
-        .orderBy('date')
-        .execute();
+      return dailyAverages(db, request.caller.account.id, firstDay.toISOString());
     },
   );
 
@@ -196,117 +258,150 @@ export default async function conversationRoutes(scope: FastifyInstance, service
   app.get('/:pk/messages', { schema: { params: PK_PARAMS, querystring: PAGE_QUERY } }, async (request, reply) => {
     const { account } = request.caller;
     const conversation = await ownConversation(db, account, request.params.pk);
-    const { page, page_size } = request.query;
     const inConversation = db.selectFrom('messages').where('conversation_id', '=', conversation.id);
     const { count } = await inConversation
       .select((eb) => eb.cast<number>(eb.fn.countAll(), 'integer').as('count'))
       .executeTakeFirstOrThrow();
-    const offset = (page - 1) * page_size;
-    const wanted = Math.max(0, Math.min(page_size, count - offset));
-    const release = wanted > MESSAGE_BATCH ? largeReads.take(account.id) : () => {};
-    if (release === null) throw new ApiError(429, { error: TEXTS.tooManyReads });
-
-    // Newest first, a batch at a time: the first by offset, each next one after the last key sent.
-    const batch = (below: number | null, size: number) =>
+    // Newest first.
+    const batch = (after: { id: number } | null, offset: number, size: number) =>
       inConversation
         .select(['id', 'content', 'is_reply', 'created_at'])
-        .$if(below !== null, (query) => query.where('id', '<', below ?? 0))
+        .$if(after !== null, (query) => query.where('id', '<', after?.id ?? 0))
         .orderBy('id', 'desc')
         .limit(size)
-        .$if(below === null, (query) => query.offset(offset))
+        .offset(offset)
         .execute();
-    let rows: Awaited<ReturnType<typeof batch>>;
-    try {
-      // The first batch is read before answering, so that a failure there still gets a clean error answer.
-      rows = await batch(null, Math.min(wanted, MESSAGE_BATCH));
-    } catch (error) {
-      release();
-      throw error;
-    }
-    // A page that fits in one batch goes out whole, with its length; only longer ones are streamed.
-    if (wanted <= MESSAGE_BATCH)
-      return pageOf(
-        request,
-        request.query,
-        count,
-        rows.map((row) => messageJson(account, row)),
-      );
-    async function* batches() {
-      let sent = 0;
-      while (rows.length > 0) {
-        yield rows.map((row) => messageJson(account, row));
-        sent += rows.length;
-        const last = rows.at(-1)?.id ?? 0;
-        rows = sent < wanted ? await batch(last, Math.min(wanted - sent, MESSAGE_BATCH)) : [];
-      }
-    }
-    const body = streamedPage(pageLinks(request, request.query, count), batches());
-    body.once('close', release);
-    return reply.type('application/json; charset=utf-8').send(body);
+    return sendPage(request, reply, request.query, count, batch, (row) => messageJson(account, row));
   });
 
+  const MESSAGE_COLUMNS = ['id', 'content', 'is_reply', 'created_at'] as const;
+
+  /** The message and the reply stored under a post's Idempotency-Key, when an earlier attempt got that far. */
+  function storedUnderKey(conversationId: number, key: string, isReply: 0 | 1) {
+    return db
+      .selectFrom('messages')
+      .select(MESSAGE_COLUMNS)
+      .where('conversation_id', '=', conversationId)
+      .where('idempotency_key', '=', key)
+      .where('is_reply', '=', isReply)
+      .executeTakeFirst();
+  }
+
+  /** Stores the person's message, titling the conversation by it when it is the first. */
+  function storeMessage(conversationId: number, content: string, key: string | null) {
+    return db.transaction().execute(async (trx) => {
+      const now = new Date().toISOString();
+      await trx
+        .updateTable('conversations')
+        .set({ head_line: headLineOf(content) })
+        .where('id', '=', conversationId)
+        .where((eb) =>
+          eb.not(
+            eb.exists(
+              eb
+                .selectFrom('messages')
+                .select('id')
+                .whereRef('conversation_id', '=', 'conversations.id')
+                .where('is_reply', '=', 0),
+            ),
+          ),
+        )
+        .execute();
+      await trx.updateTable('conversations').set({ updated_at: now }).where('id', '=', conversationId).execute();
+      return trx
+        .insertInto('messages')
+        .values({
+          conversation_id: conversationId,
+          is_reply: 0,
+          content,
+          created_at: now,
+          idempotency_key: key,
+          ...scoreMessage(content),
+        })
+        .returning(MESSAGE_COLUMNS)
+        .executeTakeFirstOrThrow();
+    });
+  }
+
+  /** Writes and stores the assistant's reply to a stored message, from the turns before it. */
+  async function storeReply(conversationId: number, message: { id: number; content: string }, key: string | null) {
+    const recent = await db
+      .selectFrom('messages')
+      .select(['content', 'is_reply'])
+      .where('conversation_id', '=', conversationId)
+      .where('id', '<', message.id)
+      .orderBy('id', 'desc')
+      .limit(HISTORY_TURNS)
+      .execute();
+    const history: ChatTurn[] = recent
+      .reverse()
+      .map((row) => ({ role: row.is_reply === 1 ? 'assistant' : 'user', content: row.content }));
+    const replyText = await assistant.reply(message.content, history);
+    return db
+      .insertInto('messages')
+      .values({
+        conversation_id: conversationId,
+        is_reply: 1,
+        content: replyText,
+        created_at: new Date().toISOString(),
+        idempotency_key: key,
+        happiness: null,
+        sadness: null,
+        openness: null,
+      })
+      .returning(MESSAGE_COLUMNS)
+      .executeTakeFirstOrThrow();
+  }
+
+  /** A write that a retry of the same post may have made meanwhile: then the row that retry stored is taken. */
+  async function onceUnderKey<Row>(write: () => Promise<Row>, stored: () => Promise<Row | undefined>): Promise<Row> {
+    try {
+      return await write();
+    } catch (error) {
+      const earlier = isUniqueViolation(error) ? await stored() : undefined;
+      if (earlier === undefined) throw error;
+      return earlier;
+    }
+  }
+
+  // The person's message is stored before the reply is asked for, so that a reply that fails or is refused never
+  // loses it. A retry with the same Idempotency-Key answers the message stored the first time, replying to it
+  // if the first attempt ended before its reply was stored.
   app.post(
     '/:pk/messages',
     { schema: { params: PK_PARAMS, body: MESSAGE_BODY, response: { 201: POSTED_MESSAGE } } },
     async (request, reply) => {
       const { account } = request.caller;
+      const key = idempotencyKeyOf(request);
       const conversation = await ownConversation(db, account, request.params.pk);
-      await countWrite('messages', account, TEXTS.tooManyMessages);
       const { content } = request.body;
-      const recent = await db
-        .selectFrom('messages')
-        .select(['content', 'is_reply'])
-        .where('conversation_id', '=', conversation.id)
-        .orderBy('id', 'desc')
-        .limit(HISTORY_TURNS)
-        .execute();
-      const history: ChatTurn[] = recent
-        .reverse()
-        .map((row) => ({ role: row.is_reply === 1 ? 'assistant' : 'user', content: row.content }));
-      // The reply is written before anything is stored, so a failure leaves no unanswered message behind.
-      const replyText = await assistant.reply(content, history);
-
-      const [message, answer] = await db.transaction().execute(async (trx) => {
-        const now = new Date().toISOString();
-        await trx
-          .updateTable('conversations')
-          .set({ head_line: headLineOf(content) })
-          .where('id', '=', conversation.id)
-          .where((eb) =>
-            eb.not(
-              eb.exists(
-                eb
-                  .selectFrom('messages')
-                  .select('id')
-                  .whereRef('conversation_id', '=', 'conversations.id')
-                  .where('is_reply', '=', 0),
-              ),
-            ),
-          )
-          .execute();
-        await trx.updateTable('conversations').set({ updated_at: now }).where('id', '=', conversation.id).execute();
-        const columns = ['id', 'content', 'is_reply', 'created_at'] as const;
-        const stored = await trx
-          .insertInto('messages')
-          .values({ conversation_id: conversation.id, is_reply: 0, content, created_at: now, ...scoreMessage(content) })
-          .returning(columns)
-          .executeTakeFirstOrThrow();
-        const replied = await trx
-          .insertInto('messages')
-          .values({
-            conversation_id: conversation.id,
-            is_reply: 1,
-            content: replyText,
-            created_at: now,
-            happiness: null,
-            sadness: null,
-            openness: null,
-          })
-          .returning(columns)
-          .executeTakeFirstOrThrow();
-        return [stored, replied];
-      });
-      return reply.code(201).send({ message: messageJson(account, message), reply: messageJson(account, answer) });
+      let message = key === null ? undefined : await storedUnderKey(conversation.id, key, 0);
+      if (message === undefined) {
+        await countWrite('messages', account, TEXTS.tooManyMessages);
+        message = await onceUnderKey(
+          () => storeMessage(conversation.id, content, key),
+          async () => (key === null ? undefined : storedUnderKey(conversation.id, key, 0)),
+        );
+      }
+      const stored = message;
+      const answer =
+        (key === null ? undefined : await storedUnderKey(conversation.id, key, 1)) ??
+        (await onceUnderKey(
+          () => storeReply(conversation.id, stored, key),
+          async () => (key === null ? undefined : storedUnderKey(conversation.id, key, 1)),
+        ));
+      return reply.code(201).send({ message: messageJson(account, stored), reply: messageJson(account, answer) });
     },
   );
+}
+
+const IDEMPOTENCY_KEY = /^[\x21-\x7E]{1,255}$/u;
+
+/** The post's Idempotency-Key header: up to 255 visible ASCII characters, or null when none is sent. */
+function idempotencyKeyOf(request: FastifyRequest): string | null {
+  const header = request.headers['idempotency-key'];
+  if (header === undefined) return null;
+  if (typeof header !== 'string' || !IDEMPOTENCY_KEY.test(header))
+    throw badRequest({ non_field_errors: ['The Idempotency-Key header must be 1 to 255 visible ASCII characters.'] });
+  return header;
 }

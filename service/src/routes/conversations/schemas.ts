@@ -40,7 +40,6 @@ function page(item: object) {
   } as const;
 }
 
-export const CONVERSATIONS_PAGE = page(CONVERSATION);
 export const MESSAGES_PAGE = page(MESSAGE);
 export { CONVERSATION };
 
@@ -49,8 +48,15 @@ export const POSTED_MESSAGE = { type: 'object', properties: { message: MESSAGE, 
 export const MESSAGE_BODY = {
   type: 'object',
   required: ['content'],
-  // At least one visible character: a message of spaces only says nothing to answer.
-  properties: { content: { type: 'string', minLength: 1, maxLength: 4000, pattern: '\\S' } },
+  // At least one visible character: a message of spaces or invisible marks (U+200B, U+2060...) says nothing to answer.
+  properties: {
+    content: {
+      type: 'string',
+      minLength: 1,
+      maxLength: 4000,
+      pattern: '[^\\s\\p{Cc}\\p{Cf}\\p{Default_Ignorable_Code_Point}]',
+    },
+  },
 } as const;
 
 export const METRICS_QUERY = {

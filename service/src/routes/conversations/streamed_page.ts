@@ -1,4 +1,5 @@
 import { Readable } from 'node:stream';
+import { setImmediate as nextTurn } from 'node:timers/promises';
 
 export interface PageLinks {
   count: number;
@@ -9,7 +10,8 @@ export interface PageLinks {
 /**
  * A page as JSON text, written as the client reads it: the links, then the results one batch at a time, so
  * that a page of 99,999 messages is never one string in memory. Each batch is asked for only when the one
- * before has been sent on.
+ * before has been sent on, and after a turn of the event loop: SQLite answers at once, so without it a long
+ * page would be read to its end before anyone else's request was looked at.
  */
 export function streamedPage(links: PageLinks, batches: AsyncIterable<readonly object[]>): Readable {
   async function* pieces() {
@@ -19,6 +21,7 @@ export function streamedPage(links: PageLinks, batches: AsyncIterable<readonly o
       if (batch.length === 0) continue;
       yield (first ? '' : ',') + batch.map((item) => JSON.stringify(item)).join(',');
       first = false;
+      await nextTurn();
     }
     yield ']}';
   }

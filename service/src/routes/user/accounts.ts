@@ -11,6 +11,7 @@ export const COMPLAINTS = {
   emailTaken: 'A user with that email already exists.',
   passwordsDiffer: 'The two passwords do not match.',
   oldPasswordWrong: 'Your old password is not correct.',
+  passwordWrong: 'Your password is not correct.',
   required: 'This field is required.',
 } as const;
 
@@ -28,10 +29,12 @@ export function profileOf(account: Account) {
 export const emailKey = (email: string) => email.trim().toLowerCase();
 
 /** The checks and writes that signing up, signing in and editing the profile share. */
-export function accountRules({ db, tokens, counters, authRateLimit, accountRateLimit }: Services) {
+export function accountRules(services: Services) {
+  const { db, tokens, counters, authRateLimit, accountRateLimit, accountWideRateLimit } = services;
   const countPasswordAttempt = passwordAttemptCounter(counters, {
     perAddress: authRateLimit,
-    perAccount: accountRateLimit,
+    perAccountAndAddress: accountRateLimit,
+    perAccount: accountWideRateLimit,
   });
 
   /** Complaints about a username or email already used by another account; usernames compare by their key. */

@@ -41,6 +41,12 @@ export const SIGNUP_BODY = {
   },
 } as const;
 
+export const DELETE_BODY = {
+  type: 'object',
+  required: ['password'],
+  properties: { password: { type: 'string', minLength: 1, maxLength: 1024 } },
+} as const;
+
 export const UPDATE_BODY = {
   type: 'object',
   properties: {
