@@ -65,6 +65,16 @@ async function audit(url: string, port: number, freshProfile: boolean): Promise<
   };
 }
 
+/** Lighthouse now and then loses the trace of a load (NO_NAVSTART) and asks to be run again: once is enough. */
+async function auditAgainOnFailure(url: string, port: number, freshProfile: boolean): Promise<Figures> {
+  try {
+    return await audit(url, port, freshProfile);
+  } catch (error) {
+    console.warn(`Lighthouse failed on ${url}, running it again: ${String(error).slice(0, 200)}`);
+    return audit(url, port, freshProfile);
+  }
+}
+
 /** What the largest paint drew, as Lighthouse names the element: the first thing to look at when it is late. */
 function largestElement(lhr: Result): string {
   const details = lhr.audits['largest-contentful-paint-element']?.details;
@@ -184,7 +194,7 @@ async function main(): Promise<void> {
       const runs: Figures[] = [];
       for (let round = 0; round < ROUNDS; round++) {
         if (!fresh) await driving(port, (context) => clearCaches(context, base));
-        runs.push(await audit(`${base}${screen}`, port, fresh));
+        runs.push(await auditAgainOnFailure(`${base}${screen}`, port, fresh));
       }
       rows.push([screen, medians(runs)]);
     }
