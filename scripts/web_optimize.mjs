@@ -219,7 +219,9 @@ function writeRoutePages(faces) {
       ...(page.picture
         ? [`<link rel="preload" href="${findUnder('assets', page.picture)}" as="image" fetchpriority="high">`]
         : []),
-      ...(page.chunk ? [`<link rel="preload" href="${findUnder('_expo', page.chunk)}" as="script">`] : []),
+      ...(page.chunk
+        ? [`<link rel="preload" href="${findUnder('_expo', page.chunk)}" as="script" fetchpriority="low">`]
+        : []),
     ];
     writeFileSync(path.join(dist, page.file), html.replace('</head>', `${[...head, ...preloads].join('\n')}\n</head>`));
   }
