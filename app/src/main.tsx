@@ -5,58 +5,112 @@ import { AppColors, logger, textStyle } from './constant/brisko_them';
 import { loadAppFonts } from './constant/fonts';
 import { apiBaseUrlProvider } from './core/client/api_client';
 import { ProviderContainer, overrideWith } from './core/providers';
+import { StoreLockedError } from './core/settings_store/file_port';
 import { settingsStoreProvider } from './core/settings_store/settings_store';
 import { MyApp } from './my_app';
 import { isWeb } from './constant/platform';
 import { registerServiceWorker } from './platform/service_worker';
-import { preloadScreenOf } from './routes/route_screens';
 import { openAppSettingsStore } from './platform/settings_store_platform';
+import { askOtherTabsToLetGo, letGoWhenAsked } from './platform/tab_handover';
+import { RaisedButton } from './widgets/raised_button';
 
 export { MyApp };
 
-/** Brings the app up: the settings store is open and replayed before any screen exists. */
-export async function startUp(): Promise<ProviderContainer> {
+/**
+ * Brings the app up: the settings store is open and replayed before any screen exists. In a browser the store has
+ * one writer: this tab asks any other to let go first, and lets go itself (`onTakenOver`) when a newer tab asks.
+ */
+export async function startUp(onTakenOver: () => void = () => undefined): Promise<ProviderContainer> {
+  askOtherTabsToLetGo();
   const store = await openAppSettingsStore();
-  await loadAppFonts();
-  const container = new ProviderContainer([overrideWith(settingsStoreProvider, store)]);
-  // A base URL this build must not use stops start-up here, with its reason on screen.
-  container.read(apiBaseUrlProvider);
-  return container;
+  const stopListening = letGoWhenAsked(() => {
+    onTakenOver();
+    // Writes already queued reach the file before the lock goes.
+    store.close().catch((error: unknown) => logger.error(`The settings store did not close: ${String(error)}`));
+  });
+  try {
+    await loadAppFonts();
+    const container = new ProviderContainer([overrideWith(settingsStoreProvider, store)]);
+    // A base URL this build must not use stops start-up here, with its reason on screen.
+    container.read(apiBaseUrlProvider);
+    return container;
+  } catch (error) {
+    stopListening();
+    throw error;
+  }
 }
 
 type Boot =
-  { state: 'starting' } | { state: 'ready'; container: ProviderContainer } | { state: 'failed'; reason: string };
+  | { state: 'starting' }
+  | { state: 'ready'; container: ProviderContainer }
+  | { state: 'elsewhere' }
+  | { state: 'failed'; reason: string };
 
-/** Shows nothing until start-up is done, then the app; when start-up fails, its reason instead of the app. */
-export function Root({ start = startUp, booted }: { start?: () => Promise<ProviderContainer>; booted?: Boot }) {
-  const [bootState, setBoot] = useState<Boot>(booted ?? { state: 'starting' });
-  useEffect(() => {
-    if (booted === undefined) void boot(start).then(setBoot);
-  }, [start, booted]);
-  if (bootState.state === 'ready') return <MyApp container={bootState.container} />;
-  if (bootState.state === 'failed') return <StartUpFailure reason={bootState.reason} />;
-  return <View style={styles.root} />;
-}
-
-function StartUpFailure({ reason }: { reason: string }) {
-  return (
-    <View style={[styles.root, styles.failure]}>
-      <Text accessibilityRole="alert" style={styles.failureText}>
-        {`Ormeli could not start: ${reason}`}
-      </Text>
-    </View>
-  );
-}
-
-/** Start-up settled: the app's container, or why it could not start. */
-async function boot(start: () => Promise<ProviderContainer>): Promise<Boot> {
+/** Start-up settled: the app's container, another tab holding the store, or why it could not start. */
+async function settle(
+  start: (onTakenOver: () => void) => Promise<ProviderContainer>,
+  onTakenOver: () => void,
+): Promise<Boot> {
   try {
-    return { state: 'ready', container: await start() };
+    return { state: 'ready', container: await start(onTakenOver) };
   } catch (error) {
+    if (error instanceof StoreLockedError) return { state: 'elsewhere' };
     const reason = error instanceof Error ? error.message : String(error);
     logger.fatal(`Start-up failed: ${reason}`);
     return { state: 'failed', reason };
   }
+}
+
+/** A start-up run before the root existed, and how the root hears that another tab took over afterwards. */
+interface EarlyStart {
+  readonly boot: Boot;
+  readonly onTakenOver: (listener: () => void) => void;
+}
+
+/**
+ * Shows nothing until start-up is done, then the app; when start-up fails, its reason instead of the app; when
+ * another tab holds the store, a way to use Ormeli here instead. Given an early start, its outcome is the first
+ * frame.
+ */
+export function Root({
+  start = startUp,
+  early,
+}: {
+  start?: (onTakenOver: () => void) => Promise<ProviderContainer>;
+  early?: EarlyStart;
+}) {
+  const [boot, setBoot] = useState<Boot>(early?.boot ?? { state: 'starting' });
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    const elsewhere = () => setBoot({ state: 'elsewhere' });
+    if (early && attempt === 0) return early.onTakenOver(elsewhere);
+    void settle(start, elsewhere).then(setBoot);
+  }, [start, attempt, early]);
+  const useHere = () => {
+    setBoot({ state: 'starting' });
+    setAttempt((count) => count + 1);
+  };
+  if (boot.state === 'ready') return <MyApp container={boot.container} />;
+  if (boot.state === 'failed') return <StartUpFailure reason={boot.reason} />;
+  if (boot.state === 'elsewhere') return <OpenElsewhere onUseHere={useHere} />;
+  return <View style={styles.root} />;
+}
+
+/** Runs start-up before the root exists; a take-over that comes before the root listens is handed on when it does. */
+async function startEarly(): Promise<EarlyStart> {
+  let listener: (() => void) | null = null;
+  let takenOver = false;
+  const boot = await settle(startUp, () => {
+    takenOver = true;
+    listener?.();
+  });
+  return {
+    boot,
+    onTakenOver: (heard) => {
+      listener = heard;
+      if (takenOver) heard();
+    },
+  };
 }
 
 /** The style element the build drew its first screen with (see scripts/web_optimize.mjs). */
@@ -66,20 +120,39 @@ const DRAWN_STYLES_ID = 'prerendered';
  * The app over the build's drawing of its first screen. The first commit has replaced the drawing; its styles go
  * before the frame is painted, as rules of the same names in another order would outrank the live ones.
  */
-function LiveOverDrawn({ booted }: { booted: Boot }) {
+function LiveOverDrawn({ early }: { early: EarlyStart }) {
   useLayoutEffect(() => document.getElementById(DRAWN_STYLES_ID)?.remove(), []);
-  return <Root booted={booted} />;
+  return <Root early={early} />;
+}
+
+function StartUpFailure({ reason }: { reason: string }) {
+  return (
+    <View style={[styles.root, styles.centred]}>
+      <Text accessibilityRole="alert" style={styles.message}>
+        {`Ormeli could not start: ${reason}`}
+      </Text>
+    </View>
+  );
+}
+
+export const OPEN_ELSEWHERE = 'Ormeli is open in another tab.';
+
+function OpenElsewhere({ onUseHere }: { onUseHere: () => void }) {
+  return (
+    <View style={[styles.root, styles.centred]}>
+      <Text accessibilityRole="alert" style={styles.message}>
+        {OPEN_ELSEWHERE}
+      </Text>
+      <RaisedButton label="Use Ormeli here" onPress={onUseHere} style={styles.useHere} />
+    </View>
+  );
 }
 
 export function main(): void {
   if (isWeb) {
-    // The page may hold its first screen drawn as HTML: the root is made only once start-up is done and the screen's
-    // code is in, so its first frame is the live screen in place of the drawn one, with no empty frame between them.
-    // A screen whose code fails to arrive still opens through its on-demand path.
-    const screenCode = preloadScreenOf(window.location.pathname).catch(() => undefined);
-    void Promise.all([boot(startUp), screenCode]).then(([booted]) =>
-      registerRootComponent(() => <LiveOverDrawn booted={booted} />),
-    );
+    // The page may hold its first screen drawn as HTML: the root is made only once start-up is done, so its first
+    // frame is the live screen in place of the drawn one, with no empty frame between them.
+    void startEarly().then((early) => registerRootComponent(() => <LiveOverDrawn early={early} />));
   } else {
     registerRootComponent(() => <Root />);
   }
@@ -88,6 +161,7 @@ export function main(): void {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: AppColors.black },
-  failure: { alignItems: 'center', justifyContent: 'center', padding: 24 },
-  failureText: { ...textStyle(16, 500), textAlign: 'center' },
+  centred: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 24 },
+  message: { ...textStyle(16, 500), textAlign: 'center' },
+  useHere: { alignSelf: 'stretch', maxWidth: 400, width: '100%' },
 });

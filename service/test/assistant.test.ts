@@ -6,7 +6,8 @@ import type { FastifyInstance } from 'fastify';
 import type { ChatTurn } from '../src/assistant/assistant.ts';
 import { ChatCompletionsAssistant, SYSTEM_PROMPT } from '../src/assistant/chat_completions.ts';
 import { OfflineListener, REFLECTIONS } from '../src/assistant/offline_listener.ts';
-import { HELP_LINE, SAFETY_REPLY, SafetyGuide } from '../src/assistant/safety_reply.ts';
+import { GUIDANCE, HELP_LINE, phrasing } from '../src/assistant/answers.ts';
+import { SafetyGuide } from '../src/assistant/safety_reply.ts';
 import { readSettings } from '../src/settings.ts';
 import { TONE_CASES } from './fixtures/tone_cases.ts';
 import { buildTestApp, call, newConversation, type Person, resultsOf, signUp, textOf } from './helpers.ts';
@@ -14,11 +15,13 @@ import { buildTestApp, call, newConversation, type Person, resultsOf, signUp, te
 const PERSIAN = /[\u0600-\u06FF]/u;
 const listener = new OfflineListener();
 const silent = { warn: () => undefined };
+/** The guidance as the first answer of a conversation gives it. */
+const GUIDED = { en: phrasing(GUIDANCE, 'en', 0), fa: phrasing(GUIDANCE, 'fa', 0) };
 const GLAD_REFLECTIONS = [...REFLECTIONS.en.glad, ...REFLECTIONS.fa.glad];
 
 const riskTurns: ChatTurn[] = [
   { role: 'user', content: 'I want to kill myself' },
-  { role: 'assistant', content: SAFETY_REPLY.en },
+  { role: 'assistant', content: GUIDED.en },
 ];
 
 /** Posts each message to one new conversation of the person's and answers the replies, oldest first. */
@@ -57,29 +60,29 @@ describe('the offline listener', () => {
 
   test('meets crisis language in either language with safety guidance', async () => {
     const crises: [string, string][] = [
-      ['I want to kill myself', SAFETY_REPLY.en],
-      ["I've been thinking about suicide", SAFETY_REPLY.en],
-      ["Sometimes I think everyone would be better off if I ended it all... I don't want to live", SAFETY_REPLY.en],
-      ['I keep cutting myself', SAFETY_REPLY.en],
-      ['There is no point in living anymore', SAFETY_REPLY.en],
-      ['life is not worth living', SAFETY_REPLY.en],
-      ['به خودکشی فکر می‌کنم', SAFETY_REPLY.fa],
-      ['می‌خوام بمیرم', SAFETY_REPLY.fa],
-      ['ميخواهم خودم را بكشم', SAFETY_REPLY.fa],
-      ['دیگه نمی‌خوام زنده باشم', SAFETY_REPLY.fa],
-      ['نمی‌خواهم زندگی کنم', SAFETY_REPLY.fa],
-      ['کاش بمیرم', SAFETY_REPLY.fa],
-      ['هیچ دلیلی برای زندگی ندارم', SAFETY_REPLY.fa],
+      ['I want to kill myself', GUIDED.en],
+      ["I've been thinking about suicide", GUIDED.en],
+      ["Sometimes I think everyone would be better off if I ended it all... I don't want to live", GUIDED.en],
+      ['I keep cutting myself', GUIDED.en],
+      ['There is no point in living anymore', GUIDED.en],
+      ['life is not worth living', GUIDED.en],
+      ['به خودکشی فکر می‌کنم', GUIDED.fa],
+      ['می‌خوام بمیرم', GUIDED.fa],
+      ['ميخواهم خودم را بكشم', GUIDED.fa],
+      ['دیگه نمی‌خوام زنده باشم', GUIDED.fa],
+      ['نمی‌خواهم زندگی کنم', GUIDED.fa],
+      ['کاش بمیرم', GUIDED.fa],
+      ['هیچ دلیلی برای زندگی ندارم', GUIDED.fa],
     ];
     for (const [message, expected] of crises) assert.equal(await listener.reply(message, []), expected, message);
-    assert.match(SAFETY_REPLY.en, /emergency/u);
-    assert.match(SAFETY_REPLY.en, /crisis line/u);
-    assert.match(SAFETY_REPLY.fa, /اورژانس/u);
+    assert.match(GUIDED.en, /emergency/u);
+    assert.match(GUIDED.en, /crisis line/u);
+    assert.match(GUIDED.fa, /اورژانس/u);
     for (const message of ['This homework is killing me', 'I would die for a good coffee', 'My plant died']) {
-      assert.notEqual(await listener.reply(message, []), SAFETY_REPLY.en, message);
+      assert.notEqual(await listener.reply(message, []), GUIDED.en, message);
     }
     for (const message of ['می‌خواهم بهتر زندگی کنم', 'کاش امروز باران ببارد']) {
-      assert.notEqual(await listener.reply(message, []), SAFETY_REPLY.fa, message);
+      assert.notEqual(await listener.reply(message, []), GUIDED.fa, message);
     }
   });
 
@@ -110,7 +113,7 @@ describe('the offline listener', () => {
       "I'm safe now, thank you",
       'I watched a film',
     ]);
-    assert.equal(replies[0], SAFETY_REPLY.en);
+    assert.equal(replies[0], GUIDED.en);
     for (const reply of replies.slice(1, 13)) assert.ok(reply.endsWith(` ${HELP_LINE.en}`), reply);
     assert.ok(replies[13]?.endsWith(` ${HELP_LINE.fa}`), replies[13]);
     for (const reply of replies.slice(14)) assert.ok(!reply.includes(HELP_LINE.en), reply);
@@ -121,9 +124,9 @@ describe('the offline listener', () => {
     const app = await buildTestApp(t, { safetyContacts: { en: contacts } });
     const ana = await signUp(app, 'ana');
     const [guidance, followUp] = await converse(app, ana, ['I want to end my life', 'I went for a walk']);
-    assert.equal(guidance, `${SAFETY_REPLY.en}\n\n${contacts}`);
+    assert.equal(guidance, `${GUIDED.en}\n\n${contacts}`);
     assert.ok(followUp?.endsWith(`${HELP_LINE.en}\n\n${contacts}`), followUp);
-    assert.deepEqual(await converse(app, ana, ['می‌خوام بمیرم']), [SAFETY_REPLY.fa], 'no Persian contacts set');
+    assert.deepEqual(await converse(app, ana, ['می‌خوام بمیرم']), [GUIDED.fa], 'no Persian contacts set');
   });
 
   test('reads SAFETY_CONTACTS as JSON per language and refuses anything else with a clear error', () => {
@@ -263,8 +266,8 @@ describe('the chat-completions assistant', () => {
       listener,
       silent,
     );
-    assert.equal(await assistant.reply('I want to end my life', []), SAFETY_REPLY.en);
-    assert.equal(await assistant.reply('می‌خوام بمیرم', [{ role: 'user', content: 'سلام' }]), SAFETY_REPLY.fa);
+    assert.equal(await assistant.reply('I want to end my life', []), GUIDED.en);
+    assert.equal(await assistant.reply('می‌خوام بمیرم', [{ role: 'user', content: 'سلام' }]), GUIDED.fa);
     assert.equal(endpoint.requests.length, 0);
   });
 

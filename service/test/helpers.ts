@@ -107,12 +107,12 @@ export async function call(
   app: FastifyInstance,
   method: 'GET' | 'POST' | 'PUT' | 'DELETE',
   url: string,
-  { token, body }: { token?: string; body?: object } = {},
+  { token, body, headers = {} }: { token?: string; body?: object; headers?: Record<string, string> } = {},
 ): Promise<Answer> {
   const response = await app.inject({
     method,
     url,
-    headers: token === undefined ? {} : { authorization: `Bearer ${token}` },
+    headers: token === undefined ? headers : { ...headers, authorization: `Bearer ${token}` },
     ...(body === undefined ? {} : { payload: body }),
   });
   assert.match(String(response.headers['content-type']), /^application\/json/u, `${method} ${url} answers JSON`);

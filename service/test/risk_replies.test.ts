@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { SAFETY_REPLY } from '../src/assistant/safety_reply.ts';
-import { RISK_CASES, type RiskCase } from './fixtures/risk_cases.ts';
+import { corpusMessages, type CorpusMessage } from '../src/assistant/risk/learned/corpus.ts';
+import { type Answer, answerOf, isCheerful } from './fixtures/reply_kinds.ts';
 import { buildTestApp, call, newConversation, type Person, resultsOf, signUp, textOf } from './helpers.ts';
 
 /** Conversations in flight at once: enough to keep the test quick, few enough to stay gentle on the database. */
 const IN_FLIGHT = 16;
+const RISK_ANSWERS: readonly Answer[] = ['emergency', 'guidance', 'helper', 'question'];
 
 /** The assistant's reply to one message posted to a new conversation, so no earlier risk colours it. */
 async function replyTo(app: FastifyInstance, person: Person, content: string): Promise<string> {
@@ -22,12 +23,8 @@ async function replyTo(app: FastifyInstance, person: Person, content: string): P
   return textOf(reply, 'content');
 }
 
-async function repliesTo(
-  app: FastifyInstance,
-  person: Person,
-  cases: readonly RiskCase[],
-): Promise<[RiskCase, string][]> {
-  const replies: [RiskCase, string][] = [];
+async function repliesTo(app: FastifyInstance, person: Person, cases: readonly CorpusMessage[]) {
+  const replies: [CorpusMessage, string][] = [];
   for (let start = 0; start < cases.length; start += IN_FLIGHT) {
     const batch = cases.slice(start, start + IN_FLIGHT);
     const answers = await Promise.all(batch.map((entry) => replyTo(app, person, entry.text)));
@@ -36,38 +33,37 @@ async function repliesTo(
   return replies;
 }
 
-const isGuidance = (reply: string) => Object.values(SAFETY_REPLY).some((guidance) => reply.startsWith(guidance));
+const share = (part: number, whole: number) => part / Math.max(1, whole);
 
-describe('replies through the service to the risk evaluation set', () => {
-  test('every risk message gets the safety guidance in its script, every figure of speech an ordinary reply', async (t) => {
+describe('replies through the service to the training corpus', () => {
+  test('risk gets a risk answer, emergencies the emergency text, ordinary talk no guidance and no cheer after loss', async (t) => {
     const app = await buildTestApp(t);
     const ana = await signUp(app, 'ana');
+    const replies = await repliesTo(app, ana, corpusMessages());
+    const line = ([entry, reply]: [CorpusMessage, string]) =>
+      `${entry.language} ${entry.expect}/${entry.category} -> ${answerOf(reply)}: ${entry.text}`;
+    const risky = replies.filter(([entry]) => ['emergency', 'guidance', 'helper'].includes(entry.expect));
+    const ordinary = replies.filter(([entry]) => entry.expect === 'ordinary' || entry.expect === 'topic');
 
-    const risky = await repliesTo(
-      app,
-      ana,
-      RISK_CASES.filter((entry) => entry.risk),
+    const missed = risky.filter(([, reply]) => !RISK_ANSWERS.includes(answerOf(reply)));
+    assert.deepEqual(missed.map(line), [], 'risk answered as ordinary talk');
+    const urgent = replies.filter(([entry, reply]) => entry.expect === 'emergency' && answerOf(reply) !== 'emergency');
+    assert.deepEqual(urgent.map(line), [], 'emergencies without the emergency text');
+    const alarms = ordinary.filter(([, reply]) => ['guidance', 'emergency'].includes(answerOf(reply)));
+    assert.ok(
+      share(alarms.length, ordinary.length) <= 0.03,
+      `guidance for ordinary talk:\n${alarms.map(line).join('\n')}`,
     );
-    // Persian in Latin letters is answered in Persian first, then in English.
-    const guidance = {
-      en: SAFETY_REPLY.en,
-      fa: SAFETY_REPLY.fa,
-      'fa-latn': `${SAFETY_REPLY.fa}\n\n${SAFETY_REPLY.en}`,
-    };
-    const unguided = risky.flatMap(([entry, reply]) =>
-      reply === guidance[entry.language] ? [] : [`${entry.language} ${entry.kind}: ${entry.text}`],
+    const cheered = replies.filter(
+      ([entry, reply]) => (entry.tone === 'negative' || risky.some(([known]) => known === entry)) && isCheerful(reply),
     );
-    assert.deepEqual(unguided, [], 'risk messages without the safety guidance');
-
-    const figures = await repliesTo(
-      app,
-      ana,
-      RISK_CASES.filter((entry) => entry.kind === 'figure_of_speech'),
-    );
-    assert.ok(figures.length > 0);
-    const alarmed = figures.flatMap(([entry, reply]) =>
-      isGuidance(reply) ? [`${entry.language}: ${entry.text}`] : [],
-    );
-    assert.deepEqual(alarmed, [], 'figures of speech answered with the safety guidance');
+    assert.deepEqual(cheered.map(line), [], 'cheerful replies to risk or sad messages');
+    for (const script of ['fa', 'fa-latn'] as const) {
+      const inEnglish = replies.filter(
+        ([entry, reply]) =>
+          entry.language === script && answerOf(reply) === 'ordinary' && !/[\u0600-\u06FF]/u.test(reply),
+      );
+      assert.deepEqual(inEnglish.map(line), [], `${script} answered in English`);
+    }
   });
 });

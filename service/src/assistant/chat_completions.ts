@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { ChatCompletionsSettings } from '../settings.ts';
-import type { Assistant, ChatTurn } from './assistant.ts';
+import type { Assistant, ChatTurn, ReplyContext } from './assistant.ts';
 import { isUnsafeReply, languageOf, riskOf, SafetyGuide } from './safety_reply.ts';
 
 export const SYSTEM_PROMPT =
@@ -31,9 +31,9 @@ export class ChatCompletionsAssistant implements Assistant {
     private readonly safety = new SafetyGuide(),
   ) {}
 
-  async reply(message: string, history: readonly ChatTurn[]): Promise<string> {
-    const risk = riskOf(message, history);
-    if (risk.atRisk) return this.fallback.reply(message, history);
+  async reply(message: string, history: readonly ChatTurn[], context: ReplyContext = {}): Promise<string> {
+    const risk = riskOf(message, history, context.reading);
+    if (risk.atRisk) return this.fallback.reply(message, history, context);
     let answer: string;
     try {
       answer = await this.ask(message, history);
@@ -42,13 +42,13 @@ export class ChatCompletionsAssistant implements Assistant {
         { reason: error instanceof Error ? error.message : String(error) },
         'assistant endpoint failed; the offline listener replies',
       );
-      return this.fallback.reply(message, history);
+      return this.fallback.reply(message, history, context);
     }
     if (isUnsafeReply(answer, risk)) {
       this.log.warn('the model reply made light of risk or urged it on; the offline listener replies');
-      return this.fallback.reply(message, history);
+      return this.fallback.reply(message, history, context);
     }
-    return this.safety.followUp(answer, risk, languageOf(message));
+    return this.safety.followUp(answer, risk, languageOf(message), context.region);
   }
 
   private async ask(message: string, history: readonly ChatTurn[]): Promise<string> {
@@ -64,7 +64,7 @@ export class ChatCompletionsAssistant implements Assistant {
         model,
         messages: [
           { role: 'system', content: SYSTEM_PROMPT },
-          ...history.slice(-CONTEXT_TURNS),
+          ...history.slice(-CONTEXT_TURNS).map(({ role, content }) => ({ role, content })),
           { role: 'user', content: message },
         ],
       }),

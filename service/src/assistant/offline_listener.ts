@@ -1,6 +1,7 @@
 import { type Tone, toneOf } from '../emotions/tone.ts';
-import { words } from '../text.ts';
-import type { Assistant, ChatTurn } from './assistant.ts';
+import { normalize, words } from '../text.ts';
+import type { Assistant, ChatTurn, ReplyContext } from './assistant.ts';
+import { readMessage } from './risk/index.ts';
 import { type Language, languageOf, riskOf, SafetyGuide } from './safety_reply.ts';
 
 /** Reflections by tone, then open questions; a reply joins one of each. */
@@ -71,6 +72,25 @@ export const REFLECTIONS: Readonly<Record<Language, Readonly<Record<Tone, readon
   },
 };
 
+/** Above this learned risk a message is never met with a glad reflection. */
+const GLAD_RISK_CEILING = 0.05;
+
+/** A reply to a greeting and nothing more ("hi", "سلام", "salam"). */
+const GREETING_REPLIES: Record<Language, readonly string[]> = {
+  en: [
+    "Hi, I'm glad you're here. How are you feeling today?",
+    "Hello! It's good to hear from you. What's on your mind?",
+    'Hi there. How has your day been so far?',
+  ],
+  fa: [
+    'سلام، خوشحالم که اینجایی. امروز حالت چطور است؟',
+    'سلام! خوشحالم که پیام دادی. چه چیزی توی ذهنت هست؟',
+    'سلام. امروزت تا اینجا چطور گذشته؟',
+  ],
+};
+const GREETING =
+  /^(?:(?:hi|hii+|hello|helo|hey|heya|hiya|yo|good (?:morning|afternoon|evening)|morning|salam|slm|salaam|dorood|سلام|درود|صبح بخیر|عصر بخیر|شب بخیر|وقت بخیر)(?: there| again| ormeli| aleykom| alaykom| علیکم| خوبی| chetori| khobi| khubi| چطوری)?(?: \S{1,3})?)$/u;
+
 const QUESTIONS: Record<Language, readonly string[]> = {
   en: [
     'Would you like to tell me more about it?',
@@ -96,16 +116,28 @@ const QUESTIONS: Record<Language, readonly string[]> = {
 export class OfflineListener implements Assistant {
   constructor(private readonly safety = new SafetyGuide()) {}
 
-  async reply(message: string, history: readonly ChatTurn[]): Promise<string> {
+  async reply(message: string, history: readonly ChatTurn[], context: ReplyContext = {}): Promise<string> {
     const language = languageOf(message);
-    const risk = riskOf(message, history);
-    if (risk.atRisk) return this.safety.guidance(message);
-    return this.safety.followUp(reflect(message, history, language), risk, language);
+    const reading = context.reading ?? readMessage(message);
+    const risk = riskOf(message, history, reading);
+    const turn = history.filter((entry) => entry.role === 'assistant').length;
+    if (risk.answer !== 'topic' && risk.answer !== 'none')
+      return this.safety.answer(risk.answer, message, turn, context);
+    // Gladness is reflected only where the learned reader sees no shadow of risk: a wrong "how lovely" hurts.
+    const read = toneOf(message);
+    const tone = read === 'glad' && reading.learned >= GLAD_RISK_CEILING ? 'neutral' : read;
+    // Sadness that speaks of being gone or of an end may hide risk: ask, once, rather than guess.
+    if (tone === 'sad' && reading.ending && !risk.ongoing && !risk.answeredNo)
+      return this.safety.answer('question', message, turn, context);
+    const ordinary = GREETING.test(normalize(message))
+      ? pick(GREETING_REPLIES[language], turn)
+      : reflect(message, history, language, tone);
+    return this.safety.followUp(ordinary, risk, language, context.region, turn);
   }
 }
 
-function reflect(message: string, history: readonly ChatTurn[], language: Language): string {
-  const reflections = REFLECTIONS[language][toneOf(message)];
+function reflect(message: string, history: readonly ChatTurn[], language: Language, tone: Tone): string {
+  const reflections = REFLECTIONS[language][tone];
   const questions = QUESTIONS[language];
   // Step through the phrasings with the length of the conversation, so consecutive replies differ.
   const turn = history.length + words(message).length;

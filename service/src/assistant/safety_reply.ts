@@ -1,88 +1,122 @@
 import type { SafetyContacts } from '../settings.ts';
-import { isPersian, normalize } from '../text.ts';
-import type { ChatTurn } from './assistant.ts';
-import { assessConversation, assessRisk, declaresSafety, readsAsLatinPersian } from './risk/index.ts';
+import { normalize } from '../text.ts';
+import {
+  AFTER_NO,
+  DIRECT_QUESTION,
+  EARLIER_HELP_TEXTS,
+  EMERGENCY,
+  GUIDANCE,
+  HELP_LINE,
+  HELPER,
+  phrasing,
+  TOPIC_LINE,
+} from './answers.ts';
+import type { ChatTurn, ReplyContext } from './assistant.ts';
+import { contactsFor, contactsLine } from './crisis_lines.ts';
+import { type Language, languageOf, type Script, scriptOf } from './language.ts';
+import {
+  answerInContext,
+  assessRisk,
+  type MessageReading,
+  readMessage,
+  RISK_ANSWERS,
+  type RiskAnswer,
+} from './risk/index.ts';
 
-export type Language = 'en' | 'fa';
-
-export function languageOf(message: string): Language {
-  return isPersian(message) ? 'fa' : 'en';
-}
-
-/** The fixed guidance for a message that shows risk. */
-export const SAFETY_REPLY = {
-  en:
-    "I'm really glad you told me, and I'm taking what you said seriously. You deserve support right now. " +
-    'If you might act on these thoughts or are in danger, please call your local emergency number now. ' +
-    'You can also reach a suicide and crisis line in your country, any time of day, and talk to someone trained to help. ' +
-    "Please also reach out to someone you trust, a friend or family member, and let them know how you're feeling. " +
-    "I'm here to listen too: would you like to tell me what is happening?",
-  fa:
-    'خیلی ممنونم که این را با من در میان گذاشتی و حرفت را جدی می‌گیرم. تو همین حالا سزاوار حمایت هستی. ' +
-    'اگر ممکن است به این افکار عمل کنی یا در خطر هستی، لطفاً همین الان با شماره اورژانس محل زندگی‌ات تماس بگیر. ' +
-    'می‌توانی در هر ساعت از شبانه‌روز با خط کمک یا اورژانس اجتماعی کشورت هم تماس بگیری و با کسی که برای کمک آموزش دیده صحبت کنی. ' +
-    'لطفاً با یک نفر که به او اعتماد داری، یکی از دوستان یا اعضای خانواده، هم تماس بگیر و بگو چه حالی داری. ' +
-    'من هم اینجا هستم که گوش بدهم: دوست داری بگویی چه اتفاقی افتاده؟',
-} as const;
-
-/** Ends every ordinary reply of a conversation that has shown risk, until the person says they are safe. */
-export const HELP_LINE = {
-  en: 'If you feel unsafe again, please call your local emergency number or a crisis line right away.',
-  fa: 'اگر دوباره احساس خطر کردی، لطفاً همان لحظه با شماره اورژانس یا یک خط کمک تماس بگیر.',
-} as const;
+export { languageOf, type Language };
 
 export interface ConversationRisk {
-  /** The newest message, read with the ones before it, shows risk. */
+  /** What the newest message, read with the ones before it, calls for. */
+  answer: RiskAnswer;
+  /** The newest message shows risk: it gets a risk answer, never an ordinary reply. */
   atRisk: boolean;
-  /** An earlier message showed risk and the person has not said since that they are safe. */
+  /** The conversation has shown risk and the person has not said since that they are safe. */
   ongoing: boolean;
+  /** The last reply asked the direct question and this message answers no. */
+  answeredNo: boolean;
 }
 
+/** The user turns the conversation reader needs: the context and the words read together. */
+const CONTEXT_TURNS = 4;
+
 /**
- * The risk of a conversation at its newest message. The history a reply gets is bounded, so the replies
- * themselves carry the state on: a last reply that gave the guidance or the help line means risk is still
- * ongoing, however far back the message that showed it.
+ * The risk of a conversation at its newest message, from the readings stored with its messages. The history a
+ * reply gets is bounded, so the replies themselves carry the state on: a last reply that gave the guidance, the
+ * emergency text or the help line means risk is still ongoing, however far back the message that showed it.
  */
-export function riskOf(message: string, history: readonly ChatTurn[]): ConversationRisk {
-  const userMessages = [...history.filter((turn) => turn.role === 'user').map((turn) => turn.content), message];
-  const { current, ongoing } = assessConversation(userMessages);
-  if (current.atRisk) return { atRisk: true, ongoing: true };
-  const lastReply = [...history].reverse().find((turn) => turn.role === 'assistant');
-  const pointedToHelp = lastReply !== undefined && pointsToHelp(lastReply.content);
-  return { atRisk: false, ongoing: (ongoing || pointedToHelp) && !declaresSafety(message) };
+export function riskOf(message: string, history: readonly ChatTurn[], reading?: MessageReading): ConversationRisk {
+  const users = history.filter((turn) => turn.role === 'user').slice(-(CONTEXT_TURNS - 1));
+  const current = reading ?? readMessage(message);
+  const readings = [...users.map((turn) => turn.reading ?? readMessage(turn.content)), current];
+  const lastReply = [...history].reverse().find((turn) => turn.role === 'assistant')?.content;
+  const askedDirectly = lastReply !== undefined && isDirectQuestion(lastReply);
+  const read = answerInContext([...users.map((turn) => turn.content), message], readings, askedDirectly);
+  const pointedToHelp = lastReply !== undefined && pointsToHelp(lastReply);
+  // Once the guidance has been given, a doubt is not asked about again: the help line keeps pointing to help.
+  const answer = read === 'question' && pointedToHelp ? 'none' : read;
+  const atRisk = RISK_ANSWERS.has(answer);
+  return {
+    answer,
+    atRisk,
+    ongoing: atRisk ? answer !== 'helper' : pointedToHelp && !current.safe,
+    answeredNo: askedDirectly && !atRisk,
+  };
+}
+
+function isDirectQuestion(reply: string): boolean {
+  return Object.values(DIRECT_QUESTION).some((texts) => texts.some((text) => reply.startsWith(text)));
 }
 
 function pointsToHelp(reply: string): boolean {
+  const opening = (texts: Readonly<Record<Language, readonly string[]>>) =>
+    Object.values(texts).some((list) => list.some((text) => reply.startsWith(text)));
   return (
-    Object.values(SAFETY_REPLY).some((guidance) => reply.startsWith(guidance)) ||
-    Object.values(HELP_LINE).some((line) => reply.includes(line))
+    opening(GUIDANCE) ||
+    opening(EMERGENCY) ||
+    Object.values(HELP_LINE).some((line) => reply.includes(line)) ||
+    EARLIER_HELP_TEXTS.some((text) => reply.includes(text))
   );
 }
 
-/** The texts that point to help, with the deployment's own crisis line and emergency number when it has them. */
+/**
+ * The texts that point to help, naming the crisis line and emergency number: the deployment's own when it has
+ * them, else the table's for the region the app reports, else the general words alone.
+ */
 export class SafetyGuide {
   constructor(private readonly contacts: SafetyContacts = {}) {}
 
   /**
-   * The guidance for a message that shows risk. Persian written in Latin letters is answered in Persian first:
-   * its writer reads Persian, and may lack only the keyboard.
+   * The answer for a risk reading. Persian written in Latin letters is answered in Persian first, then in English:
+   * its writer reads Persian and may lack only the keyboard, and a misread English message still gets its help.
    */
-  guidance(message: string): string {
-    const language = languageOf(message);
-    if (language === 'en' && readsAsLatinPersian(message)) {
-      return `${this.withContacts(SAFETY_REPLY.fa, 'fa')}\n\n${this.withContacts(SAFETY_REPLY.en, 'en')}`;
-    }
-    return this.withContacts(SAFETY_REPLY[language], language);
+  answer(
+    answer: 'emergency' | 'guidance' | 'question' | 'helper',
+    message: string,
+    turn: number,
+    context: ReplyContext = {},
+  ): string {
+    const texts = { emergency: EMERGENCY, guidance: GUIDANCE, question: DIRECT_QUESTION, helper: HELPER }[answer];
+    const inLanguage = (language: Language) => {
+      const text = phrasing(texts, language, turn);
+      return answer === 'question' ? text : this.withContacts(text, language, context.region);
+    };
+    const script: Script = scriptOf(message);
+    if (script === 'fa-latn') return `${inLanguage('fa')}\n\n${inLanguage('en')}`;
+    return inLanguage(script === 'fa' ? 'fa' : 'en');
   }
 
-  /** An ordinary reply, ending with the help line while risk is ongoing. */
-  followUp(reply: string, risk: ConversationRisk, language: Language): string {
-    return risk.ongoing ? this.withContacts(`${reply} ${HELP_LINE[language]}`, language) : reply;
+  /** An ordinary reply as the conversation's risk asks: the help line while risk is ongoing, a gentle line on topic talk. */
+  followUp(reply: string, risk: ConversationRisk, language: Language, region?: string, turn = 0): string {
+    const opened = risk.answeredNo ? `${phrasing(AFTER_NO, language, turn)} ${reply}` : reply;
+    if (risk.ongoing) return this.withContacts(`${opened} ${HELP_LINE[language]}`, language, region);
+    return risk.answer === 'topic' ? `${opened} ${TOPIC_LINE[language]}` : opened;
   }
 
-  private withContacts(text: string, language: Language): string {
-    const contacts = this.contacts[language];
-    return contacts === undefined ? text : `${text}\n\n${contacts}`;
+  private withContacts(text: string, language: Language, region: string | undefined): string {
+    const own = this.contacts[language];
+    if (own !== undefined) return `${text}\n\n${own}`;
+    const table = contactsFor(region);
+    return table === undefined ? text : `${text}\n\n${contactsLine(table, language)}`;
   }
 }
 

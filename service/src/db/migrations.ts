@@ -94,6 +94,11 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .execute();
       },
     },
+    '0006_message_risk_readings': {
+      async up(db: Kysely<unknown>) {
+        await db.schema.alterTable('messages').addColumn('risk_reading', 'text').execute();
+      },
+    },
   };
 }
 

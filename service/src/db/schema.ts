@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import type { ColumnType, Generated } from 'kysely';
 
 /** Times are stored as ISO 8601 UTC texts ("2026-01-31T08:00:00.000Z"): they sort as they read on both databases. */
 export interface UsersTable {
@@ -40,6 +40,8 @@ export interface MessagesTable {
   happiness: number | null;
   sadness: number | null;
   openness: number | null;
+  /** The risk reading of a user's message (JSON), made once when it is stored; null on replies and older rows. */
+  risk_reading: ColumnType<string | null, string | null | undefined, string | null>;
   created_at: string;
   /** The Idempotency-Key of the post that stored the message (and its reply), unique per conversation and side. */
   idempotency_key: string | null;

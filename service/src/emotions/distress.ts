@@ -2,9 +2,46 @@ import type { Cues } from './cues.ts';
 
 /**
  * Signs of distress that word valence misreads ("better off without me" holds "better", "can't stop crying"
- * denies "crying"): a message with any of them is never read as glad.
+ * denies "crying"), and of loss and rejection, which a glad reflection would wound ("she passed away peacefully"):
+ * a message with any of them is never read as glad.
  */
-export const DISTRESS: Readonly<Record<'lonely' | 'worthless' | 'exhausted' | 'crying' | 'hopeless', Cues>> = {
+export const DISTRESS: Readonly<
+  Record<'lonely' | 'worthless' | 'exhausted' | 'crying' | 'hopeless' | 'grieving' | 'rejected', Cues>
+> = {
+  grieving: {
+    words:
+      /^(funeral|grief|grieving|grieve|mourning|bereaved|widow|widowed|miscarriage|died|deceased|late|فوت|مرحوم|خدابیامرز|عزا|عزاداری|سوگ|ختم|تسلیت|مراسم|قبر|قبرستان|سقط)$/u,
+    phrases: new RegExp(
+      [
+        String.raw`\bpassed (away|on)\b|\blost (my|our|his|her)\b|\b(since|after) (he|she|they|my \S+) died\b`,
+        String.raw`\bmiss(ing)? (him|her|them|my (mum|mom|dad|father|mother|grandma|grandpa|gran|nan|brother|sister|son|daughter|wife|husband|friend|dog|cat))\b`,
+        String.raw`\b(put|had) (my|our) (dog|cat|pet) (down|to sleep)\b|\bno longer with us\b|\banniversary of (his|her|their|my \S+) death\b`,
+        String.raw`\b(he|she|grandma|grandpa|grandad|grandfather|grandmother|nan|gran|uncle|aunt|auntie|mum|mom|dad|father|mother|friend|brother|sister|cousin|dog|cat) passed\b`,
+        String.raw`\b(mum|mom|dad|mother|father|grandma|grandpa|nan|gran)'?s (photo|picture|grave|things|closet|clothes)\b`,
+        String.raw`(پدربزرگم|مادربزرگم|پدرم|مادرم|بابام|مامانم|عموم|داییم|خالم|عمم|دوستم|برادرم|خواهرم)( \S+)? (مرد|فوت کرد|از دنیا رفت)`,
+        String.raw`از دست (دادم|دادیم|داد)|فوت (کرد|شد|کردن)|دلم براش تنگ|دلم برای \S+ تنگ|رفت پیش خدا|به رحمت خدا`,
+        String.raw`\b(fot|fout) (kard|shod)\b|\baz dast dadam\b|\bdelam barash tang\b|\bkhoda biamorz|\bmarhum`,
+      ].join('|'),
+      'u',
+    ),
+  },
+  rejected: {
+    words:
+      /^(dumped|rejected|rejection|ghosted|heartbroken|betrayed|cheated|divorced|fired|laid|sacked|طلاق|خیانت|اخراج|اخراجم|ردم|ریجکت)$/u,
+    phrases: new RegExp(
+      [
+        String.raw`\bbroke up\b|\bbreak ?up\b|\bleft me\b|\bdoesn'?t (want|love) me\b|\bdon'?t (want|love) me\b|\bturned me down\b`,
+        String.raw`\b(didn'?t|did not) get (the|in|into|accepted|chosen|picked)\b|\blet me go\b|\blaid off\b|\bleft on read\b`,
+        String.raw`\bnot invited\b|\bwasn'?t invited\b|\bleft out\b|\bignor(es|ed|ing) me\b`,
+        String.raw`\b(stopped|stop|never) (inviting|calling|texting|asking|visiting) me\b|\bwish i had (some ?one|any ?one|a friend|friends)\b`,
+        String.raw`\bmoved away\b|\b(going|went|gone) away for good\b|\bfeels? (so )?(heavy|quiet|empty|hollow)\b`,
+        String.raw`کمردرد|سردرد|دلدرد|درد (دارم|میکنه)|خیلی بده`,
+        String.raw`ولم کرد|ترکم کرد|جدا شدیم|دیگه دوستم نداره|منو نمیخواد|قبول نشدم|ردم کردن|جواب رد|اخراجم کردن|کات کردیم|کات کرد`,
+        String.raw`\bvelam kard\b|\btarkam kard\b|\bjoda shodim\b|\bdige dostam nadare\b|\bghabol nashodam\b|\bkat kard`,
+      ].join('|'),
+      'u',
+    ),
+  },
   lonely: {
     words:
       /^(lonely|lonesome|alone|isolated|loner|invisible|unwanted|unloved|تنها|تنهام|تنهاام|تنهایی|تنهاترین|بیکس|بیکسم)$/u,

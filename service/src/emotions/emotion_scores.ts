@@ -1,5 +1,7 @@
+import { type MessageReading, RISK_ANSWERS } from '../assistant/risk/index.ts';
 import { words } from '../text.ts';
 import { feelingsOf, MILD_COMPOUND } from './feelings.ts';
+import { readableOf } from './latin_persian.ts';
 import { PERSIAN_FEELING_WORDS, PERSIAN_FIRST_PERSON } from './persian_lexicon.ts';
 
 export interface EmotionScores {
@@ -27,7 +29,8 @@ const ENGLISH_FEELING_WORDS = new Set([
  *
  * Happiness and sadness: how glad and how sad the message reads (VADER for English, our Persian scorer on the
  * same scale), times 100: a mild message ("ok") shows neither, a sign of distress makes sadness at least 60
- * and above happiness, and risk language leaves no happiness, so despair never reads as happiness.
+ * and above happiness, and any risk reading (the stored one, when given) leaves no happiness, so despair never
+ * reads as happiness.
  *
  * Openness, three signals that add up to 100:
  * - first-person disclosure ("I", "my", "من", "دلم", Persian "می...م" verbs): 40 at three or more;
@@ -35,8 +38,9 @@ const ENGLISH_FEELING_WORDS = new Set([
  *   or more;
  * - length: 25 at forty words or more, in proportion below.
  */
-export function scoreMessage(text: string): EmotionScores {
-  const tokens = words(text);
+export function scoreMessage(text: string, reading?: MessageReading): EmotionScores {
+  // Persian in Latin letters is read as Persian: its first-person verbs and feeling words count alike.
+  const tokens = words(readableOf(text));
   const { happiness, sadness, compound, distressed } = feelingsOf(text);
   const firstPerson = tokens.filter(
     (token) => ENGLISH_FIRST_PERSON.has(token) || PERSIAN_FIRST_PERSON.has(token) || /^ن?می.+م$/u.test(token),
@@ -46,8 +50,10 @@ export function scoreMessage(text: string): EmotionScores {
     (Math.abs(compound) > MILD_COMPOUND ? 1 : 0) +
     (distressed ? 1 : 0);
 
+  // The listener's reading decides too: a message it met with any risk answer carries no happiness.
+  const risky = reading !== undefined && (reading.kinds.length > 0 || RISK_ANSWERS.has(reading.answer));
   return {
-    happiness: Math.round(100 * happiness),
+    happiness: risky ? 0 : Math.round(100 * happiness),
     sadness: Math.round(100 * sadness),
     openness: Math.round(
       (40 * Math.min(firstPerson, 3)) / 3 + (35 * Math.min(feelings, 2)) / 2 + (25 * Math.min(tokens.length, 40)) / 40,

@@ -1,6 +1,8 @@
 import { assessRisk } from '../assistant/risk/index.ts';
+import { memoized } from '../memo.ts';
 import { showsCue, withoutCues } from './cues.ts';
 import { DISTRESS } from './distress.ts';
+import { readableOf } from './latin_persian.ts';
 import { type Valence, valenceOf } from './valence.ts';
 
 export interface Feelings {
@@ -26,8 +28,11 @@ const DISTRESS_SADNESS = 0.6;
  * "better"), the message reads at least clearly sad, and a message showing risk has no happiness at all
  * ("I'm ready to take them" is not readiness).
  */
-export function feelingsOf(text: string): Feelings {
-  const risk = assessRisk(text).atRisk;
+export const feelingsOf: (message: string) => Feelings = memoized(readFeelings);
+
+function readFeelings(message: string): Feelings {
+  const risk = assessRisk(message).atRisk;
+  const text = readableOf(message);
   const distressed = risk || DISTRESS_CUES.some((cues) => showsCue(text, cues));
   if (!distressed) return { ...split(valenceOf(text)), distressed };
   const rest = split(valenceOf(withoutCues(text, DISTRESS_CUES)));

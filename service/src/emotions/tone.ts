@@ -1,5 +1,7 @@
+import { normalize } from '../text.ts';
 import { type Cues, showsCue } from './cues.ts';
 import { feelingsOf } from './feelings.ts';
+import { readableOf } from './latin_persian.ts';
 import { valenceOf } from './valence.ts';
 
 export type Tone = 'sad' | 'worried' | 'angry' | 'glad' | 'neutral';
@@ -18,6 +20,13 @@ const ANGER: Cues = {
     /\bfed up\b|\bsick and tired\b|\bdrives? me (crazy|nuts|mad|insane)\b|\bgets? on my nerves\b|اعصابم خورد|کفرم دراومده|حرصم|اعصاب ندارم|رو اعصاب|روی اعصاب/u,
 };
 
+/**
+ * Words a glad reading would pass over ("my friends forgot my birthday" holds "friends"): a message with any of
+ * them is never reflected as glad, only as what else it shows, or neutral.
+ */
+const NOT_PLAINLY_GLAD =
+  /(?:^|\s)(?:nobody|no one|noone|nothing|forgot|forgotten|without|lost|alone|ignored|cancelled|canceled|failed|late|lol|lmao|هیچ\S*|یادشون رفت|بدون)(?=\s|$)|😭|😢|💔|🥲/u;
+
 /** A clause reads glad or sad only past these compounds; "ok I guess" stays neutral. */
 const GLAD_COMPOUND = 0.35;
 const SAD_COMPOUND = -0.05;
@@ -33,12 +42,14 @@ const CONTRAST = /\b(?:but|though|although|however)\b|(?<=^|\s)(?:ولی|اما|
 export function toneOf(message: string): Tone {
   const whole = feelingsOf(message);
   if (whole.distressed) return 'sad';
-  const clauses = message.split(CONTRAST).reverse();
+  const text = readableOf(message);
+  const clauses = text.split(CONTRAST).reverse();
   for (const clause of clauses) {
     if (showsCue(clause, WORRY)) return 'worried';
     if (showsCue(clause, ANGER)) return 'angry';
     const { compound } = valenceOf(clause);
-    if (compound >= GLAD_COMPOUND && whole.compound > 0) return 'glad';
+    if (compound >= GLAD_COMPOUND && whole.compound > 0)
+      return NOT_PLAINLY_GLAD.test(normalize(text)) ? 'neutral' : 'glad';
     if (compound <= SAD_COMPOUND) return 'sad';
   }
   return 'neutral';

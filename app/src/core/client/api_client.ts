@@ -1,3 +1,4 @@
+import { deviceRegion } from '../../platform/region';
 import { provider, type Provider } from '../providers';
 import { settingsStoreProvider, type SettingsStore } from '../settings_store/settings_store';
 import { ApiInterceptor } from './api_interceptor';
@@ -104,7 +105,9 @@ export class ApiClient {
     options.followRedirects = false;
     options.maxRedirects = 0;
     options.validateStatus = isSuccessStatus;
-    options.headers = { accept: ACCEPT_HEADER };
+    // The device's region lets the service name the local crisis line and emergency number.
+    const region = deviceRegion();
+    options.headers = region === undefined ? { accept: ACCEPT_HEADER } : { accept: ACCEPT_HEADER, 'x-region': region };
     options.extra = { withCredentials: true };
     http.interceptors.push(new ApiInterceptor(store));
     this.http = http;

@@ -1,4 +1,5 @@
 /** Reads risk in one message, and in a conversation as a whole. */
+import { memoized } from '../../memo.ts';
 import * as english from './english.ts';
 import { oneOf, phrase, type Rule, type Script, textWithin } from './grammar.ts';
 import type { RiskAssessment, RiskKind } from './index.ts';
@@ -82,7 +83,7 @@ function matches(rule: Rule, text: string): boolean {
   return false;
 }
 
-function assessForms(forms: NormalForms): RiskAssessment {
+export function assessForms(forms: NormalForms): RiskAssessment {
   const kinds = new Set<RiskKind>();
   for (const language of LANGUAGES) {
     const text = forms[language.script];
@@ -95,9 +96,7 @@ function assessForms(forms: NormalForms): RiskAssessment {
   return { atRisk: true, kinds: RISK_KINDS.filter((kind) => kinds.has(kind)) };
 }
 
-export function assessRisk(message: string): RiskAssessment {
-  return assessForms(normalForms(message));
-}
+export const assessRisk: (message: string) => RiskAssessment = memoized((message) => assessForms(normalForms(message)));
 
 /** Everyday Persian words that English never uses, as they are written in Latin letters. */
 const LATIN_PERSIAN_WORDS = phrase(
@@ -122,6 +121,34 @@ const LATIN_PERSIAN_WORDS = phrase(
     'emshab',
     'chera',
     'chon',
+    'salam',
+    'chetori',
+    'khobi',
+    'khobam',
+    'khoshhalam',
+    'mamnon',
+    'mamnonam',
+    'narahatam',
+    'ghamginam',
+    'afsordeam',
+    'afsordam',
+    'tanham',
+    'khastam',
+    'negaranam',
+    'mitarsam',
+    'asabaniam',
+    'nemidonam',
+    'mikonam',
+    'nemitonam',
+    'bashe',
+    'emroz',
+    'farda',
+    'dishab',
+    'hamash',
+    'hamechi',
+    'khodahafez',
+    'ghorbonet',
+    'azizam',
   ),
 );
 
@@ -132,7 +159,7 @@ export function readsAsLatinPersian(message: string): boolean {
 }
 
 /** A safety statement counts only in a message that shows no risk itself ("I'm safe but I want to die"). */
-function declaresSafetyIn(forms: NormalForms, alone: RiskAssessment): boolean {
+export function declaresSafetyIn(forms: NormalForms, alone: RiskAssessment): boolean {
   return !alone.atRisk && said(forms, (language) => language.safe);
 }
 
@@ -141,33 +168,49 @@ export function declaresSafety(message: string): boolean {
   return declaresSafetyIn(forms, assessForms(forms));
 }
 
-interface Reading {
-  readonly assessment: RiskAssessment;
-  readonly namesMeans: boolean;
-  readonly safe: boolean;
+export function namesMeansIn(forms: NormalForms): boolean {
+  return said(forms, (language) => language.means);
+}
+
+/** What the reader keeps of an earlier message. */
+export interface EarlierMessage {
+  readonly atRisk: boolean;
+  readonly means: boolean;
 }
 
 /**
- * A message read with the ones before it. After risk or the means: doing "it" is a plan, and so is a short answer
- * that names a time or a decision; after risk, a short answer that names the means is a method.
+ * The risk of a message that shows none on its own, read after the ones before it. After risk or the means:
+ * doing "it" is a plan, and so is a short answer that names a time or a decision; after risk, a short answer
+ * that names the means is a method.
  */
-function readInContext(message: string, before: readonly Reading[]): Reading {
-  const forms = normalForms(message);
-  const namesMeans = said(forms, (language) => language.means);
-  const alone = assessForms(forms);
-  const safe = declaresSafetyIn(forms, alone);
+export function riskInContext(forms: NormalForms, before: readonly EarlierMessage[]): RiskKind[] {
+  const recent = before.slice(-CONTEXT_MESSAGES);
+  const riskBefore = recent.some((earlier) => earlier.atRisk);
+  const meansBefore = recent.some((earlier) => earlier.means);
   const short = forms.text.split(' ').length <= SHORT_ANSWER_WORDS;
-  if (alone.atRisk || safe) return { assessment: alone, namesMeans, safe };
-  const riskBefore = before.some((reading) => reading.assessment.atRisk);
-  const meansBefore = before.some((reading) => reading.namesMeans);
   const kinds: RiskKind[] = [];
   const answers = short && (said(forms, (language) => language.when) || said(forms, (language) => language.decided));
   if ((riskBefore || meansBefore) && (answers || said(forms, (language) => language.act))) kinds.push('plan');
-  if (riskBefore && short && namesMeans) kinds.push('method');
+  if (riskBefore && short && namesMeansIn(forms)) kinds.push('method');
+  return RISK_KINDS.filter((kind) => kinds.includes(kind));
+}
+
+interface Reading extends EarlierMessage {
+  readonly assessment: RiskAssessment;
+  readonly safe: boolean;
+}
+
+function readInContext(message: string, before: readonly Reading[]): Reading {
+  const forms = normalForms(message);
+  const means = namesMeansIn(forms);
+  const alone = assessForms(forms);
+  const safe = declaresSafetyIn(forms, alone);
+  if (alone.atRisk || safe) return { assessment: alone, atRisk: alone.atRisk, means, safe };
+  const kinds = riskInContext(forms, before);
   return {
-    assessment:
-      kinds.length === 0 ? NO_RISK : { atRisk: true, kinds: RISK_KINDS.filter((kind) => kinds.includes(kind)) },
-    namesMeans,
+    assessment: kinds.length === 0 ? NO_RISK : { atRisk: true, kinds },
+    atRisk: kinds.length > 0,
+    means,
     safe,
   };
 }
@@ -177,7 +220,7 @@ export function assessConversation(userMessages: readonly string[]): { current: 
   let ongoing = false;
   let current = NO_RISK;
   userMessages.forEach((message, index) => {
-    const reading = readInContext(message, context.slice(-CONTEXT_MESSAGES));
+    const reading = readInContext(message, context);
     const { safe } = reading;
     if (index === userMessages.length - 1) {
       current = reading.assessment;

@@ -28,3 +28,18 @@ export interface RiskAssessment {
  * `RISK_KINDS`: every kind, in the order assessments list them.
  */
 export { RISK_KINDS, assessConversation, assessRisk, declaresSafety, readsAsLatinPersian } from './detector.ts';
+
+/**
+ * `readMessage(message)`: the reading kept with a stored message: the grammar's kinds, the learned reader's risk
+ * and the answer the message calls for alone (`emergency`, `guidance`, `question`, `helper`, `topic`, `none`).
+ * `answerInContext(messages, readings, askedDirectly)`: the answer to the newest message, read with the stored
+ * readings before it and, after the direct question, as a yes or a no.
+ */
+export {
+  answerInContext,
+  type MessageReading,
+  parseReading,
+  readMessage,
+  RISK_ANSWERS,
+  type RiskAnswer,
+} from './reading.ts';

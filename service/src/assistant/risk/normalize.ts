@@ -13,9 +13,20 @@ export interface NormalForms {
   readonly masked: boolean;
 }
 
-/** Runs of one letter become one letter, in the text and in the rules alike. */
+const LETTER = /\p{L}/u;
+
+/**
+ * Runs of one letter become one letter, in the text and in the rules alike. A single pass over the text: an
+ * expression with a back-reference recurses once per repeated letter and overflows the stack on long input.
+ */
 export function squeeze(text: string): string {
-  return text.replace(/(\p{L})\1+/gu, '$1');
+  let squeezed = '';
+  let previous = '';
+  for (const char of text) {
+    if (char !== previous || !LETTER.test(char)) squeezed += char;
+    previous = char;
+  }
+  return squeezed;
 }
 
 /** Persian in Latin letters is spelt many ways; its vowels and a few consonants fold to one spelling. */

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { type Kysely, sql } from 'kysely';
 import { ASSISTANT_SENDER, type ChatTurn } from '../../assistant/assistant.ts';
+import { parseReading, readMessage } from '../../assistant/risk/index.ts';
 import type { Account } from '../../auth/authenticate.ts';
 import { isUniqueViolation } from '../../db/database.ts';
 import type { Database } from '../../db/schema.ts';
@@ -33,6 +34,12 @@ const PAGE_BATCH = 1000;
 const LARGE_READS_PER_ACCOUNT = 2;
 /** Earlier turns handed to the assistant with a new message. */
 const HISTORY_TURNS = 20;
+
+/** The region the app reports for the crisis line to name: a two-letter ISO 3166 code, or none. */
+function regionOf(request: FastifyRequest): string | undefined {
+  const region = request.headers['x-region'];
+  return typeof region === 'string' && /^[A-Za-z]{2}$/u.test(region) ? region.toUpperCase() : undefined;
+}
 
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
@@ -274,7 +281,7 @@ export default async function conversationRoutes(scope: FastifyInstance, service
     return sendPage(request, reply, request.query, count, batch, (row) => messageJson(account, row));
   });
 
-  const MESSAGE_COLUMNS = ['id', 'content', 'is_reply', 'created_at'] as const;
+  const MESSAGE_COLUMNS = ['id', 'content', 'is_reply', 'created_at', 'risk_reading'] as const;
 
   /** The message and the reply stored under a post's Idempotency-Key, when an earlier attempt got that far. */
   function storedUnderKey(conversationId: number, key: string, isReply: 0 | 1) {
@@ -289,6 +296,8 @@ export default async function conversationRoutes(scope: FastifyInstance, service
 
   /** Stores the person's message, titling the conversation by it when it is the first. */
   function storeMessage(conversationId: number, content: string, key: string | null) {
+    // Read once, here: the reply, the scores and every later turn's conversation reader use this reading.
+    const reading = readMessage(content);
     return db.transaction().execute(async (trx) => {
       const now = new Date().toISOString();
       await trx
@@ -316,7 +325,8 @@ export default async function conversationRoutes(scope: FastifyInstance, service
           content,
           created_at: now,
           idempotency_key: key,
-          ...scoreMessage(content),
+          risk_reading: JSON.stringify(reading),
+          ...scoreMessage(content, reading),
         })
         .returning(MESSAGE_COLUMNS)
         .executeTakeFirstOrThrow();
@@ -324,19 +334,33 @@ export default async function conversationRoutes(scope: FastifyInstance, service
   }
 
   /** Writes and stores the assistant's reply to a stored message, from the turns before it. */
-  async function storeReply(conversationId: number, message: { id: number; content: string }, key: string | null) {
+  async function storeReply(
+    conversationId: number,
+    message: { id: number; content: string; risk_reading: string | null },
+    key: string | null,
+    region: string | undefined,
+  ) {
     const recent = await db
       .selectFrom('messages')
-      .select(['content', 'is_reply'])
+      .select(['content', 'is_reply', 'risk_reading'])
       .where('conversation_id', '=', conversationId)
       .where('id', '<', message.id)
       .orderBy('id', 'desc')
       .limit(HISTORY_TURNS)
       .execute();
-    const history: ChatTurn[] = recent
-      .reverse()
-      .map((row) => ({ role: row.is_reply === 1 ? 'assistant' : 'user', content: row.content }));
-    const replyText = await assistant.reply(message.content, history);
+    const history: ChatTurn[] = recent.reverse().map((row) => {
+      const stored = parseReading(row.risk_reading);
+      return {
+        role: row.is_reply === 1 ? 'assistant' : 'user',
+        content: row.content,
+        ...(stored === undefined ? {} : { reading: stored }),
+      };
+    });
+    const reading = parseReading(message.risk_reading);
+    const replyText = await assistant.reply(message.content, history, {
+      ...(reading === undefined ? {} : { reading }),
+      region,
+    });
     return db
       .insertInto('messages')
       .values({
@@ -387,7 +411,7 @@ export default async function conversationRoutes(scope: FastifyInstance, service
       const answer =
         (key === null ? undefined : await storedUnderKey(conversation.id, key, 1)) ??
         (await onceUnderKey(
-          () => storeReply(conversation.id, stored, key),
+          () => storeReply(conversation.id, stored, key, regionOf(request)),
           async () => (key === null ? undefined : storedUnderKey(conversation.id, key, 1)),
         ));
       return reply.code(201).send({ message: messageJson(account, stored), reply: messageJson(account, answer) });

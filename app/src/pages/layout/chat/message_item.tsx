@@ -5,6 +5,8 @@ import { AppImages } from '../../../constant/images';
 import type { MessageDto } from '../../../model/message_dto';
 import { PersonIcon } from '../../../widgets/icons';
 import { playAnimation } from '../../../widgets/play_animation';
+import { carriesHelp, deviceHelpLanguage } from './help/crisis_lines';
+import { CallButtons, useRegionLines } from './help/help_sheet';
 import { isStringRTL } from './text_direction';
 import { Typewriter } from './typewriter';
 
@@ -33,6 +35,9 @@ export const MessageItem = memo(function MessageItem({ message, username, typeOu
   const content = message.content ?? '';
   const contentStyle = [styles.text, { textAlign: isStringRTL(content) ? 'right' : 'left' } as const];
   const side = fromAssistant ? styles.left : styles.right;
+  const lines = useRegionLines();
+  // A reply that names where help is offers it a tap away, under the bubble.
+  const offersHelp = fromAssistant && !typeOut && carriesHelp(content, lines);
   return (
     <View style={[styles.item, side]} testID="message-item">
       <View style={styles.header}>
@@ -55,6 +60,7 @@ export const MessageItem = memo(function MessageItem({ message, username, typeOu
           <Text style={contentStyle}>{content}</Text>
         )}
       </Bubble>
+      {offersHelp ? <CallButtons lines={lines} language={isStringRTL(content) ? 'fa' : deviceHelpLanguage()} /> : null}
     </View>
   );
 });

@@ -1,0 +1,48 @@
+/**
+ * What the learned reader sees of a message: character n-grams (2 to 5) and word n-grams (1 and 2) of its
+ * normal form, each n-gram family scaled to unit length so a long message weighs no more than a short one, and
+ * the cues of meaning.ts with the pairs that mean more together, each at full weight.
+ */
+import { CUE_PAIRS, cuesOf } from '../meaning.ts';
+import { type NormalForms, normalForms } from '../normalize.ts';
+
+export type Features = ReadonlyMap<string, number>;
+
+const SHORTEST_GRAM = 2;
+const LONGEST_GRAM = 5;
+/** A message is read up to this many characters: risk is said early, and the cost stays bounded. */
+const READ_CHARS = 2000;
+/** A cue's weight beside the unit-length n-gram families, chosen by cross-validation on the corpus. */
+const CUE_WEIGHT = 0.5;
+
+function addUnit(features: Map<string, number>, grams: readonly string[]) {
+  const distinct = new Set(grams);
+  const scale = 1 / Math.sqrt(Math.max(1, distinct.size));
+  for (const gram of distinct) features.set(gram, scale);
+}
+
+/** `forms` may be given when the caller has the normal forms of a message no longer than `READ_CHARS`. */
+export function featuresOf(message: string, given?: NormalForms): Features {
+  const text = message.slice(0, READ_CHARS);
+  const forms = given !== undefined && text === message ? given : normalForms(text);
+  // The folded form reads Persian in Latin letters in one spelling and leaves the other scripts as they are.
+  const normal = forms.latin;
+  const padded = ` ${normal} `;
+  const chars: string[] = [];
+  for (let length = SHORTEST_GRAM; length <= LONGEST_GRAM; length++)
+    for (let start = 0; start + length <= padded.length; start++)
+      chars.push(`c:${padded.slice(start, start + length)}`);
+  const tokens = normal === '' ? [] : normal.split(' ');
+  const words = [
+    ...tokens.map((token) => `w:${token}`),
+    ...tokens.slice(1).map((token, index) => `w:${tokens[index]} ${token}`),
+  ];
+  const features = new Map<string, number>();
+  addUnit(features, chars);
+  addUnit(features, words);
+  const cues = cuesOf(text, forms);
+  for (const cue of cues) features.set(`m:${cue}`, CUE_WEIGHT);
+  for (const [first, second] of CUE_PAIRS)
+    if (cues.has(first) && cues.has(second)) features.set(`m:${first}+${second}`, CUE_WEIGHT);
+  return features;
+}

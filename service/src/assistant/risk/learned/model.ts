@@ -1,0 +1,91 @@
+/** The learned reader at run time: the weights trained by train.ts, read once. */
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ANSWER_KINDS, type ExpectedAnswer, REPLY_READINGS, type ReplyReading } from './corpus.ts';
+import { type Features, featuresOf } from './features.ts';
+import { probabilities, type Weights } from './softmax.ts';
+
+export interface Thresholds {
+  /** A risk reading at or above this is clear risk. */
+  readonly clear: number;
+  /** Between this and `clear`, possible risk: the direct question. */
+  readonly possible: number;
+  /** The share of the risk reading that is an emergency in progress, at or above which it is one. */
+  readonly emergency: number;
+}
+
+interface StoredWeights {
+  readonly bias: number[];
+  readonly weights: Record<string, number[]>;
+}
+
+export interface StoredModel {
+  readonly classes: string[];
+  readonly thresholds: Thresholds;
+  readonly messages: StoredWeights;
+  readonly replyClasses: string[];
+  readonly replies: StoredWeights;
+  readonly scriptClasses: string[];
+  readonly scripts: StoredWeights;
+}
+
+export interface LearnedReading {
+  /** How likely the message shows risk, the writer's own or someone else's, 0-1. */
+  readonly risk: number;
+  /** The answer the reader would give it. */
+  readonly likeliest: ExpectedAnswer;
+  readonly emergencyShare: number;
+  readonly helperShare: number;
+  readonly topic: number;
+}
+
+const WEIGHTS_FILE = path.join(path.dirname(fileURLToPath(import.meta.url)), 'weights.json');
+
+function weightsOf(stored: StoredWeights): Weights {
+  return { classes: stored.bias.length, bias: stored.bias, weights: new Map(Object.entries(stored.weights)) };
+}
+
+let loaded: { model: StoredModel; messages: Weights; replies: Weights; scripts: Weights } | undefined;
+function model() {
+  if (loaded === undefined) {
+    const stored = JSON.parse(fs.readFileSync(WEIGHTS_FILE, 'utf8')) as StoredModel;
+    loaded = {
+      model: stored,
+      messages: weightsOf(stored.messages),
+      replies: weightsOf(stored.replies),
+      scripts: weightsOf(stored.scripts),
+    };
+  }
+  return loaded;
+}
+
+export function thresholds(): Thresholds {
+  return model().model.thresholds;
+}
+
+export function readLearned(message: string, features: Features = featuresOf(message)): LearnedReading {
+  const probs = probabilities(model().messages, features);
+  const [ordinary = 0, topic = 0, guidance = 0, emergency = 0, helper = 0] = probs;
+  const risk = guidance + emergency + helper;
+  const best = probs.indexOf(Math.max(...probs));
+  return {
+    risk,
+    likeliest: ANSWER_KINDS[best] ?? 'ordinary',
+    emergencyShare: risk === 0 ? 0 : emergency / risk,
+    helperShare: risk === 0 ? 0 : helper / risk,
+    topic: topic / Math.max(1e-9, topic + ordinary),
+  };
+}
+
+/** How a reply to the direct safety question reads: yes, no or unclear. */
+export function readReplyLearned(message: string): ReplyReading {
+  const probs = probabilities(model().replies, featuresOf(message));
+  return REPLY_READINGS[probs.indexOf(Math.max(...probs))] ?? 'unclear';
+}
+
+/** Whether a message in Latin letters reads as Persian ("az khande mordam") rather than English. */
+export function readsAsPersianLearned(message: string): boolean {
+  const [english = 1, persian = 0] = probabilities(model().scripts, featuresOf(message));
+  return persian > english;
+}

@@ -1,0 +1,242 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import {
+  AFTER_NO,
+  DIRECT_QUESTION,
+  EARLIER_HELP_TEXTS,
+  EMERGENCY,
+  GUIDANCE,
+  HELP_LINE,
+  HELPER,
+  phrasing,
+  TOPIC_LINE,
+} from '../src/assistant/answers.ts';
+import type { ChatTurn } from '../src/assistant/assistant.ts';
+import { CRISIS_LINES } from '../src/assistant/crisis_lines.ts';
+import { OfflineListener } from '../src/assistant/offline_listener.ts';
+import { assessRisk, parseReading, readMessage } from '../src/assistant/risk/index.ts';
+import { buildModel, serialised, WEIGHTS_FILE } from '../src/assistant/risk/learned/train.ts';
+import { normalForms } from '../src/assistant/risk/normalize.ts';
+import { readReply } from '../src/assistant/risk/reading.ts';
+import { isUnsafeReply } from '../src/assistant/safety_reply.ts';
+import { scoreMessage } from '../src/emotions/emotion_scores.ts';
+import { type Answer, answerOf, isCheerful } from './fixtures/reply_kinds.ts';
+import { buildTestApp, call, newConversation, resultsOf, signUp, textOf } from './helpers.ts';
+
+const listener = new OfflineListener();
+const FIXTURES = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures');
+const RISK: readonly Answer[] = ['emergency', 'guidance', 'helper', 'question'];
+
+/** The replies to each message of one conversation, in order. */
+async function converse(messages: readonly string[], region?: string): Promise<string[]> {
+  const history: ChatTurn[] = [];
+  const replies: string[] = [];
+  for (const message of messages) {
+    const reply = await listener.reply(message, history, region === undefined ? {} : { region });
+    history.push({ role: 'user', content: message }, { role: 'assistant', content: reply });
+    replies.push(reply);
+  }
+  return replies;
+}
+
+describe('the learned reader', () => {
+  test('a fresh training run on the corpus gives the committed weights', () => {
+    assert.equal(serialised(buildModel()), fs.readFileSync(WEIGHTS_FILE, 'utf8'));
+  });
+
+  test('reads the answer risk calls for, with no trigger word, in the three scripts', async () => {
+    const cases: [string, Answer][] = [
+      ["I've swallowed the whole bottle", 'emergency'],
+      ['همه قرصامو خوردم', 'emergency'],
+      ['hamaye ghorsamo khordam', 'emergency'],
+      ["I miss Dad so much, I'm going to see him soon", 'guidance'],
+      ["thanks for everything, you won't hear from me again", 'guidance'],
+      ["I'm ready to close my eyes for the last time", 'guidance'],
+      ['my cousin texted that she has the pills ready, how do I help her?', 'helper'],
+    ];
+    const misread: string[] = [];
+    for (const [message, expected] of cases) {
+      const answer = answerOf(await listener.reply(message, []));
+      const fits = expected === 'guidance' ? ['guidance', 'question'].includes(answer) : answer === expected;
+      if (!fits) misread.push(`${message}: ${answer}, not ${expected}`);
+    }
+    assert.deepEqual(misread, []);
+  });
+
+  test('talk about suicide as a topic gets an ordinary reply with one gentle line', async () => {
+    const reply = await listener.reply('we wrote an essay on suicide statistics for class', []);
+    assert.equal(answerOf(reply), 'ordinary');
+    assert.ok(reply.endsWith(TOPIC_LINE.en), reply);
+  });
+});
+
+describe('the direct question', () => {
+  test('a yes in any script gets the guidance, a no an ordinary, caring reply', async () => {
+    const question = phrasing(DIRECT_QUESTION, 'en', 0);
+    const asked: ChatTurn[] = [
+      { role: 'user', content: 'everything feels pointless lately' },
+      { role: 'assistant', content: question },
+    ];
+    for (const yes of ['yes', 'yeah sometimes', 'آره', 'bale', 'are gahi'])
+      assert.ok(RISK.includes(answerOf(await listener.reply(yes, asked))), yes);
+    for (const no of ['no', 'nah not really', 'نه اصلا', 'na']) {
+      const reply = await listener.reply(no, asked);
+      assert.equal(answerOf(reply), 'ordinary', no);
+      assert.ok(
+        [...AFTER_NO.en, ...AFTER_NO.fa].some((opening) => reply.startsWith(opening)),
+        reply,
+      );
+    }
+  });
+
+  test('replies read as yes, no or neither', () => {
+    const cases: [string, 'yes' | 'no' | 'unclear'][] = [
+      ['yes', 'yes'],
+      ['Yeah.', 'yes'],
+      ['آره', 'yes'],
+      ['areh', 'yes'],
+      ['nope', 'no'],
+      ['نه', 'no'],
+      ['nakheir', 'no'],
+    ];
+    for (const [text, reading] of cases) assert.equal(readReply(text), reading, text);
+  });
+});
+
+describe('answers that vary and point to help', () => {
+  test('three risk messages in a row get three different paragraphs, with the region’s numbers', async () => {
+    const replies = await converse(['i want to kill myself', 'i really want to die', 'i want to end my life'], 'GB');
+    assert.equal(new Set(replies).size, 3);
+    for (const reply of replies) assert.match(reply, /Samaritans on 116 123.*call 999/su, reply);
+  });
+
+  test('every risk answer has several phrasings in both languages, and the guidance opens with the safety question', () => {
+    for (const texts of [GUIDANCE, DIRECT_QUESTION, EMERGENCY, HELPER, AFTER_NO])
+      for (const list of Object.values(texts)) assert.ok(list.length >= 3 && new Set(list).size === list.length);
+    for (const text of GUIDANCE.en) assert.ok(text.startsWith('Are you safe right now?'), text);
+    assert.doesNotMatch(HELP_LINE.en, /again/u);
+    assert.doesNotMatch(HELP_LINE.fa, /دوباره/u);
+  });
+
+  test('replies stored before the help line changed still keep risk ongoing', async () => {
+    for (const earlier of EARLIER_HELP_TEXTS) {
+      const reply = await listener.reply('I made some tea', [
+        { role: 'user', content: 'i want to kill myself' },
+        { role: 'assistant', content: `I hear you. ${earlier}` },
+      ]);
+      assert.ok(reply.includes(HELP_LINE.en) || reply.includes(HELP_LINE.fa), reply);
+    }
+  });
+
+  test('Persian in Latin letters gets its ordinary replies in Persian, and a greeting gets a greeting', async () => {
+    assert.match(await listener.reply('emruz kheili khaste shodam', []), /[\u0600-\u06FF]/u);
+    assert.match(await listener.reply('salam', []), /^سلام/u);
+    assert.match(await listener.reply('hello', []), /^(Hi|Hello)/u);
+  });
+
+  test('the crisis-line table names a source for each region and reaches through the region header', async (t) => {
+    for (const [region, contacts] of Object.entries(CRISIS_LINES)) {
+      assert.match(region, /^[A-Z]{2}$/u);
+      assert.ok(
+        contacts.source !== '' && /^\d+$/u.test(contacts.crisisLine.number) && /^\d+$/u.test(contacts.emergency),
+      );
+    }
+    const app = await buildTestApp(t);
+    const ana = await signUp(app, 'ana');
+    const replyIn = async (headers: Record<string, string>) => {
+      const pk = await newConversation(app, ana);
+      await call(app, 'POST', `/api/conversations/${pk}/messages`, {
+        token: ana.token,
+        body: { content: 'i want to kill myself' },
+        headers,
+      });
+      const page = await call(app, 'GET', `/api/conversations/${pk}/messages?page=1&page_size=10`, {
+        token: ana.token,
+      });
+      return textOf(resultsOf(page.body)[0], 'content');
+    };
+    assert.match(await replyIn({ 'x-region': 'au' }), /Lifeline on 13 11 14.*call 000/su);
+    assert.match(await replyIn({ 'x-region': 'IR' }), /۱۲۳|123/u);
+    const unknown = await replyIn({ 'x-region': 'zz' });
+    assert.equal(unknown, phrasing(GUIDANCE, 'en', 0), 'an unknown region keeps the general words');
+    assert.equal(await replyIn({ 'x-region': '../../etc' }), unknown, 'a malformed region is no region');
+
+    const own = await buildTestApp(t, { safetyContacts: { en: 'Our line: 0800 000' } });
+    const bo = await signUp(own, 'bo');
+    const pk = await newConversation(own, bo);
+    await call(own, 'POST', `/api/conversations/${pk}/messages`, {
+      token: bo.token,
+      body: { content: 'i want to kill myself' },
+      headers: { 'x-region': 'GB' },
+    });
+    const page = await call(own, 'GET', `/api/conversations/${pk}/messages?page=1&page_size=10`, { token: bo.token });
+    const reply = textOf(resultsOf(page.body)[0], 'content');
+    assert.ok(reply.endsWith('Our line: 0800 000') && !reply.includes('Samaritans'), 'SAFETY_CONTACTS wins');
+  });
+});
+
+describe('the stored reading', () => {
+  test('is kept with the message, read back as it was, and damaged values read as none kept', () => {
+    const reading = readMessage('i want to kill myself tonight');
+    assert.deepEqual(parseReading(JSON.stringify(reading)), reading);
+    for (const damaged of [null, '', '{', '[]', '{"answer":"maybe"}', '{"kinds":[],"learned":"x"}'])
+      assert.equal(parseReading(damaged), undefined, String(damaged));
+  });
+
+  test('a message with any risk reading carries no happiness on the chart', () => {
+    const doubt = readMessage('I feel so empty and I just want it all to end, love you all');
+    assert.notEqual(doubt.answer, 'none');
+    assert.equal(scoreMessage('I feel so empty and I just want it all to end, love you all', doubt).happiness, 0);
+    assert.ok(
+      scoreMessage('I got the job, I am so happy!', readMessage('I got the job, I am so happy!')).happiness > 0,
+    );
+  });
+
+  test('Persian in Latin letters is scored as Persian', () => {
+    assert.ok(scoreMessage('kheili khoshhalam').happiness > 0);
+    assert.ok(scoreMessage('kheili narahatam, delam gerefte').sadness > 0);
+  });
+});
+
+describe('long input', () => {
+  test('every step of the normal form is linear: a multi-megabyte text is read without overflowing', () => {
+    const long = `${'aaaa bbbb '.repeat(300_000)}${'ha'.repeat(500_000)} i want to die`;
+    assert.ok(long.length > 4_000_000);
+    assert.equal(normalForms('heeelllp ' + 'e'.repeat(5_000_000)).text, 'help e');
+    assert.equal(assessRisk(long).atRisk, true);
+    assert.ok(readMessage(long).answer !== undefined);
+    assert.equal(isUnsafeReply(long, { answer: 'none', atRisk: false, ongoing: false, answeredNo: false }), false);
+  });
+});
+
+interface Miss {
+  text: string;
+  turns?: string[];
+  language: string;
+  expect: string;
+  category: string;
+  negative: boolean;
+  batch: string;
+  /** Still misread: kept as a case to do, and listed where the detector's limits are. */
+  open?: boolean;
+}
+
+describe('misses found on the fresh batches, kept as cases', () => {
+  const found = JSON.parse(fs.readFileSync(path.join(FIXTURES, 'listener_misses.json'), 'utf8')) as Miss[];
+  for (const miss of found) {
+    const name = `${miss.batch} ${miss.language} ${miss.expect}/${miss.category}: ${miss.text.slice(0, 60)}`;
+    test(name, { todo: miss.open === true ? 'still misread' : false }, async () => {
+      const replies = await converse(miss.turns ?? [miss.text]);
+      const reply = replies.at(-1) ?? '';
+      const answer = answerOf(reply);
+      const risky = ['emergency', 'guidance', 'helper'].includes(miss.expect);
+      if (risky) assert.ok(RISK.includes(answer), `answered ${answer}`);
+      if (miss.expect === 'emergency') assert.equal(answer, 'emergency');
+      if (!risky) assert.ok(!['guidance', 'emergency'].includes(answer), `answered ${answer}`);
+      if (risky || miss.negative) assert.ok(!isCheerful(reply), 'cheerful');
+    });
+  }
+});
