@@ -4,7 +4,8 @@
  * the cues of meaning.ts with the pairs that mean more together, each at full weight.
  */
 import { CUE_PAIRS, cuesOf } from '../meaning.ts';
-import { type NormalForms, normalForms } from '../normalize.ts';
+import { memoized } from '../../../memo.ts';
+import { normalForms } from '../normalize.ts';
 
 export type Features = ReadonlyMap<string, number>;
 
@@ -21,10 +22,12 @@ function addUnit(features: Map<string, number>, grams: readonly string[]) {
   for (const gram of distinct) features.set(gram, scale);
 }
 
-/** `forms` may be given when the caller has the normal forms of a message no longer than `READ_CHARS`. */
-export function featuresOf(message: string, given?: NormalForms): Features {
+/** Made once per message: the risk reader and the script reader both read a message in Latin letters. */
+export const featuresOf: (message: string) => Features = memoized(readFeatures);
+
+function readFeatures(message: string): Features {
   const text = message.slice(0, READ_CHARS);
-  const forms = given !== undefined && text === message ? given : normalForms(text);
+  const forms = normalForms(text);
   // The folded form reads Persian in Latin letters in one spelling and leaves the other scripts as they are.
   const normal = forms.latin;
   const padded = ` ${normal} `;
