@@ -69,7 +69,7 @@ test('talking to the assistant, starting a new conversation and reading the metr
 
   // The reply arrives as the newest message and is typed out: its text grows before it is complete.
   await expect(newestBubble(page).getByText('ORMELI')).toBeVisible();
-  await expect(page.getByText(message)).toBeVisible();
+  await expect(page.getByTestId('message-list').getByText(message)).toBeVisible();
   const [conversation] = listOf(
     field(await api(appURL, token, 'GET', '/conversations?page=1&page_size=9999'), 'results'),
   );

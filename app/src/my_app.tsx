@@ -8,6 +8,7 @@ import type { ProviderContainer } from './core/providers';
 import { GestureRoot } from './platform/gestures';
 import { ProviderScope } from './provider/provider_scope';
 import { queryClientProvider } from './provider/query_client';
+import { RefusedSessionWatch } from './provider/session';
 import { AppNavigator } from './routes/app_navigator';
 import { DialogHost } from './routes/dialog_host';
 import { SnackbarHost } from './routes/snackbar_host';
@@ -24,6 +25,7 @@ export function MyApp({ container }: { container: ProviderContainer }) {
               <AppNavigator />
               <DialogHost />
               <SnackbarHost />
+              <RefusedSessionWatch />
             </ScreenMetricsGate>
           </SafeAreaProvider>
         </GestureRoot>

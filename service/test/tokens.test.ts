@@ -85,6 +85,31 @@ test('every unusable token answers 401 with a text under "error"', async (t) => 
   assert.equal((await call(app, 'GET', '/api/user', { token: fresh })).status, 200);
 });
 
+test('a token from before issuers, audiences and token ids is taken until it expires, under the old checks', async (t) => {
+  const dataDir = tempDir(t);
+  const app = await buildTestApp(t, { dataDir });
+  const ana = await signUp(app, 'ana');
+  const login = await call(app, 'POST', '/api/user/login', { body: { email: ana.email, password: ana.password } });
+  const key = fs.readFileSync(path.join(dataDir, 'token_key'), 'utf8');
+  const pk = textOf(login.body, 'pk');
+  const now = Math.floor(Date.now() / 1000);
+  const legacy = { iss: '', aud: '', jti: '' };
+
+  const cases: [string, string, number][] = [
+    ['unexpired', await sign(key, { sub: pk, typ: 'access', ver: 0, ...legacy }, now + 60), 200],
+    ['expired', await sign(key, { sub: pk, typ: 'access', ver: 0, ...legacy }, now - 60), 401],
+    ['a refresh token', await sign(key, { sub: pk, typ: 'refresh', ver: 0, ...legacy }, now + 60), 401],
+    ['from before a password change', await sign(key, { sub: pk, typ: 'access', ver: 7, ...legacy }, now + 60), 401],
+    ['another key', await sign('k'.repeat(43), { sub: pk, typ: 'access', ver: 0, ...legacy }, now + 60), 401],
+  ];
+  for (const [name, token, status] of cases) {
+    assert.equal((await call(app, 'GET', '/api/user', { token })).status, status, name);
+  }
+  // A legacy token never carried an issuer: one that names another is not taken for ours.
+  const foreign = await sign(key, { sub: pk, typ: 'access', ver: 0, iss: 'elsewhere', aud: '', jti: '' }, now + 60);
+  assert.equal((await call(app, 'GET', '/api/user', { token: foreign })).status, 401);
+});
+
 test('every call but sign-in, sign-up and health needs a token, asked for before the request is read', async (t) => {
   const app = await buildTestApp(t);
   const ana = await signUp(app, 'ana');

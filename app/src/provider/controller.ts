@@ -12,6 +12,7 @@ import { navigationProvider } from '../routes/navigation';
 import { AutoDispose } from './auto_dispose';
 import { showErrorSnackbar } from './error_snackbar';
 import { getConversationsFP, getMessagesFP, refreshFeed } from './future_provider';
+import { markIntroSeen } from './intro_requests';
 import { checkPasswordStrength } from './password_strength';
 import { useProviderContainer } from './provider_scope';
 import { queryClientProvider } from './query_client';
@@ -85,6 +86,8 @@ export class LayoutStateController {
           const store = this.read(settingsStoreProvider);
           store.set(SettingsKeys.auth, payload.access);
           store.set(SettingsKeys.refresh, payload.refresh);
+          // Whoever signs in is past the welcome: a login opened directly must not lead through the intro after.
+          markIntroSeen(this.read);
           // Waits for the request service first, so its request goes out after the navigation below.
           if (startChat) this.startNewChat().catch(logFailure('new conversation'));
           this.read(navigationProvider).replaceAll('/chat');

@@ -13,10 +13,13 @@ import { UserInfoDto } from '../model/user_info_dto';
 import { useProviderContainer } from './provider_scope';
 import { queryClientProvider } from './query_client';
 
-/** What a screen draws for a feed: still loading, the data, or the failure that ended the fetch. */
+/**
+ * What a screen draws for a feed: still loading, the data, or the failure that ended the fetch. Once a feed has
+ * data it keeps it: a refresh that fails leaves the data in place with `refreshError` beside it, for a notice.
+ */
 export type AsyncValue<T> =
   | { readonly state: 'loading' }
-  | { readonly state: 'data'; readonly value: T }
+  | { readonly state: 'data'; readonly value: T; readonly refreshError?: unknown }
   | { readonly state: 'error'; readonly error: unknown };
 
 /** A read-only feed of server data: its cache key and how one fetch of it goes. */
@@ -106,11 +109,15 @@ export const getDailyAvgMetricFP: Feed<DailyMetricDto[]> = {
 };
 
 /**
- * Drops the feed's value and fetches it again at once; its watchers go through loading to the new outcome. A feed
- * that nobody watches has nothing to drop and is fetched when it is next watched.
+ * Fetches the feed again at once; its watchers keep what they show until the new outcome arrives. A feed that
+ * nobody watches is fetched when it is next watched.
  */
 export function refreshFeed(read: Reader, feed: Feed<unknown>): Promise<void> {
-  return read(queryClientProvider).resetQueries({ queryKey: feed.queryKey, exact: true });
+  const client = read(queryClientProvider);
+  const filters = { queryKey: feed.queryKey, exact: true } as const;
+  // With nothing loaded yet there is nothing to keep: a fetch in flight is dropped and a new one started.
+  if (client.getQueryData(feed.queryKey) === undefined) return client.resetQueries(filters);
+  return client.refetchQueries({ ...filters, type: 'active' });
 }
 
 /** How the query cache loads a feed; the hooks and anything else that loads through the cache share it. */
@@ -120,6 +127,9 @@ export function feedQuery<T>(read: Reader, feed: Feed<T>) {
 
 function toAsyncValue<T>(result: UseQueryResult<T>): AsyncValue<T> {
   if (result.status === 'success') return { state: 'data', value: result.data };
+  if (result.status === 'error' && result.data !== undefined) {
+    return { state: 'data', value: result.data, refreshError: result.error };
+  }
   if (result.status === 'error') return { state: 'error', error: result.error };
   return { state: 'loading' };
 }

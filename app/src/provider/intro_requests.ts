@@ -4,9 +4,14 @@ import { SettingsKeys, settingsStoreProvider } from '../core/settings_store/sett
 import { navigationProvider } from '../routes/navigation';
 import { useProviderContainer } from './provider_scope';
 
+/** From now on the guard no longer sends anyone to the intro. */
+export function markIntroSeen(read: Reader): void {
+  read(settingsStoreProvider).set(SettingsKeys.checkedIntro, 'passed');
+}
+
 /** The intro is shown until it has been completed once; then the login screen is the only route. */
 export function completeIntro(read: Reader): void {
-  read(settingsStoreProvider).set(SettingsKeys.checkedIntro, 'passed');
+  markIntroSeen(read);
   read(navigationProvider).replaceAll('/login');
 }
 

@@ -20,6 +20,8 @@ const slide = { animation: 'timing', config: { duration: 300, easing: Easing.lin
 /** Every route slides in horizontally over 300 ms on a linear curve, on phones and in the browser alike. */
 const screenOptions: StackNavigationOptions = {
   headerShown: false,
+  // Each screen keeps to the window and scrolls inside itself; the browser's page never grows with a screen.
+  headerMode: 'float',
   animation: 'slide_from_right',
   cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
   transitionSpec: { open: slide, close: slide },

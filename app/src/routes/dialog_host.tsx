@@ -1,18 +1,25 @@
-import { useEffect, useState } from 'react';
-import { Animated, BackHandler, Easing, Pressable, StyleSheet } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, BackHandler, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppColors } from '../constant/brisko_them';
 import { nativeDriver } from '../constant/platform';
+import { useModalFocus } from '../widgets/modal_focus';
 import { useNavigation } from './navigation';
 import { useSignal } from './signal';
 
 const FADE_MS = 300;
+const BACKDROP_ID = 'dialog-backdrop';
 
-/** Draws the open dialog above every route: a dimmed backdrop that closes it, and the dialog inside the safe area. */
+/**
+ * Draws the open dialog above every route: a dimmed backdrop that closes it, and the dialog inside the safe area,
+ * modal to the keyboard as well (focus kept inside, Escape closes, focus handed back).
+ */
 export function DialogHost() {
   const { dialog, closeDialog } = useNavigation();
   const render = useSignal(dialog);
   const [opacity] = useState(() => new Animated.Value(0));
+  const content = useRef<View>(null);
+  useModalFocus(render !== null, content, closeDialog, [`#${BACKDROP_ID}`]);
 
   useEffect(() => {
     if (!render) return;
@@ -42,11 +49,16 @@ export function DialogHost() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Dismiss"
+        nativeID={BACKDROP_ID}
+        // Reached by a tap; the keyboard has Escape and the dialog's own cancel.
+        tabIndex={-1}
         style={[StyleSheet.absoluteFill, styles.backdrop]}
         onPress={closeDialog}
       />
       <SafeAreaView style={styles.content} pointerEvents="box-none">
-        {render(closeDialog)}
+        <View ref={content} role="dialog" aria-modal aria-label="Dialog" accessibilityViewIsModal>
+          {render(closeDialog)}
+        </View>
       </SafeAreaView>
     </Animated.View>
   );

@@ -9,7 +9,7 @@ import {
 import { provider } from '../core/providers';
 import { settingsStoreProvider } from '../core/settings_store/settings_store';
 import { useProviderContainer } from '../provider/provider_scope';
-import { AppPages, type RouteName } from './app_router';
+import { AppPages, INITIAL_ROUTE, type RouteName } from './app_router';
 import { createSignal } from './signal';
 
 export type RouteParams = { [name in RouteName]: undefined };
@@ -56,8 +56,13 @@ export class AppNavigation {
     this.ref.dispatch(StackActions.push(this.pages.resolve(name)));
   };
 
+  /**
+   * The in-app back control. A screen opened on its own (a reload, a typed address) has nothing under it: back
+   * then goes to the chat, which the guard resolves like any route, instead of doing nothing.
+   */
   readonly back = (): void => {
     if (this.ref.canGoBack()) this.ref.goBack();
+    else if (this.ref.getCurrentRoute()?.name !== INITIAL_ROUTE) this.replaceAll(INITIAL_ROUTE);
   };
 
   /** Names of the routes on the stack, bottom first. */

@@ -1,23 +1,7 @@
-import { lazy, Suspense, type ComponentType } from 'react';
 import { LoginPage } from '../pages/auth/login_screen';
 import { IntroScreen } from '../pages/layout/intro/intro_screen';
-import { AppBackground } from '../widgets/app_background';
 import { asMainRegions } from './main_region';
-
-/**
- * A screen whose code is fetched the first time it is shown, so the first screens of a new visitor (the intro and
- * the login) do not carry the chat, the charts or speech. Until it arrives the bare backdrop stands in.
- */
-function loadedOnDemand(load: () => Promise<ComponentType>): ComponentType {
-  const Screen = lazy(() => load().then((component) => ({ default: component })));
-  return function OnDemandScreen() {
-    return (
-      <Suspense fallback={<AppBackground />}>
-        <Screen />
-      </Suspense>
-    );
-  };
-}
+import { loadedOnDemand } from './screen_load_boundary';
 
 /** The screen each route shows; in the browser, every screen but the intro and the login comes on demand. */
 export const ROUTE_SCREENS = asMainRegions({

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, PanResponder, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, PanResponder, Pressable, StyleSheet, Text } from 'react-native';
 import { BlurView } from 'expo-blur';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppColors, textStyle } from '../constant/brisko_them';
@@ -73,10 +73,16 @@ function Snackbar({ notice, onClosed }: { notice: SnackbarNotice; onClosed: () =
         {...swipe.panHandlers}
       >
         <BlurView intensity={BLUR_INTENSITY} tint="dark" style={StyleSheet.absoluteFill} />
-        <View style={[styles.body, { backgroundColor: notice.backgroundColor }]}>
+        {/* A tap puts the notice away at once: on a small phone it lies over the form it speaks about. */}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityHint="Dismisses the notice"
+          onPress={close}
+          style={[styles.body, { backgroundColor: notice.backgroundColor }]}
+        >
           <Text style={styles.title}>{notice.title}</Text>
           <Text style={styles.message}>{notice.message}</Text>
-        </View>
+        </Pressable>
       </Animated.View>
     </SafeAreaView>
   );

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   StyleSheet,
   Text,
@@ -10,6 +10,12 @@ import {
 } from 'react-native';
 
 const LINE_HEIGHT = 1.25;
+/**
+ * How long the text may stay hidden while it is measured. A box that is never laid out (a closed drawer, a page
+ * out of the window) or probes the platform never measures would keep it hidden for good; after this it shows at
+ * the largest size known to fit, the floor at worst.
+ */
+const MEASURE_LIMIT_MS = 400;
 
 export interface AutoFitTextProps {
   readonly children: string;
@@ -17,6 +23,8 @@ export interface AutoFitTextProps {
   readonly minFontSize: number;
   /** The text is shrunk until it has at most this many lines. */
   readonly maxLines?: number;
+  /** Whether lines beyond `maxLines` are cut with an ellipsis once the floor is reached; otherwise they show. */
+  readonly clipLines?: boolean;
   /** Fill the parent's box and shrink until the text fits its height as well as its width. */
   readonly fill?: boolean;
   readonly style?: StyleProp<Omit<TextStyle, 'fontSize' | 'lineHeight'>>;
@@ -45,13 +53,14 @@ function lineHeightOf(fontSize: number): number {
  * Text that shrinks in whole font-size steps, from `maxFontSize` down to `minFontSize`, until it fits. A hidden copy
  * is laid out at trial sizes (a binary search over the whole sizes) and the visible text takes the largest size
  * that fitted, so it behaves the same on phones and in the browser, where the platform's own font auto-fit does
- * not exist. Below the floor it is drawn at `minFontSize` and may overflow.
+ * not exist. Below the floor it is drawn at `minFontSize` and may overflow; it is never left hidden.
  */
 export function AutoFitText({
   children,
   maxFontSize,
   minFontSize,
   maxLines,
+  clipLines = true,
   fill = false,
   style,
   containerStyle,
@@ -60,8 +69,17 @@ export function AutoFitText({
   const [box, setBox] = useState<Box | null>(null);
   const [search, setSearch] = useState<Search>({ low: minFontSize, high: maxFontSize });
 
-  // A new text, range or box starts the search again from the top, before the old result is drawn for it.
-  const searchInputs = JSON.stringify([children, minFontSize, maxFontSize, maxLines, box?.width, box?.height]);
+  // A new text, range or box starts the search again from the top, before the old result is drawn for it. A box
+  // that grows with its text is only searched again for a new width: its height follows the size being tried, and
+  // searching on it would never end.
+  const searchInputs = JSON.stringify([
+    children,
+    minFontSize,
+    maxFontSize,
+    maxLines,
+    box?.width,
+    fill ? box?.height : null,
+  ]);
   const [searchedInputs, setSearchedInputs] = useState(searchInputs);
   if (searchedInputs !== searchInputs) {
     setSearchedInputs(searchInputs);
@@ -73,7 +91,15 @@ export function AutoFitText({
     if (box?.width !== width || box?.height !== height) setBox({ width, height });
   };
 
-  const settled = search.low >= search.high;
+  // Any change of what is searched starts the limit again.
+  const [gaveUpOn, setGaveUpOn] = useState<string | null>(null);
+  const gaveUp = gaveUpOn === searchInputs;
+  const settled = search.low >= search.high || gaveUp;
+  useEffect(() => {
+    if (settled) return undefined;
+    const timer = setTimeout(() => setGaveUpOn(searchInputs), MEASURE_LIMIT_MS);
+    return () => clearTimeout(timer);
+  }, [settled, searchInputs]);
   const probe = probeOf(search);
   const onProbeLayout = (event: LayoutChangeEvent) => {
     if (!box || settled) return;
@@ -94,7 +120,7 @@ export function AutoFitText({
     <View style={[fill ? styles.fill : null, containerStyle]} onLayout={onBoxLayout} testID={testID}>
       <Text
         style={[style, { fontSize, lineHeight: lineHeightOf(fontSize) }, settled ? null : styles.pending]}
-        numberOfLines={fill ? undefined : maxLines}
+        numberOfLines={fill || !clipLines ? undefined : maxLines}
       >
         {children}
       </Text>

@@ -53,14 +53,17 @@ export function LabelledField({
     <View style={[styles.field, focused ? inputDecoration.focused : null]}>
       {icon ? <View style={styles.icon}>{icon}</View> : null}
       <View style={styles.inputColumn}>
-        <Text
-          style={raised ? styles.raisedLabel : styles.restingLabel}
-          numberOfLines={1}
-          aria-hidden
-          importantForAccessibility="no"
-        >
-          {label}
-        </Text>
+        {/* Laid over the empty input, the label must never take the tap meant for it. */}
+        <View style={raised ? null : styles.restingLabel} pointerEvents="none">
+          <Text
+            style={raised ? styles.raisedLabel : styles.restingLabelText}
+            numberOfLines={1}
+            aria-hidden
+            importantForAccessibility="no"
+          >
+            {label}
+          </Text>
+        </View>
         <TextInput
           accessibilityLabel={label}
           value={value}
@@ -101,7 +104,8 @@ const styles = StyleSheet.create({
   },
   icon: { marginRight: Spacing.sm },
   inputColumn: { flex: 1, justifyContent: 'center' },
-  restingLabel: { ...textStyle(16, 400, inputDecoration.hintColor), position: 'absolute', left: 0, right: 0 },
+  restingLabel: { position: 'absolute', left: 0, right: 0 },
+  restingLabelText: textStyle(16, 400, inputDecoration.hintColor),
   raisedLabel: textStyle(12, 400, inputDecoration.hintColor),
   input: {
     color: inputDecoration.field.color,

@@ -53,6 +53,13 @@ describe('sign-in', () => {
     expect(started.requests()).toEqual([LOGIN]);
   });
 
+  it('a fresh install that opened the login directly goes on to the chat, the intro counted as seen', async () => {
+    const started = await openOn('/login', { [LOGIN]: { body: tokens } }, {});
+    await act(() => started.controller.callLogin('sara@example.com', 'pa55word!', false));
+    await waitFor(() => expect(currentRouteStack()).toEqual(['/chat']));
+    expect(started.store.isSet('checkedIntro')).toBe(true);
+  });
+
   it('shows a refusal in the notice, keeps the store empty and stays on the login screen', async () => {
     const log = captureLog();
     const started = await openOn('/login', { [LOGIN]: { status: 401, body: { error: 'Wrong email or password' } } });

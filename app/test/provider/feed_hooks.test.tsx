@@ -47,7 +47,7 @@ function watch<T>(started: App, useValue: () => AsyncValue<T>) {
 const list = (...pks: string[]) => ({ body: { results: pks.map((pk) => ({ pk })) } });
 
 describe('feeds watched by screens', () => {
-  it('refresh goes through loading to the new list and reselects the first conversation over a drawer pick', async () => {
+  it('refresh keeps the loaded list while it runs, then shows the new one and reselects its first conversation', async () => {
     app = await startApp({ [CONVERSATIONS]: [list('c1', 'c2'), list('c3', 'c1', 'c2')] });
     const { result, seen } = watch(app, useConversationsFeed);
     await waitFor(() => expect(result.current.value.state).toBe('data'));
@@ -60,7 +60,7 @@ describe('feeds watched by screens', () => {
       const value = result.current.value;
       expect(value.state === 'data' && value.value.map((c) => c.pk)).toEqual(['c3', 'c1', 'c2']);
     });
-    expect(seen[0]).toBe('loading');
+    expect(seen).not.toContain('loading');
     expect(app.controller.getState().pk_Conversation).toBe('c3');
   });
 
@@ -92,6 +92,25 @@ describe('feeds watched by screens', () => {
       const value = result.current.value;
       expect(value.state === 'data' && value.value.username).toBe('sara');
     });
+  });
+
+  it('a failed refresh keeps the loaded data and reports the failure beside it until a refresh succeeds', async () => {
+    const sara = { body: { pk: 'u1', username: 'sara' } };
+    app = await startApp({ 'GET /user': [sara, { status: 503, body: {} }, { body: { pk: 'u1', username: 'sam' } }] });
+    const { result, seen } = watch(app, useUserFeed);
+    await waitFor(() => expect(result.current.value).toMatchObject({ state: 'data', value: { username: 'sara' } }));
+    expect(result.current.value).not.toHaveProperty('refreshError');
+
+    seen.length = 0;
+    await act(() => result.current.refresh(getUserFP));
+    await waitFor(() => expect(result.current.value).toHaveProperty('refreshError'));
+    expect(result.current.value).toMatchObject({ state: 'data', value: { username: 'sara' } });
+    expect(seen).not.toContain('error');
+    expect(seen).not.toContain('loading');
+
+    await act(() => result.current.refresh(getUserFP));
+    await waitFor(() => expect(result.current.value).toMatchObject({ state: 'data', value: { username: 'sam' } }));
+    expect(result.current.value).not.toHaveProperty('refreshError');
   });
 
   it('is dropped when unwatched, so opening the metrics screen twice fetches twice', async () => {

@@ -35,6 +35,18 @@ describe('navigation', () => {
     expect(currentRouteStack()).toEqual(['/chat', '/profile']);
   });
 
+  it.each([['/profile'], ['/metric'], ['/layout/about']])(
+    'back from %s opened on its own (a reload) goes to the chat',
+    async (route) => {
+      renderApp(signedIn);
+      await act(async () => {});
+      act(() => navigation.replaceAll(route));
+      expect(currentRouteStack()).toEqual([route]);
+      act(() => navigation.back());
+      expect(currentRouteStack()).toEqual(['/chat']);
+    },
+  );
+
   it('replace-all leaves exactly one route and closes an open dialog', async () => {
     renderApp(signedIn);
     await act(async () => {});

@@ -1,6 +1,8 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { setLogSink, type LogLevel } from '../../src/constant/logger';
-import { Root } from '../../src/main';
+import { StoreLockedError } from '../../src/core/settings_store/file_port';
+import { OPEN_ELSEWHERE, Root } from '../../src/main';
+import { ProviderContainer } from '../../src/core/providers';
 
 describe('start-up', () => {
   it('shows the failure instead of the app, and logs it', async () => {
@@ -12,6 +14,30 @@ describe('start-up', () => {
     ).toBeTruthy();
     expect(lines).toEqual([['fatal', 'Start-up failed: the settings store is locked by another process']]);
     setLogSink(null);
+  });
+});
+
+describe('a store another tab holds', () => {
+  it('offers to use Ormeli here, starts again on request, and hands over when a newer tab asks', async () => {
+    let tries = 0;
+    let takenOver: () => void = () => undefined;
+    const start = jest.fn((onTakenOver: () => void) => {
+      takenOver = onTakenOver;
+      return tries++ === 0
+        ? Promise.reject(new StoreLockedError('/documents/setting.lock', 'another tab'))
+        : Promise.resolve(new ProviderContainer());
+    });
+    render(<Root start={start} />);
+    expect(await screen.findByText(OPEN_ELSEWHERE)).toBeTruthy();
+    expect(screen.queryByText(/could not start/)).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Use Ormeli here' }));
+    await act(async () => {});
+    expect(start).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText(OPEN_ELSEWHERE)).toBeNull();
+
+    act(() => takenOver());
+    expect(screen.getByText(OPEN_ELSEWHERE)).toBeTruthy();
   });
 });
 

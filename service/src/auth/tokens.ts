@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { errors, jwtVerify, SignJWT } from 'jose';
+import { decodeJwt, errors, jwtVerify, SignJWT, type JWTVerifyOptions } from 'jose';
 
 export type TokenKind = 'access' | 'refresh';
 
@@ -23,6 +23,34 @@ const DAY_SECONDS = 24 * 60 * 60;
 /** Who made a token and for whom: a token signed with the same key for another use is not taken for one of ours. */
 export const TOKEN_ISSUER = 'ormeli-service';
 export const TOKEN_AUDIENCE = 'ormeli-api';
+
+const CURRENT_CHECKS: JWTVerifyOptions = {
+  algorithms: ['HS256'],
+  issuer: TOKEN_ISSUER,
+  audience: TOKEN_AUDIENCE,
+  requiredClaims: ['jti', 'iat', 'exp', 'sub'],
+};
+/**
+ * Tokens signed before they carried `iss`, `aud` and `jti` are still in people's phones. They were only ever made
+ * by this service under the same key, so they are taken, with the checks they were made for, until they expire.
+ */
+const LEGACY_CHECKS: JWTVerifyOptions = { algorithms: ['HS256'], requiredClaims: ['exp', 'sub'] };
+const LEGACY_MISSING = ['iss', 'aud', 'jti'] as const;
+
+/** A token lacking all three claims is one of the old ones; lacking only some, it is simply not one of ours. */
+function isLegacy(payload: Record<string, unknown>): boolean {
+  return LEGACY_MISSING.every((claim) => payload[claim] === undefined);
+}
+
+/** Which checks a token gets is read from its unverified claims; the signature decides whether it is taken. */
+function checksFor(token: string): JWTVerifyOptions {
+  try {
+    return isLegacy(decodeJwt(token)) ? LEGACY_CHECKS : CURRENT_CHECKS;
+  } catch {
+    // Not even readable: the current checks refuse it.
+    return CURRENT_CHECKS;
+  }
+}
 
 /**
  * The signing key: the configured secret, or a random key generated once into the data folder (owner-only
@@ -80,17 +108,13 @@ export function createTokenIssuer(secret: Uint8Array, lifetimeDays: Record<Token
     },
     async verify(kind, token) {
       try {
-        const { payload } = await jwtVerify(token, await hmacKey, {
-          algorithms: ['HS256'],
-          issuer: TOKEN_ISSUER,
-          audience: TOKEN_AUDIENCE,
-          requiredClaims: ['jti', 'iat', 'exp', 'sub'],
-        });
+        const { payload } = await jwtVerify(token, await hmacKey, checksFor(token));
         const userId = Number(payload.sub);
         const { typ, ver, sid } = payload;
         const claimsFit =
           typ === kind && Number.isSafeInteger(userId) && typeof ver === 'number' && typeof sid === 'string';
-        if (!claimsFit || typeof payload.jti !== 'string' || payload.jti === '') return null;
+        const identified = isLegacy(payload) || (typeof payload.jti === 'string' && payload.jti !== '');
+        if (!claimsFit || !identified) return null;
         return { userId, tokenVersion: ver, sessionId: sid };
       } catch (error) {
         if (error instanceof errors.JOSEError) return null;

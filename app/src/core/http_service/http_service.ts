@@ -7,6 +7,7 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../client/json';
 import { Endpoints } from '../client/endpoints';
 import type { ApiResponse, HttpMethod } from '../client/transport_failure';
 import { TransportFailure } from '../client/transport_failure';
+import { SessionEnd, sessionEndProvider } from './session_end';
 
 export { HTTPResult } from '../client/api_request_options';
 
@@ -35,9 +36,17 @@ function kindOf<K extends ResultKind>(kind: K | undefined): K {
 
 const JSON_CONTENT = { 'Content-Type': 'application/json' };
 
+/** A call sent with the access token was refused as unauthenticated: the token is no longer any good. */
+function refusesSession(failure: TransportFailure): boolean {
+  return failure.response?.statusCode === 401 && failure.request.headers.authorization !== undefined;
+}
+
 /** The one door to the service: reports each call through its callbacks and completes with the decoded body. */
 export class HTTPService {
-  constructor(readonly client: ApiClient) {}
+  constructor(
+    readonly client: ApiClient,
+    private readonly sessionEnd: SessionEnd = new SessionEnd(),
+  ) {}
 
   get<K extends ResultKind = 'object'>(
     path: string,
@@ -94,6 +103,7 @@ export class HTTPService {
       }
       options.onLoading(false);
       options.onError(text);
+      if (refusesSession(error)) this.sessionEnd.notify();
       throw error;
     }
     if (logs) logger.debug(`responserrrr ${path} ${response.statusCode}`);
@@ -119,5 +129,5 @@ export class HTTPService {
 
 export const httpServiceProvider: Provider<Promise<HTTPService>> = provider(
   'httpService',
-  async (read) => new HTTPService(await read(apiClientProvider)),
+  async (read) => new HTTPService(await read(apiClientProvider), read(sessionEndProvider)),
 );

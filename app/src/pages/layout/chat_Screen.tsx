@@ -1,16 +1,25 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, KeyboardAvoidingView, StyleSheet, TextInput, View } from 'react-native';
+import {
+  Image,
+  KeyboardAvoidingView,
+  StyleSheet,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
+} from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppColors, inputDecoration, logger } from '../../constant/brisko_them';
 import { contentWidth, useBreakpoints } from '../../constant/breakpoints';
-import { isIOS } from '../../constant/platform';
+import { isIOS, isWeb } from '../../constant/platform';
 import { AppImages } from '../../constant/images';
 import { useLayoutState, useLayoutStateController } from '../../provider/controller';
 import {
   getConversationsFP,
   getMessagesFP,
   useConversationsFeed,
+  useMessagesFeed,
   useRefreshFeed,
 } from '../../provider/future_provider';
 import { useNavigation } from '../../routes/navigation';
@@ -18,7 +27,8 @@ import { AppBackground } from '../../widgets/app_background';
 import { IconButton } from '../../widgets/icon_button';
 import { ChartIcon, MenuIcon, PersonCircleIcon } from '../../widgets/icons';
 import { RefreshController } from '../../widgets/pull_to_refresh_list';
-import { ConversationDrawer } from './chat/conversation_drawer';
+import { isSendKey, type ComposerKey } from './chat/composer_keys';
+import { CLOSE_DRAWER, ConversationDrawer } from './chat/conversation_drawer';
 import { HelpNowButton } from './chat/help/help_sheet';
 import { MessageArea } from './chat/message_area';
 import { SendBTN } from './chat/send_btn';
@@ -28,6 +38,9 @@ import { isStringRTL } from './chat/text_direction';
 /** How long a pull keeps its indicator before the list is told it is done. */
 const PULL_SETTLE_MS = 1000;
 const EYES_ASPECT = 3;
+const LOGO_WIDTH = 40 * EYES_ASPECT;
+/** What the top bar holds beside the logo: its padding, four round buttons' width and gaps. */
+const TOP_BAR_BESIDE_LOGO = 2 * 12 + 4 * 50 + 15 + 16;
 
 /**
  * The conversation with the assistant: a top bar, the messages of the current conversation with the newest at the
@@ -38,9 +51,11 @@ export function ChatPage() {
   const layoutState = useLayoutState();
   const navigation = useNavigation();
   const conversations = useConversationsFeed();
+  const messages = useMessagesFeed(layoutState.pk_Conversation);
   const refreshFeed = useRefreshFeed();
   const { width, height } = useBreakpoints();
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const logoWidth = Math.min(LOGO_WIDTH, contentWidth(width) - TOP_BAR_BESIDE_LOGO);
 
   const textController = useMemo(() => new TextController(), []);
   const [inputIsRtl, setInputIsRtl] = useState(() => isStringRTL(textController.text));
@@ -98,10 +113,15 @@ export function ChatPage() {
       drawerPosition="left"
       drawerStyle={styles.drawer}
       overlayStyle={styles.overlay}
+      overlayAccessibilityLabel={CLOSE_DRAWER}
       renderDrawerContent={() => (
         <ConversationDrawer
+          open={drawerOpen}
+          onClose={() => setDrawerOpen(false)}
           conversations={conversations}
           selectedPk={pk_Conversation}
+          // The list was loaded before the conversation's first words were sent: the messages already hold them.
+          selectedFirstMessage={messages.state === 'data' ? (messages.value.at(-1)?.content ?? null) : null}
           onStartNewConversation={startNewConversation}
           onSelect={(pk) => controller.updatePk_Conversation(pk)}
         />
@@ -123,7 +143,8 @@ export function ChatPage() {
                 <View role="heading" aria-level={1} aria-label="Ormeli">
                   <Image
                     source={AppImages.eyes}
-                    style={styles.logo}
+                    // The logo gives way on the narrowest phones, so the buttons beside it stay whole.
+                    style={{ width: logoWidth, height: logoWidth / EYES_ASPECT }}
                     resizeMode="contain"
                     accessibilityIgnoresInvertColors
                   />
@@ -158,9 +179,17 @@ export function ChatPage() {
   );
 }
 
-/** The single-line field; only it re-renders on a keystroke. The submit key sends nothing: the composer does. */
+/**
+ * The message field; only it re-renders on a keystroke. The keyboard's send key (Enter in a browser, where
+ * Shift+Enter starts a new line) asks the composer to send.
+ */
 function MessageField({ textController, inputIsRtl }: { textController: TextController; inputIsRtl: boolean }) {
   const text = useControllerText(textController);
+  const onKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData & ComposerKey>) => {
+    if (!isSendKey(event.nativeEvent)) return;
+    event.preventDefault();
+    textController.submit();
+  };
   return (
     <TextInput
       accessibilityLabel="Send Message"
@@ -170,6 +199,10 @@ function MessageField({ textController, inputIsRtl }: { textController: TextCont
       onChangeText={textController.setText}
       style={[styles.input, { textAlign: inputIsRtl ? 'right' : 'left' }]}
       returnKeyType="send"
+      // A browser's field takes Shift+Enter as a new line; a phone's keyboard shows its send key instead.
+      multiline={isWeb}
+      onKeyPress={isWeb ? onKeyPress : undefined}
+      onSubmitEditing={isWeb ? undefined : textController.submit}
       submitBehavior="submit"
     />
   );
@@ -186,7 +219,6 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   leftGroup: { flexDirection: 'row', alignItems: 'center', gap: 15 },
-  logo: { height: 40, width: 40 * EYES_ASPECT },
   inputRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -205,6 +237,8 @@ const styles = StyleSheet.create({
     minWidth: 0,
     height: 56,
     paddingHorizontal: inputDecoration.field.paddingHorizontal,
+    // A browser's multi-line field starts its text at the top; one line sits in the middle of the 56.
+    paddingVertical: 17,
     color: AppColors.white,
     fontFamily: inputDecoration.field.fontFamily,
     fontSize: inputDecoration.field.fontSize,

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { AppColors, textStyle } from '../../constant/brisko_them';
-import { useUserFeed } from '../../provider/future_provider';
+import { getUserFP, useRefreshFeed, useUserFeed } from '../../provider/future_provider';
 import { useProfileRequests, type ProfileFields } from '../../provider/profile_requests';
 import { useNavigation } from '../../routes/navigation';
 import { AccountDataActions } from './profile/account_data_actions';
@@ -9,13 +9,16 @@ import { EMPTY_PASSWORDS, PasswordForm, type PasswordFields } from './profile/pa
 import { editSeedKey, ProfileEditForm } from './profile/profile_edit_form';
 import { ProfileFormState } from './profile/profile_form_state';
 import { IconModeButton, ProfileFrame, SaveButton, TitleRow } from './profile/profile_frame';
-import { LogoutDialog, ProfileView } from './profile/profile_view';
+import { RaisedButton } from '../../widgets/raised_button';
+import { RefreshFailedNotice } from '../../widgets/refresh_failed_notice';
+import { LogoutButton, LogoutDialog, ProfileView } from './profile/profile_view';
 
 /** The profile: shown, edited, or the password changed; and the way out. */
 export function ProfileScreen() {
   const navigation = useNavigation();
   const requests = useProfileRequests();
   const user = useUserFeed();
+  const refresh = useRefreshFeed();
   const [mode, setMode] = useState(ProfileFormState.view);
   // Set by both requests; only the password form shows it.
   const [loading, setLoading] = useState(false);
@@ -37,7 +40,8 @@ export function ProfileScreen() {
   const typePassword = (key: keyof PasswordFields, text: string) =>
     setPasswords((current) => ({ ...current, [key]: text }));
 
-  const openLogoutDialog = () => navigation.showDialog(() => <LogoutDialog onLogOut={requests.logOut} />);
+  const openLogoutDialog = () =>
+    navigation.showDialog((close) => <LogoutDialog onLogOut={requests.logOut} onCancel={close} />);
 
   if (user.state === 'data' && mode === ProfileFormState.edit) {
     return (
@@ -61,11 +65,19 @@ export function ProfileScreen() {
   if (user.state === 'loading') {
     body = <ActivityIndicator color={AppColors.white} size="large" style={styles.progress} />;
   } else if (user.state === 'error') {
-    body = <Text style={styles.errorText}>Error loading profile</Text>;
+    // A profile that cannot be loaded must still leave the way out of the account.
+    body = (
+      <View style={styles.failure}>
+        <Text style={styles.errorText}>Error loading profile</Text>
+        <RaisedButton label="Try again" onPress={() => void refresh(getUserFP)} />
+        <LogoutButton onPress={openLogoutDialog} />
+      </View>
+    );
   } else if (mode === ProfileFormState.view) {
     const resetPassword = () => setMode(ProfileFormState.resetPassword);
     body = (
       <>
+        <RefreshFailedNotice refreshError={user.refreshError} />
         <ProfileView user={user.value} onResetPassword={resetPassword} onLogout={openLogoutDialog} />
         <AccountDataActions />
       </>
@@ -84,5 +96,6 @@ export function ProfileScreen() {
 
 const styles = StyleSheet.create({
   progress: { marginTop: 40 },
-  errorText: { ...textStyle(16, 500), textAlign: 'center', marginTop: 40 },
+  failure: { gap: 16, marginTop: 40 },
+  errorText: { ...textStyle(16, 500), textAlign: 'center' },
 });

@@ -135,14 +135,13 @@ describe('ChatPage input field', () => {
     expect(flatStyle(screen.getByLabelText('Send Message')).textAlign).toBe('left');
   });
 
-  it('sends nothing on the keyboard submit key', async () => {
+  it("the keyboard's send key sends what the field holds", async () => {
     await mountSettledChat();
     const field = screen.getByLabelText('Send Message');
-    fireEvent.changeText(field, 'not yet');
-    fireEvent(field, 'submitEditing', { nativeEvent: { text: 'not yet' } });
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(server.requestsTo('POST /conversations/c1/messages')).toHaveLength(0);
-    expect(screen.getByLabelText('Send Message').props.value).toBe('not yet');
+    fireEvent.changeText(field, 'sent by the key');
+    fireEvent(field, 'submitEditing', { nativeEvent: { text: 'sent by the key' } });
+    await waitFor(() => expect(server.requestsTo('POST /conversations/c1/messages')).toHaveLength(1));
+    await waitFor(() => expect(screen.getByLabelText('Send Message').props.value).toBe(''));
   });
 
   it.each([
@@ -187,13 +186,14 @@ describe('ChatPage drawer and pulls', () => {
     expect(screen.getByText('Hello')).toBeTruthy();
   });
 
-  it('names a conversation without a first message for screen readers, and it can be chosen', async () => {
+  it('names a conversation without a first message for screen readers, and by its messages once chosen', async () => {
     await mountSettledChat({ conversationsReply: { body: { results: [...conversations.results, { pk: 'c3' }] } } });
     server.route('GET /conversations/c3/messages', messagesReply({ pk: 'm7', content: 'Third', sender: 'chatgpt' }));
     await act(async () => fireEvent.press(screen.getByLabelText('Conversations')));
     fireEvent.press(screen.getByLabelText('Untitled conversation', inDrawer));
     await settle(() => expect(screen.getByText('Third')).toBeTruthy());
-    expect(screen.getByLabelText('Untitled conversation', inDrawer)).toHaveProp('aria-current', 'true');
+    // Chosen, it is named by its first words, which the list loaded before them could not know.
+    expect(screen.getByLabelText('Third', inDrawer)).toHaveProp('aria-current', 'true');
   });
 
   it("shows the conversations feed's failure in the drawer", async () => {

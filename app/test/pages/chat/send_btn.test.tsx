@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { HTTPService } from '../../../src/core/http_service/http_service';
-import { SendBTN, SPEECH_NOT_AVAILABLE } from '../../../src/pages/layout/chat/send_btn';
+import { MESSAGE_NOT_SENT, SendBTN, SPEECH_NOT_AVAILABLE } from '../../../src/pages/layout/chat/send_btn';
 import { TextController } from '../../../src/pages/layout/chat/text_controller';
 import { LayoutState } from '../../../src/provider/state';
 import type { Reply } from './support/chat_server';
@@ -182,7 +182,7 @@ const voiceCases: VoiceCase[] = [
     calls: ['permission', 'initialize', 'listen'],
     posted: ['spoken words'],
     look: 'microphone',
-    error: /^Unexpected error: TransportFailure \[bad response\]: POST .*\/conversations\/c1\/messages/,
+    error: MESSAGE_NOT_SENT,
     updates: 0,
   },
 ];
@@ -333,17 +333,32 @@ describe('SendBTN typed messages', () => {
     ]);
   });
 
-  it('a failed post keeps the text and ends with the unexpected-error text after the service error', async () => {
+  it('a failed post keeps the text and tells the person in plain words, the detail only in the log', async () => {
     const composer = mountComposer({ reply: { status: 500, body: { detail: 'boom' } } });
     type(composer, 'keep me');
     await tap('Send');
     await settle(() => expect(look()).toBe('send'));
-    expect(errorText()).toMatch(
-      /^Unexpected error: TransportFailure \[bad response\]: POST .*\/conversations\/c1\/messages/,
+    expect(errorText()).toBe(MESSAGE_NOT_SENT);
+    expect(app.logs).toContain('error: message not sent: خطا در سرور');
+    expect(app.logs.some((line) => /^error: Unexpected error: TransportFailure \[bad response\]/.test(line))).toBe(
+      true,
     );
-    expect(app.logs.some((line) => line.startsWith('error: API error: '))).toBe(true);
     expect(composer.field.text).toBe('keep me');
     expect(composer.updateMessages).not.toHaveBeenCalled();
+  });
+
+  it("the keyboard's send key sends the typed text, and nothing while the field is empty or a send runs", async () => {
+    const held = gate();
+    const composer = mountComposer({ reply: { ...SENT, until: held.promise } });
+    await act(async () => composer.field.submit());
+    type(composer, 'from the keyboard');
+    await act(async () => composer.field.submit());
+    await settle(() => expect(look()).toBe('spinner'));
+    await act(async () => composer.field.submit());
+    await act(async () => held.open());
+    await settle(() => expect(composer.updateMessages).toHaveBeenCalledTimes(1));
+    expect(postedContents()).toEqual(['from the keyboard']);
+    expect(composer.field.text).toBe('');
   });
 
   it('leaving the chat while the permission prompt is open never turns the microphone on', async () => {

@@ -54,6 +54,33 @@ describe('AutoFitText', () => {
       32,
     );
   });
+
+  it.each([
+    ['its box is never laid out', () => undefined],
+    [
+      'its probes are never measured',
+      () =>
+        fireEvent(screen.getByTestId('fit-box'), 'layout', {
+          nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 100 } },
+        }),
+    ],
+  ])('shows the text at its floor when %s', (_name, layOut) => {
+    jest.useFakeTimers();
+    try {
+      render(
+        <AutoFitText maxFontSize={30} minFontSize={12} fill testID="fit-box">
+          Hello there
+        </AutoFitText>,
+      );
+      act(layOut);
+      act(() => jest.advanceTimersByTime(1000));
+      const visible = StyleSheet.flatten(screen.getAllByText('Hello there')[0]!.props.style);
+      expect(visible.opacity ?? 1).toBe(1);
+      expect(visible.fontSize).toBe(12);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
 
 describe('the background glow', () => {

@@ -126,8 +126,53 @@ describe('ProfileScreen', () => {
     expect(screen.queryByText('Are you sure you want to logout')).toBeNull();
   });
 
-  it('says so when the profile cannot be loaded', async () => {
-    app = await openApp('/profile', signedIn, (_request, response) => json(response, 500, {}));
+  it('a profile that cannot be loaded says so, loads again on request and keeps the way out', async () => {
+    let failing = true;
+    const service = profileService();
+    app = await openApp('/profile', signedIn, (request, response) =>
+      failing ? json(response, 500, {}) : service(request, response),
+    );
     expect(await screen.findByText('Error loading profile')).toBeTruthy();
+    failing = false;
+    press('Try again');
+    expect(await screen.findByText(/^LastName:\s+Rahimi$/)).toBeTruthy();
+
+    await app.server.close();
+    press('Logout');
+    act(() => press('logOut'));
+    await app.routesBecome('/login');
+  });
+
+  it('the error state alone still leads out of the account', async () => {
+    app = await openApp('/profile', signedIn, (_request, response) => json(response, 500, {}));
+    await screen.findByText('Error loading profile');
+    press('Logout');
+    act(() => press('logOut'));
+    await app.routesBecome('/login');
+    expect(app.store.get('auth')).toBeNull();
+  });
+
+  it("the keyboard's Enter in the edit and password forms sends them", async () => {
+    const puts: string[] = [];
+    app = await openApp(
+      '/profile',
+      signedIn,
+      profileService((request, response) => {
+        puts.push(request.body);
+        json(response, 200, {});
+      }),
+    );
+    await screen.findByRole('button', { name: 'Reset Password' });
+    press('Edit profile');
+    type('Name', 'Sara');
+    fireEvent(screen.getByLabelText('Name'), 'submitEditing');
+    expect(await screen.findByText(/^Name:\s+Sara$/)).toBeTruthy();
+
+    press('Reset Password');
+    type('old password', 'Old-Pass-1');
+    type('new password', 'New-Pass-2');
+    fireEvent(screen.getByLabelText('new password'), 'submitEditing');
+    await waitFor(() => expect(puts).toHaveLength(2));
+    expect(JSON.parse(puts[1]!)).toEqual({ old_password: 'Old-Pass-1', new_password: 'New-Pass-2' });
   });
 });

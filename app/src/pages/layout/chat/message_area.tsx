@@ -4,6 +4,8 @@ import { AppColors, textStyle } from '../../../constant/brisko_them';
 import type { MessageDto } from '../../../model/message_dto';
 import { useMessagesFeed, useUserFeed } from '../../../provider/future_provider';
 import { PullToRefreshList, type RefreshController } from '../../../widgets/pull_to_refresh_list';
+import { RefreshFailedNotice } from '../../../widgets/refresh_failed_notice';
+import { EmptyChatHint } from './empty_chat_hint';
 import { MessageItem } from './message_item';
 
 const FORWARDING_TEXT = 'forwarding to the link ...';
@@ -57,16 +59,20 @@ export function MessageArea({
     );
   }
   if (messages.state !== 'data') return null;
+  if (messages.value.length === 0 && messages.refreshError === undefined) return <EmptyChatHint />;
   return (
-    <PullToRefreshList
-      testID="message-list"
-      data={messages.value}
-      renderItem={renderItem}
-      keyExtractor={messageKey}
-      controller={refreshController}
-      onRefresh={onRefresh}
-      onLoading={onLoading}
-    />
+    <>
+      <RefreshFailedNotice refreshError={messages.refreshError} />
+      <PullToRefreshList
+        testID="message-list"
+        data={messages.value}
+        renderItem={renderItem}
+        keyExtractor={messageKey}
+        controller={refreshController}
+        onRefresh={onRefresh}
+        onLoading={onLoading}
+      />
+    </>
   );
 }
 

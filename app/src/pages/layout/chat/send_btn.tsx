@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { AppColors, logger, textStyle } from '../../../constant/brisko_them';
 import { contentWidth } from '../../../constant/breakpoints';
@@ -16,6 +16,9 @@ import { useVoiceInput } from './use_voice_input';
 export { SPEECH_NOT_AVAILABLE } from './voice_session';
 
 const ERROR_LIFETIME_MS = 3000;
+
+/** What a person is told when a message did not reach the service; the typed text stays in the field. */
+export const MESSAGE_NOT_SENT = 'Your message was not sent. Please try again.';
 
 export interface SendBTNProps {
   /** Messages go to the conversation of the state handed over at the screen's last build. */
@@ -39,6 +42,7 @@ export function SendBTN({ layoutState, textController, updateMessages }: SendBTN
   const postMessage = async (content: string, afterEnd: () => void) => {
     setIsSending(true);
     const stillOnScreen = () => !onScreen.aborted;
+    let failed = false;
     try {
       await sendMessage(layoutState.pk_Conversation, content, {
         onLoading: (flag) => {
@@ -52,17 +56,19 @@ export function SendBTN({ layoutState, textController, updateMessages }: SendBTN
           afterEnd();
         },
         onError: (message) => {
+          logger.error(`message not sent: ${message}`);
+          failed = true;
           if (!stillOnScreen()) return;
-          showError(`API error: ${message}`);
+          showError(MESSAGE_NOT_SENT);
           setIsSending(false);
           afterEnd();
         },
       });
     } catch (error) {
-      const message = `Unexpected error: ${String(error)}`;
-      logger.error(message);
-      if (!stillOnScreen()) return;
-      showError(message);
+      logger.error(`Unexpected error: ${String(error)}`);
+      // The request service passes a failure on after it reported it; the person has been told already.
+      if (failed || !stillOnScreen()) return;
+      showError(MESSAGE_NOT_SENT);
       setIsSending(false);
       afterEnd();
     }
@@ -74,6 +80,13 @@ export function SendBTN({ layoutState, textController, updateMessages }: SendBTN
   });
 
   const fieldIsEmpty = text.length === 0;
+  const sendTyped = () => void postMessage(textController.text, () => undefined);
+  // The keyboard's send key does what a tap on the send control would do, and nothing while that is not shown.
+  const onKeyboardSubmit = useEffectEvent(() => {
+    if (!isSending && !fieldIsEmpty) sendTyped();
+  });
+  useEffect(() => textController.addSubmitListener(onKeyboardSubmit), [textController]);
+
   return (
     <View>
       {errorText !== null ? <ErrorLine text={errorText} /> : null}
@@ -86,12 +99,7 @@ export function SendBTN({ layoutState, textController, updateMessages }: SendBTN
           {fieldIsEmpty ? (
             <MicButton listening={voice.isListening} onPress={() => void voice.toggle()} />
           ) : (
-            <IconButton
-              bare
-              label="Send"
-              onPress={() => void postMessage(textController.text, () => undefined)}
-              style={styles.circle}
-            >
+            <IconButton bare label="Send" onPress={sendTyped} style={styles.circle}>
               <SendIcon size={22} color={AppColors.white} />
             </IconButton>
           )}

@@ -7,6 +7,7 @@ import { useSyncExternalStore } from 'react';
 export class TextController {
   private value: string;
   private readonly listeners = new Set<() => void>();
+  private readonly submitListeners = new Set<() => void>();
 
   constructor(initial = '') {
     this.value = initial;
@@ -30,6 +31,18 @@ export class TextController {
   clear(): void {
     this.text = '';
   }
+
+  /** The keyboard asked to send what the field holds (Enter in a browser, the send key of a phone's keyboard). */
+  readonly submit = (): void => {
+    for (const listener of [...this.submitListeners]) listener();
+  };
+
+  readonly addSubmitListener = (listener: () => void): (() => void) => {
+    this.submitListeners.add(listener);
+    return () => {
+      this.submitListeners.delete(listener);
+    };
+  };
 
   readonly addListener = (listener: () => void): (() => void) => {
     this.listeners.add(listener);

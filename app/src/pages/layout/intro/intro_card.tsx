@@ -146,7 +146,8 @@ const styles = StyleSheet.create({
   // The frame takes its share of the height; the picture only covers it, whatever its own size.
   pictureFrame: { flex: 3, borderRadius: 24, overflow: 'hidden' },
   picture: { width: '100%', height: '100%' },
-  lower: { flex: 2, paddingHorizontal: Spacing.lg, paddingTop: Spacing.xl },
+  // On short screens the picture gives way first: the words below it keep room to be read whole.
+  lower: { flex: 2, minHeight: 260, paddingHorizontal: Spacing.lg, paddingTop: Spacing.xl },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 25 },
   logo: { height: 80, width: 80, opacity: 0.8 },
   titleBox: { flex: 3, marginBottom: Spacing.lg },

@@ -86,6 +86,8 @@ export function IntroScreen() {
             <ScrollView
               ref={pager}
               onLayout={onPagerLayout}
+              // The pager takes the height left to it, so its pages are measured from the window, not from themselves.
+              style={styles.fill}
               horizontal
               pagingEnabled
               showsHorizontalScrollIndicator={false}
@@ -107,15 +109,13 @@ export function IntroScreen() {
                         />
                       </View>
                     )),
-                    <View key="closing" style={[styles.closing, pageSize]}>
-                      <ClosingPage isCurrent={pageIndex === CLOSING_PAGE} />
+                    <View key="closing" style={pageSize}>
+                      <ClosingPage isCurrent={pageIndex === CLOSING_PAGE} onNext={complete} />
                     </View>,
                   ]
                 : null}
             </ScrollView>
           </View>
-          <View style={styles.gapSmall} />
-          {pageIndex === CLOSING_PAGE ? <RaisedButton label="Next" onPress={complete} /> : null}
           <View style={styles.gapLarge} />
           <PageDots count={PAGE_COUNT} current={pageIndex} />
         </View>
@@ -124,9 +124,10 @@ export function IntroScreen() {
   );
 }
 
-function ClosingPage({ isCurrent }: { isCurrent: boolean }) {
+/** The closing page holds its own "Next", so the pager's pages keep the height they were measured with. */
+function ClosingPage({ isCurrent, onNext }: { isCurrent: boolean; onNext: () => void }) {
   return (
-    <>
+    <ScrollView style={styles.fill} contentContainerStyle={styles.closing}>
       <Image
         source={AppImages.logoWhiteGlow}
         style={styles.closingLogo}
@@ -136,11 +137,13 @@ function ClosingPage({ isCurrent }: { isCurrent: boolean }) {
       />
       <Text style={styles.brand}>ORMELI</Text>
       <PageHeading isCurrent={isCurrent} style={styles.tagline}>
-        <AutoFitText maxFontSize={33} minFontSize={32} maxLines={3} style={styles.taglineText}>
+        {/* On the narrowest phones the tagline takes a fourth line rather than lose its last words. */}
+        <AutoFitText maxFontSize={33} minFontSize={32} maxLines={3} clipLines={false} style={styles.taglineText}>
           Begin Your Journey to Better Mental Health Today
         </AutoFitText>
       </PageHeading>
-    </>
+      {isCurrent ? <RaisedButton label="Next" onPress={onNext} style={styles.closingNext} /> : null}
+    </ScrollView>
   );
 }
 
@@ -173,12 +176,12 @@ function PageDot({ active, index }: { active: boolean; index: number }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   column: { flex: 1, alignSelf: 'center', padding: Spacing.md },
-  closing: { alignItems: 'center', justifyContent: 'center' },
+  closing: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  closingNext: { alignSelf: 'stretch' },
   closingLogo: { height: 80, width: 80, opacity: 0.8, marginBottom: Spacing.xs },
   brand: { ...textStyle(20, 700, AppColors.closingBrand), textAlign: 'center', marginBottom: 25 },
   tagline: { alignSelf: 'stretch', marginBottom: Spacing.xl },
   taglineText: { ...textStyle(33, 600, AppColors.white), textAlign: 'center' },
-  gapSmall: { height: 5 },
   gapLarge: { height: Spacing.lg },
   dots: { flexDirection: 'row', justifyContent: 'center' },
   dot: { height: 8, marginHorizontal: Spacing.xxs, borderRadius: 4 },

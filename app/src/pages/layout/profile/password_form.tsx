@@ -18,10 +18,16 @@ interface PasswordFormProps {
   readonly onSubmit: () => void;
 }
 
-/** The three hidden fields; the screen keeps their texts, so leaving the form and coming back keeps them too. */
+/** The three hidden fields, each sending the form on Enter; the screen keeps their texts, so leaving the form and coming back keeps them too. */
 export function PasswordForm({ fields, onChange, loading, onSubmit }: PasswordFormProps) {
   const field = (label: string, key: keyof PasswordFields) => (
-    <LabelledField label={label} value={fields[key]} onChangeText={(text) => onChange(key, text)} hidden />
+    <LabelledField
+      label={label}
+      value={fields[key]}
+      onChangeText={(text) => onChange(key, text)}
+      hidden
+      onSubmitEditing={onSubmit}
+    />
   );
   return (
     <View style={formStyles.form}>

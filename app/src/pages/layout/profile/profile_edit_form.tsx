@@ -23,15 +23,17 @@ export function ProfileEditForm({ profile, onSave }: ProfileEditFormProps) {
   const [username, setUsername] = useState(profile.username ?? '');
   const [firstName, setFirstName] = useState(profile.firstName ?? '');
   const [lastName, setLastName] = useState(profile.lastName ?? '');
+  // Enter in any field saves, as the save button does.
+  const save = () => onSave({ username, firstName, lastName });
   return (
     <>
       <TitleRow title="Profile">
-        <SaveButton onPress={() => onSave({ username, firstName, lastName })} />
+        <SaveButton onPress={save} />
       </TitleRow>
       <View style={formStyles.form}>
-        <LabelledField label="Username" value={username} onChangeText={setUsername} />
-        <LabelledField label="Name" value={firstName} onChangeText={setFirstName} />
-        <LabelledField label="LastName" value={lastName} onChangeText={setLastName} />
+        <LabelledField label="Username" value={username} onChangeText={setUsername} onSubmitEditing={save} />
+        <LabelledField label="Name" value={firstName} onChangeText={setFirstName} onSubmitEditing={save} />
+        <LabelledField label="LastName" value={lastName} onChangeText={setLastName} onSubmitEditing={save} />
       </View>
     </>
   );

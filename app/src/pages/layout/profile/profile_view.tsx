@@ -35,19 +35,30 @@ export function ProfileView({ user, onResetPassword, onLogout }: ProfileViewProp
         </View>
       ))}
       <RaisedButton label="Reset Password" onPress={onResetPassword} />
-      <Pressable accessibilityRole="button" accessibilityLabel="Logout" onPress={onLogout} style={styles.logoutButton}>
-        <LogoutIcon color={AppColors.redAccent} />
-        <Text style={styles.logoutLabel}>Logout</Text>
-      </Pressable>
+      <LogoutButton onPress={onLogout} />
     </View>
   );
 }
 
-export function LogoutDialog({ onLogOut }: { onLogOut: () => void }) {
+/** Opens the logout question. */
+export function LogoutButton({ onPress }: { onPress: () => void }) {
   return (
-    <View style={styles.dialog} accessibilityViewIsModal>
+    <Pressable accessibilityRole="button" accessibilityLabel="Logout" onPress={onPress} style={styles.logoutButton}>
+      <LogoutIcon color={AppColors.redAccent} />
+      <Text style={styles.logoutLabel}>Logout</Text>
+    </Pressable>
+  );
+}
+
+/** The question before logging out, with the way to log out and the way back. */
+export function LogoutDialog({ onLogOut, onCancel }: { onLogOut: () => void; onCancel: () => void }) {
+  return (
+    <View style={styles.dialog}>
       <Text style={styles.dialogText}>Are you sure you want to logout</Text>
       <RaisedButton label="logOut" onPress={onLogOut} style={styles.dialogButton} />
+      <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={onCancel} style={styles.cancel}>
+        <Text style={styles.cancelLabel}>Cancel</Text>
+      </Pressable>
     </View>
   );
 }
@@ -71,11 +82,14 @@ const styles = StyleSheet.create({
     width: 300,
     height: 400,
     borderRadius: 20,
-    backgroundColor: AppColors.white10,
+    // Opaque, so the screen behind does not show through the question.
+    backgroundColor: AppColors.dialogSurface,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 20,
   },
+  cancel: { marginTop: 12, alignSelf: 'stretch', alignItems: 'center', paddingVertical: 14, borderRadius: 12 },
+  cancelLabel: textStyle(16, 600, AppColors.white70),
   dialogText: { ...textStyle(18, 600), textAlign: 'center' },
   dialogButton: { marginTop: 25, alignSelf: 'stretch' },
 });

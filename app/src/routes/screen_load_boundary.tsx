@@ -1,0 +1,83 @@
+import { Component, lazy, Suspense, useReducer, type ComponentType, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { logger, textStyle } from '../constant/brisko_them';
+import { newerBuildIsServed, reloadApp } from '../platform/app_build';
+import { AppBackground } from '../widgets/app_background';
+import { RaisedButton } from '../widgets/raised_button';
+
+export const SCREEN_NOT_LOADED = 'This screen could not be loaded. Check your connection and try again.';
+
+interface BoundaryProps {
+  readonly onRetry: () => void;
+  readonly children: ReactNode;
+}
+
+/**
+ * Catches a screen that failed to arrive. When a new build has replaced the scripts of the running one, the page is
+ * reloaded onto it; otherwise the person is told and may try again.
+ */
+export class ScreenLoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    logger.error(`A screen failed to load: ${String(error)}`);
+    void newerBuildIsServed().then((newer) => {
+      if (newer) reloadApp();
+    });
+  }
+
+  private readonly retry = () => {
+    this.props.onRetry();
+    this.setState({ failed: false });
+  };
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <AppBackground>
+        <View style={styles.centre}>
+          <Text accessibilityRole="alert" style={styles.text}>
+            {SCREEN_NOT_LOADED}
+          </Text>
+          <RaisedButton label="Try again" onPress={this.retry} style={styles.button} />
+        </View>
+      </AppBackground>
+    );
+  }
+}
+
+function lazyScreen(load: () => Promise<ComponentType>) {
+  return lazy(() => load().then((component) => ({ default: component })));
+}
+
+/**
+ * A screen whose code is fetched the first time it is shown. Until it arrives the bare backdrop stands in; if it
+ * does not arrive, the boundary says so, and a retry fetches it anew (a failed lazy screen stays failed).
+ */
+export function loadedOnDemand(load: () => Promise<ComponentType>): ComponentType {
+  let Screen = lazyScreen(load);
+  return function OnDemandScreen() {
+    const [, rerender] = useReducer((count: number) => count + 1, 0);
+    const retry = () => {
+      Screen = lazyScreen(load);
+      rerender();
+    };
+    return (
+      <ScreenLoadBoundary onRetry={retry}>
+        <Suspense fallback={<AppBackground />}>
+          <Screen />
+        </Suspense>
+      </ScreenLoadBoundary>
+    );
+  };
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 20 },
+  text: { ...textStyle(16, 500), textAlign: 'center' },
+  button: { alignSelf: 'stretch' },
+});
