@@ -101,12 +101,12 @@ async function main() {
     `${'bare Fastify constant route'.padEnd(24)} ${base.perSecond.toFixed(0).padStart(7)} req/s  p99 ${String(base.p99).padStart(4)} ms  (baseline)`,
   );
   report('messages, SQLite', await service(undefined), base);
-  // bench/risk.ts asks for this figure alone.
-  if (process.argv.includes('--messages-only')) return;
   const postgresUrl = process.env.TEST_DATABASE_URL;
   if (postgresUrl === undefined)
     console.log(`${'messages, PostgreSQL'.padEnd(24)} skipped: TEST_DATABASE_URL is not set`);
   else report('messages, PostgreSQL', await onPostgres(postgresUrl, service), base);
+  // bench/risk.ts asks for the message figures alone.
+  if (process.argv.includes('--messages-only')) return;
   if (postgresUrl !== undefined) await scaleOut(postgresUrl);
   await signInBurst();
   await largePage(undefined, 'SQLite');
@@ -401,6 +401,7 @@ async function largePage(databaseUrl: string | undefined, label: string) {
         bodyBytes: numberMember(figures, 'bodyBytes'),
       };
     };
+    await pageOnTheWire(dataDir, databaseUrl, token, pk, label);
     const base = run('stringify');
     const streamed = run('service');
     const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
@@ -411,6 +412,36 @@ async function largePage(databaseUrl: string | undefined, label: string) {
     );
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** The bytes a page of 10,000 messages takes on the link, plain and as each encoding a client may accept. */
+async function pageOnTheWire(
+  dataDir: string,
+  databaseUrl: string | undefined,
+  token: string,
+  pk: string,
+  label: string,
+) {
+  const { buildApp } = await import('../service/src/app.ts');
+  const app = await buildApp({ dataDir, databaseUrl, webRoot: dataDir });
+  try {
+    const sizes: string[] = [];
+    let plain = 0;
+    for (const encoding of ['identity', 'gzip', 'br']) {
+      const answer = await app.inject({
+        method: 'GET',
+        url: `/api/conversations/${pk}/messages?page=1&page_size=10000`,
+        headers: { authorization: `Bearer ${token}`, 'accept-encoding': encoding },
+      });
+      const bytes = answer.rawPayload.length;
+      if (encoding === 'identity') plain = bytes;
+      const sent = answer.headers['content-encoding'] ?? 'plain';
+      sizes.push(`${sent} ${(bytes / 1000).toFixed(0)} KB (x${(bytes / plain).toFixed(3)})`);
+    }
+    console.log(`${`page of 10,000 on the wire, ${label}`.padEnd(30)} ${sizes.join(', ')}`);
+  } finally {
+    await app.close();
   }
 }
 

@@ -1,11 +1,12 @@
 // The web app's first screen on a phone's slow 4G link (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up), in
 // Chromium, served by the real service: a first visit with a fresh profile, a repeat visit, a visit while offline,
-// and a first visit from a Persian browser. Each is printed beside the floor of the same run: fetching index.html
-// and the script the first screen needs, over the same link, with nothing else on it.
+// and first visits opening on /intro and /login, and on / from a Persian browser; and the first script's size. Each visit is printed beside the floor
+// of the same run: fetching index.html and the script the first screen needs, over the same link, with nothing else.
 // Run from the repository root: npm run bench -- web   (WEB_BENCH_ROOT=<an exported web app> to measure another)
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliCompressSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
 import { webDist } from '../scripts/paths.mjs';
@@ -57,31 +58,61 @@ async function onSlowLink(context: BrowserContext, page: Page): Promise<LinkMete
   return new LinkMeter(cdp);
 }
 
-/** The first card's title in each language the page may open in, by the browser's locale. */
-const FIRST_TITLES = { 'en-US': en.intro.card1Title, 'fa-IR': fa.intro.card1Title } as const;
-type Locale = keyof typeof FIRST_TITLES;
+/** What shows that a first screen is up: its text drawn and its picture decoded. */
+interface Screen {
+  readonly text: string;
+  readonly picture: string;
+}
 
-/** Opens the app and waits for the intro's first card: its title drawn and its picture decoded. */
+const INTRO: Screen = { text: en.intro.card1Title, picture: 'intro-1' };
+const LOGIN: Screen = { text: en.account.register, picture: 'g-ball-1' };
+/** A Persian browser's intro: its texts are a script of their own, fetched before the first screen. */
+const PERSIAN_INTRO: Screen = { text: fa.intro.card1Title, picture: 'intro-1' };
+
+/** Opens the app and waits for a first screen: the intro's first card unless told otherwise. */
 async function firstScreen(
   page: Page,
   url: string,
   meter: LinkMeter | null,
-  { locale = 'en-US', timeout = 120_000 }: { locale?: Locale; timeout?: number } = {},
+  timeout = 120_000,
+  screen: Screen = INTRO,
 ): Promise<Visit> {
   await page.goto(url, { waitUntil: 'commit' });
   const handle = await page.waitForFunction(
-    (expected) => {
-      const title = document.body.innerText.includes(expected);
-      const picture = Array.from(document.images).some(
-        (image) => image.src.includes('intro-1') && image.complete && image.naturalWidth > 0,
+    ({ text, picture }) => {
+      const drawn = document.body.innerText.includes(text);
+      const decoded = Array.from(document.images).some(
+        (image) => image.src.includes(picture) && image.complete && image.naturalWidth > 0,
       );
-      return title && picture ? performance.now() : 0;
+      return drawn && decoded ? performance.now() : 0;
     },
-    FIRST_TITLES[locale],
+    screen,
     { polling: 'raf', timeout },
   );
   const ms = Number(await handle.jsonValue());
   return { ms, bytes: meter?.total ?? 0 };
+}
+
+/** A fresh profile opening a route whose page was drawn at build time. */
+async function firstVisitTo(browser: Browser, url: string, screen: Screen, locale = 'en-US'): Promise<Visit> {
+  const context = await browser.newContext({ viewport: PHONE, locale });
+  try {
+    const page = await context.newPage();
+    return await firstScreen(page, url, await onSlowLink(context, page), 120_000, screen);
+  } finally {
+    await context.close();
+  }
+}
+
+/** The first script's bytes as the export holds it and as it travels (its brotli twin). */
+function entryScriptBytes(): { raw: number; brotli: number } {
+  const html = readFileSync(path.join(root, 'index.html'), 'utf8');
+  const entry = [...html.matchAll(/<script src="([^"]+)"/g)]
+    .map((match) => match[1] ?? '')
+    .find((src) => /\/index-[0-9a-f]+\.js$/.test(src));
+  if (!entry) throw new Error('index.html names no main script');
+  const file = path.join(root, entry);
+  return { raw: statSync(file).size, brotli: brotliCompressSync(readFileSync(file)).length };
 }
 
 const root = process.env.WEB_BENCH_ROOT ? path.resolve(process.env.WEB_BENCH_ROOT) : webDist;
@@ -114,10 +145,7 @@ async function floor(browser: Browser, url: string): Promise<Visit> {
   }
 }
 
-async function visits(
-  browser: Browser,
-  url: string,
-): Promise<{ first: Visit; repeat: Visit; offline: Visit; persian: Visit }> {
+async function visits(browser: Browser, url: string): Promise<{ first: Visit; repeat: Visit; offline: Visit }> {
   const context = await browser.newContext({ viewport: PHONE });
   try {
     const firstPage = await context.newPage();
@@ -143,22 +171,8 @@ async function visits(
 
     await context.setOffline(true);
     const offlinePage = await context.newPage();
-    const offline = await firstScreen(offlinePage, url, null, { timeout: 20_000 }).catch(() => ({
-      ms: Number.NaN,
-      bytes: 0,
-    }));
-    return { first, repeat, offline, persian: await persianFirst(browser, url) };
-  } finally {
-    await context.close();
-  }
-}
-
-/** A first visit from a Persian browser: its texts are a script of their own, fetched before the first screen. */
-async function persianFirst(browser: Browser, url: string): Promise<Visit> {
-  const context = await browser.newContext({ viewport: PHONE, locale: 'fa-IR' });
-  try {
-    const page = await context.newPage();
-    return await firstScreen(page, url, await onSlowLink(context, page), { locale: 'fa-IR' });
+    const offline = await firstScreen(offlinePage, url, null, 20_000).catch(() => ({ ms: Number.NaN, bytes: 0 }));
+    return { first, repeat, offline };
   } finally {
     await context.close();
   }
@@ -183,13 +197,21 @@ async function main(): Promise<void> {
   try {
     const runs = [];
     for (let round = 0; round < ROUNDS; round++)
-      runs.push({ floor: await floor(browser, url), ...(await visits(browser, url)) });
+      runs.push({
+        floor: await floor(browser, url),
+        ...(await visits(browser, url)),
+        intro: await firstVisitTo(browser, `${url}/intro`, INTRO),
+        login: await firstVisitTo(browser, `${url}/login`, LOGIN),
+        persian: await firstVisitTo(browser, url, PERSIAN_INTRO, 'fa-IR'),
+      });
     const base = { ms: median(runs.map((run) => run.floor.ms)), bytes: median(runs.map((run) => run.floor.bytes)) };
     console.log(
       `web app at ${root}, median of ${ROUNDS} rounds, link ${LINK.latency} ms, 1.6 Mbit/s down, 750 kbit/s up`,
     );
     console.log(`floor (index.html + main script): ${seconds(base.ms)}, ${kb(base.bytes)}`);
-    for (const kind of ['first', 'repeat', 'offline', 'persian'] as const) {
+    const entry = entryScriptBytes();
+    console.log(`entry script: ${kb(entry.raw)} raw, ${kb(entry.brotli)} brotli`);
+    for (const kind of ['first', 'repeat', 'offline', 'intro', 'login', 'persian'] as const) {
       const ms = median(runs.map((run) => run[kind].ms));
       const bytes = median(runs.map((run) => run[kind].bytes));
       console.log(

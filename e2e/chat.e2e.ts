@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousA11yFindings } from './support/axe';
 import { completeIntro, signIn } from './support/steps';
 import { expect, keepScreenshot, newAccount, signUpThroughApi, test, type Account } from './support/journey';
@@ -45,6 +45,16 @@ async function accountWithConversation(appURL: string): Promise<{ account: Accou
 }
 
 const bubbles = (page: Page) => page.getByTestId('message-item');
+/** The text a person sees: the part of a reply still to be typed is laid out in a transparent colour. */
+const visibleText = (bubble: Locator) =>
+  bubble.evaluate((element) => {
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    let text = '';
+    for (let node = walker.nextNode(); node; node = walker.nextNode())
+      if (node.parentElement && getComputedStyle(node.parentElement).color !== 'rgba(0, 0, 0, 0)')
+        text += node.textContent ?? '';
+    return text;
+  });
 /** Screens slide in over 300 ms; a picture is taken, and the screen checked for accessibility, once it has ended. */
 async function keepSettledScreenshot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(400);
@@ -86,7 +96,7 @@ test('talking to the assistant, starting a new conversation and reading the metr
   await expect
     .poll(
       async () => {
-        const shown = (await newestBubble(page).innerText()).replace('ORMELI', '').trim();
+        const shown = (await visibleText(newestBubble(page))).replace('ORMELI', '').trim();
         shownLengths.push(shown.length);
         return shown;
       },

@@ -47,7 +47,10 @@ export function ensureWebBuild({ log = console.log } = {}) {
     env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: WEB_API_BASE_URL, NODE_ENV: 'production', CI: '1' },
   });
   if (result.status !== 0) throw new Error('The web build failed; see the output above.');
-  const finished = spawnSync(process.execPath, [OPTIMIZE, webDist], { stdio: ['ignore', 'inherit', 'inherit'] });
+  // Through tsx: the finishing drives Chromium with the journeys' own launch flags.
+  const finished = spawnSync(process.execPath, ['--import', 'tsx', OPTIMIZE, webDist], {
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
   if (finished.status !== 0) throw new Error('Finishing the web build failed; see the output above.');
   writeFileSync(STAMP, stamp);
 }

@@ -2,12 +2,16 @@
 // screen, the install manifest and icons, a service worker that precaches the app, and brotli and gzip twins of
 // every file worth compressing. Run by the web build after `expo export`, with the export's folder as argument.
 import { createHash } from 'node:crypto';
-import { copyFileSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
 import subsetFont from 'subset-font';
 import { generateSW } from 'workbox-build';
+import { QUIET_CHROMIUM_ARGS } from '../e2e/support/steps.ts';
+import { findChromium } from './chromium.mjs';
 import { appDir } from './paths.mjs';
 
 const require = createRequire(path.join(appDir, 'package.json'));
@@ -56,8 +60,71 @@ const FACES = [
 
 /** The faces the intro's first card draws with: fetched alongside the script instead of after it. */
 const PRELOADED_FACES = new Set(['Inter_400Regular', 'Inter_500Medium']);
-/** The first card's picture and the logo every first screen shows. */
-const PRELOADED_IMAGES = [/^intro-1\.[0-9a-f]+\.webp$/, /^logo-white-glow\.[0-9a-f]+\.webp$/];
+/**
+ * The pages a visit can open on, one per route. Each preloads, with a high priority, only the picture that is its
+ * largest paint, and the script of a screen that is not in the first script. Those a visitor opens before signing in
+ * are painted from HTML rendered here, so the screen shows before the script has run. "/" opens the intro for a
+ * new visitor and the chat for one signed in: it paints from the script alone.
+ */
+const ROUTE_PAGES = [
+  { file: 'index.html', picture: /^intro-1\./ },
+  { file: 'intro.html', picture: /^intro-1\./, prerender: 'Empower Your Mind, Enhance Your Life' },
+  { file: 'login.html', picture: /^g-ball-1\./, prerender: 'Register' },
+  { file: 'signup.html', picture: /^g-ball-1\./, chunk: /^signup_screen-/, prerender: 'Confirm Password' },
+  { file: 'chat.html', chunk: /^chat_Screen-/ },
+  { file: 'profile.html', chunk: /^profile_screen-/ },
+  { file: 'metric.html', chunk: /^metric_chart_screen-/ },
+];
+/**
+ * Runs the app's scripts once a prerendered screen is on the glass: they are fetched at once (preloaded) but run
+ * after its pictures have been decoded and painted, or after MAX_WAIT_MS, whichever comes first. Kept as
+ * a file of its own, as the content security policy allows no inline script.
+ */
+const START_AFTER_PAINT = (sources) => `(() => {
+  const MAX_WAIT_MS = 1500;
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    for (const src of ${JSON.stringify(sources)}) {
+      const script = document.createElement('script');
+      script.src = src;
+      script.async = false;
+      document.body.append(script);
+    }
+  };
+  const pictures = Array.from(document.images);
+  const later = () => setTimeout(start);
+  if (PerformanceObserver.supportedEntryTypes.includes('largest-contentful-paint')) {
+    // Once the browser reports the screen's largest paint, its picture when it has one, the screen is on the glass.
+    new PerformanceObserver((entries) => {
+      if (entries.getEntries().some((entry) => pictures.length === 0 || entry.url)) later();
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  } else {
+    // Decoded, then two frames: the second is only begun once the first, with the pictures in it, was painted.
+    const decoded = (image) => image.decode().catch(() => undefined);
+    Promise.all(pictures.map(decoded)).then(() => requestAnimationFrame(() => requestAnimationFrame(later)));
+  }
+  setTimeout(start, MAX_WAIT_MS);
+})();
+`;
+/**
+ * The screen the pages are drawn on: a common Android phone's width, at the design phone's proportions. Other
+ * phones see the drawing zoomed to their width, never wider than the glass and never smaller than the live screen
+ * that replaces it, so neither the edge is cut nor the largest paint is drawn a second time.
+ */
+const PRERENDER_VIEWPORT = { width: 412, height: 892 };
+const ZOOMED_WIDTHS = { from: 320, to: 480 };
+
+/** One band per CSS pixel of width: the drawing is zoomed by the band's lower edge over the width drawn at. */
+function zoomToWidth() {
+  const bands = [];
+  for (let width = ZOOMED_WIDTHS.from; width <= ZOOMED_WIDTHS.to; width++) {
+    const zoom = (width / PRERENDER_VIEWPORT.width).toFixed(4);
+    bands.push(`@media (min-width:${width}px) and (max-width:${width + 0.99}px){.prerendered{zoom:${zoom}}}`);
+  }
+  return ['.prerendered{display:flex;flex:1;flex-direction:column;height:100%}', ...bands].join('\n');
+}
 
 const INSTALL_ICONS = [
   { file: 'icon-192.png', sizes: '192x192', purpose: 'any' },
@@ -129,25 +196,111 @@ function writeInstallFiles() {
   writeFileSync(path.join(dist, 'manifest.webmanifest'), `${JSON.stringify(manifest, null, 2)}\n`);
 }
 
-function finishPage(faces) {
-  const page = path.join(dist, 'index.html');
-  const images = [...filesUnder(path.join(dist, 'assets'))].filter((file) =>
-    PRELOADED_IMAGES.some((pattern) => pattern.test(path.basename(file))),
-  );
+function findUnder(dir, pattern) {
+  const found = [...filesUnder(path.join(dist, dir))].find((file) => pattern.test(path.basename(file)));
+  if (!found) throw new Error(`the export holds no file like ${pattern} under ${dir}`);
+  return urlOf(found);
+}
+
+/** Writes one page per route from the exported page: shared head, and the preloads that route's first screen needs. */
+function writeRoutePages(faces) {
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  if (!html.includes('</head>')) throw new Error('index.html has no </head> to add the preloads to');
   const head = [
     '<link rel="manifest" href="/manifest.webmanifest">',
     `<link rel="apple-touch-icon" href="/icons/${TOUCH_ICON}">`,
     ...faces
       .filter((face) => PRELOADED_FACES.has(face.family))
       .map((face) => `<link rel="preload" href="${face.url}" as="font" type="font/woff2" crossorigin>`),
-    ...images.map(
-      (file) => `<link rel="preload" href="${urlOf(file)}" as="image" type="image/webp" fetchpriority="high">`,
-    ),
     `<style id="fonts">\n${fontFaceCss(faces)}\n</style>`,
-  ].join('\n');
-  const html = readFileSync(page, 'utf8');
-  if (!html.includes('</head>')) throw new Error('index.html has no </head> to add the preloads to');
-  writeFileSync(page, html.replace('</head>', `${head}\n</head>`));
+  ];
+  for (const page of ROUTE_PAGES) {
+    const preloads = [
+      ...(page.picture
+        ? [`<link rel="preload" href="${findUnder('assets', page.picture)}" as="image" fetchpriority="high">`]
+        : []),
+      ...(page.chunk
+        ? [`<link rel="preload" href="${findUnder('_expo', page.chunk)}" as="script" fetchpriority="low">`]
+        : []),
+    ];
+    writeFileSync(path.join(dist, page.file), html.replace('</head>', `${[...head, ...preloads].join('\n')}\n</head>`));
+  }
+}
+
+const SCRIPT_TAG = /<script src="([^"]+)" defer><\/script>/g;
+
+/** Writes the starter of the given scripts under a name that changes with them. */
+function starter(scripts) {
+  const body = START_AFTER_PAINT(scripts);
+  const url = `/start.${shortHash(body)}.js`;
+  writeFileSync(path.join(dist, url), body);
+  return url;
+}
+
+/**
+ * Opens each prerendered route in Chromium over the export and keeps what it drew: the screen's markup and the
+ * style rules react-native-web made for it. The app renders its own root over this once it has started, in the same
+ * frame as its first screen, so nothing flashes. Until then the drawing is inert: a tap on a drawn button would do
+ * nothing, so it is not offered as one. Without a Chromium the pages paint from the script, as before.
+ */
+async function prerenderRoutes() {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.warn('No Chromium found: the pages are not prerendered, and paint once the script has run.');
+    return;
+  }
+  const server = createServer((request, response) => {
+    const wanted = path.join(dist, decodeURIComponent(new URL(request.url ?? '/', 'http://local').pathname));
+    const file = wanted.startsWith(dist + path.sep) && existsSync(wanted) && statSync(wanted).isFile() ? wanted : null;
+    const page = ROUTE_PAGES.find((route) => `${path.join(dist, route.file.replace('.html', ''))}` === wanted);
+    const served = file ?? path.join(dist, page?.file ?? 'index.html');
+    const type = served.endsWith('.html') ? 'text/html' : served.endsWith('.js') ? 'text/javascript' : '';
+    response.writeHead(200, type ? { 'content-type': type } : {});
+    response.end(readFileSync(served));
+  });
+  await new Promise((listening) => server.listen(0, '127.0.0.1', listening));
+  const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
+  const browser = await chromium.launch({ executablePath, args: QUIET_CHROMIUM_ARGS });
+  try {
+    for (const page of ROUTE_PAGES.filter((route) => route.prerender)) {
+      const context = await browser.newContext({ viewport: PRERENDER_VIEWPORT, serviceWorkers: 'block' });
+      const tab = await context.newPage();
+      await tab.goto(`http://localhost:${port}/${page.file.replace('.html', '')}`);
+      await tab.getByText(page.prerender, { exact: true }).first().waitFor({ timeout: 60_000 });
+      // Entrance animations come to rest and the pictures decode before the screen is kept.
+      await tab.waitForFunction(() => Array.from(document.images).every((image) => image.complete));
+      await tab.waitForTimeout(1_000);
+      const { markup, rules } = await tab.evaluate(() => ({
+        markup: document.getElementById('root')?.innerHTML ?? '',
+        rules: Array.from(document.styleSheets)
+          .filter((sheet) => sheet.ownerNode instanceof HTMLStyleElement && sheet.ownerNode.id !== 'fonts')
+          .flatMap((sheet) => Array.from(sheet.cssRules, (rule) => rule.cssText))
+          .join('\n'),
+      }));
+      await context.close();
+      if (!markup) throw new Error(`${page.file} drew nothing to prerender`);
+      const file = path.join(dist, page.file);
+      const exported = readFileSync(file, 'utf8');
+      const scripts = [...exported.matchAll(SCRIPT_TAG)].map((match) => match[1]);
+      const html = exported
+        .replace(SCRIPT_TAG, '')
+        .replace(
+          '</head>',
+          [
+            ...scripts.map((src) => `<link rel="preload" href="${src}" as="script" fetchpriority="low">`),
+            `<style id="prerendered">\n${rules}\n${zoomToWidth()}\n</style>`,
+            `<script src="${starter(scripts)}" defer></script>`,
+            '</head>',
+          ].join('\n'),
+        )
+        .replace(/<div id="root">\s*<\/div>/, `<div id="root"><div class="prerendered" inert>${markup}</div></div>`);
+      if (!html.includes(markup)) throw new Error(`${page.file} has no empty root to prerender into`);
+      writeFileSync(file, html);
+    }
+  } finally {
+    await browser.close();
+    server.close();
+  }
 }
 
 async function writeServiceWorker() {
@@ -186,6 +339,7 @@ function writeCompressedTwins() {
 
 const faces = await writeFonts();
 writeInstallFiles();
-finishPage(faces);
+writeRoutePages(faces);
+await prerenderRoutes();
 await writeServiceWorker();
 writeCompressedTwins();

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { AppColors, logger, textStyle } from './constant/brisko_them';
@@ -11,6 +11,7 @@ import { isRightToLeft, languageOfTag } from './i18n/catalogue';
 import { Texts } from './i18n/texts';
 import { deviceLanguagesProvider, textsProvider } from './i18n/texts_provider';
 import { MyApp } from './my_app';
+import { isWeb } from './constant/platform';
 import { deviceLanguages } from './platform/device_languages';
 import { showDocumentLanguage } from './platform/document_language';
 import { registerServiceWorker } from './platform/service_worker';
@@ -55,24 +56,46 @@ type Boot =
   | { state: 'elsewhere' }
   | { state: 'failed'; reason: string };
 
+/** Start-up settled: the app's container, another tab holding the store, or why it could not start. */
+async function settle(
+  start: (onTakenOver: () => void) => Promise<ProviderContainer>,
+  onTakenOver: () => void,
+): Promise<Boot> {
+  try {
+    return { state: 'ready', container: await start(onTakenOver) };
+  } catch (error) {
+    if (error instanceof StoreLockedError) return { state: 'elsewhere' };
+    const reason = error instanceof Error ? error.message : String(error);
+    logger.fatal(`Start-up failed: ${reason}`);
+    return { state: 'failed', reason };
+  }
+}
+
+/** A start-up run before the root existed, and how the root hears that another tab took over afterwards. */
+interface EarlyStart {
+  readonly boot: Boot;
+  readonly onTakenOver: (listener: () => void) => void;
+}
+
 /**
  * Shows nothing until start-up is done, then the app; when start-up fails, its reason instead of the app; when
- * another tab holds the store, a way to use Ormeli here instead.
+ * another tab holds the store, a way to use Ormeli here instead. Given an early start, its outcome is the first
+ * frame.
  */
-export function Root({ start = startUp }: { start?: (onTakenOver: () => void) => Promise<ProviderContainer> }) {
-  const [boot, setBoot] = useState<Boot>({ state: 'starting' });
+export function Root({
+  start = startUp,
+  early,
+}: {
+  start?: (onTakenOver: () => void) => Promise<ProviderContainer>;
+  early?: EarlyStart;
+}) {
+  const [boot, setBoot] = useState<Boot>(early?.boot ?? { state: 'starting' });
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
-    start(() => setBoot({ state: 'elsewhere' })).then(
-      (container) => setBoot({ state: 'ready', container }),
-      (error: unknown) => {
-        if (error instanceof StoreLockedError) return setBoot({ state: 'elsewhere' });
-        const reason = error instanceof Error ? error.message : String(error);
-        logger.fatal(`Start-up failed: ${reason}`);
-        setBoot({ state: 'failed', reason });
-      },
-    );
-  }, [start, attempt]);
+    const elsewhere = () => setBoot({ state: 'elsewhere' });
+    if (early && attempt === 0) return early.onTakenOver(elsewhere);
+    void settle(start, elsewhere).then(setBoot);
+  }, [start, attempt, early]);
   const useHere = () => {
     setBoot({ state: 'starting' });
     setAttempt((count) => count + 1);
@@ -81,6 +104,35 @@ export function Root({ start = startUp }: { start?: (onTakenOver: () => void) =>
   if (boot.state === 'failed') return <StartUpFailure reason={boot.reason} />;
   if (boot.state === 'elsewhere') return <OpenElsewhere onUseHere={useHere} />;
   return <View style={styles.root} />;
+}
+
+/** Runs start-up before the root exists; a take-over that comes before the root listens is handed on when it does. */
+async function startEarly(): Promise<EarlyStart> {
+  let listener: (() => void) | null = null;
+  let takenOver = false;
+  const boot = await settle(startUp, () => {
+    takenOver = true;
+    listener?.();
+  });
+  return {
+    boot,
+    onTakenOver: (heard) => {
+      listener = heard;
+      if (takenOver) heard();
+    },
+  };
+}
+
+/** The style element the build drew its first screen with (see scripts/web_optimize.mjs). */
+const DRAWN_STYLES_ID = 'prerendered';
+
+/**
+ * The app over the build's drawing of its first screen. The first commit has replaced the drawing; its styles go
+ * before the frame is painted, as rules of the same names in another order would outrank the live ones.
+ */
+function LiveOverDrawn({ early }: { early: EarlyStart }) {
+  useLayoutEffect(() => document.getElementById(DRAWN_STYLES_ID)?.remove(), []);
+  return <Root early={early} />;
 }
 
 /** Texts for the screens shown without the app, whose store is not open: in the device's language. */
@@ -119,7 +171,13 @@ export function main(): void {
   // The page speaks the device's language from the start; the stored choice, once read, may change it.
   const deviceLanguage = languageOfTag(deviceLanguages()[0] ?? '');
   showDocumentLanguage(deviceLanguage, isRightToLeft(deviceLanguage));
-  registerRootComponent(() => <Root />);
+  if (isWeb) {
+    // The page may hold its first screen drawn as HTML: the root is made only once start-up is done, so its first
+    // frame is the live screen in place of the drawn one, with no empty frame between them.
+    void startEarly().then((early) => registerRootComponent(() => <LiveOverDrawn early={early} />));
+  } else {
+    registerRootComponent(() => <Root />);
+  }
   registerServiceWorker();
 }
 

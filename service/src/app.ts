@@ -1,3 +1,5 @@
+import { constants as zlib } from 'node:zlib';
+import compress from '@fastify/compress';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
@@ -48,6 +50,8 @@ const ARRIVAL_LIMITS_MS: ArrivalLimits = { headers: 10_000, request: 15_000 };
 
 /** Messages are at most 4000 characters; 64 KiB leaves room for JSON escapes and nothing more. */
 const BODY_LIMIT = 64 * 1024;
+/** Below this an answer fits a packet or two, and compressing it saves nothing worth the time. */
+const COMPRESS_THRESHOLD_BYTES = 1024;
 
 /** Secrets that a log line must never carry, wherever they appear. */
 export const REDACTED_PATHS = [
@@ -125,6 +129,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
   });
   app.addHook('onRequest', async (request, reply) => {
+    // Voice input is the app's own; no page it frames may listen.
+    reply.header('permissions-policy', 'microphone=(self)');
     if (request.protocol === 'https') reply.header('strict-transport-security', 'max-age=31536000; includeSubDomains');
   });
   await app.register(rateLimit, {
@@ -137,6 +143,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     async (api) => {
       api.addHook('onSend', async (_request, reply) => {
         reply.header('cache-control', 'no-store');
+      });
+      // A conversation is fetched whole after every message sent: on a phone's link its JSON must travel
+      // compressed. Brotli at a quality that keeps up with a streamed page; tiny answers stay plain.
+      await api.register(compress, {
+        encodings: ['br', 'gzip'],
+        threshold: COMPRESS_THRESHOLD_BYTES,
+        brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
       });
       await api.register(healthRoutes, { prefix: '/health', db, dialect, counters });
       await api.register(userRoutes, { prefix: '/user', ...services });

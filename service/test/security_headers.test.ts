@@ -27,3 +27,11 @@ test('the content security policy takes fonts and styles from this origin only',
   assert.deepEqual(directives.get('font-src'), ["'self'"]);
   assert.deepEqual(directives.get('style-src'), ["'self'", "'unsafe-inline'"]);
 });
+
+test('the microphone is allowed to this origin only, on the page and on the API alike', async (t) => {
+  const app = await buildTestApp(t);
+  for (const url of ['/api/health', '/chat']) {
+    const response = await app.inject({ method: 'GET', url });
+    assert.equal(response.headers['permissions-policy'], 'microphone=(self)', url);
+  }
+});

@@ -16,6 +16,7 @@ function webBuild(t: Parameters<typeof tempDir>[0]): string {
     fs.writeFileSync(path.join(root, file), body);
   };
   write('index.html', '<!doctype html><title>Ormeli</title>');
+  write('login.html', '<!doctype html><title>Ormeli: login</title>');
   write(SCRIPT_PATH, SCRIPT);
   write(`${SCRIPT_PATH}.br`, zlib.brotliCompressSync(SCRIPT));
   write(`${SCRIPT_PATH}.gz`, zlib.gzipSync(SCRIPT));
@@ -63,3 +64,18 @@ function decode(payload: Buffer, encoding: string | undefined): string {
   if (encoding === 'gzip') return zlib.gunzipSync(payload).toString();
   return payload.toString();
 }
+
+test('a route opens on the page the build wrote for it, and on index.html when it wrote none', async (t) => {
+  const app = await buildTestApp(t, { webRoot: webBuild(t) });
+  const cases: [string, string][] = [
+    ['/login', 'Ormeli: login'],
+    ['/login?next=1', 'Ormeli: login'],
+    ['/chat', 'Ormeli'],
+    ['/layout/about', 'Ormeli'],
+  ];
+  for (const [url, title] of cases) {
+    const answer = await app.inject({ method: 'GET', url });
+    assert.equal(answer.statusCode, 200, url);
+    assert.equal(/<title>(.*)<\/title>/u.exec(answer.body)?.[1], title, url);
+  }
+});

@@ -28,10 +28,13 @@ function setCacheHeaders(res: SetHeadersResponse, filePath: string): void {
 /**
  * Serves the exported web app at "/": hashed assets are cached for good, everything else (the page, the service
  * worker, the manifest) is checked on every visit. Brotli or gzip twins written by the build are sent to browsers
- * that accept them. The app's own routes ("/chat", "/layout/about") answer with the page, so a reload opens the app.
+ * that accept them. The app's own routes ("/chat", "/layout/about") answer with their own page where the build wrote
+ * one and with index.html otherwise, so a reload opens the app.
  */
 async function webApp(app: FastifyInstance, { webRoot }: WebAppOptions): Promise<void> {
   const hasWebApp = fs.existsSync(path.join(webRoot, 'index.html'));
+  // The build writes a page of its own for the routes a visit can open on ("/login" -> login.html).
+  const routePages = new Set(hasWebApp ? fs.readdirSync(webRoot).filter((name) => name.endsWith('.html')) : []);
   if (hasWebApp) {
     await app.register(fastifyStatic, {
       root: webRoot,
@@ -47,7 +50,8 @@ async function webApp(app: FastifyInstance, { webRoot }: WebAppOptions): Promise
     const lastSegment = pathname.split('/').pop() ?? '';
     // Missing files stay 404; only extension-less paths outside the API are routes of the app.
     if (hasWebApp && !isApi && (request.method === 'GET' || request.method === 'HEAD') && !lastSegment.includes('.')) {
-      return reply.sendFile('index.html');
+      const page = `${pathname.slice(1)}.html`;
+      return reply.sendFile(routePages.has(page) ? page : 'index.html');
     }
     return sendError(notFound(), request, reply);
   });

@@ -75,10 +75,12 @@ describe('ChatPage messages', () => {
       ),
     });
     await settle(() => expect(bubbles()).toHaveLength(2));
-    // The older message is plain at once; the newest starts empty and grows.
+    // The older message is plain at once; the newest is laid out whole but unseen, and typed into view.
     expect(screen.getByText('older')).toBeTruthy();
-    expect(screen.queryByText('Hi there')).toBeNull();
-    await settle(() => expect(screen.getByText('Hi there')).toBeTruthy());
+    expect(flatStyle(screen.getAllByText('Hi there').at(-1)!).color).toBe('transparent');
+    await settle(() =>
+      expect(screen.getAllByText('Hi there').map((text) => flatStyle(text).color)).not.toContain('transparent'),
+    );
 
     fireEvent.changeText(screen.getByLabelText('Send Message'), 'thanks');
     await act(async () => fireEvent.press(screen.getByLabelText('Send')));

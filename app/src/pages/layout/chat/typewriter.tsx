@@ -1,12 +1,13 @@
 import { useEffect, useEffectEvent, useMemo, useState } from 'react';
-import { Text, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 const TYPEWRITER_STEP_MS = 40;
 
 /**
  * Reveals `content` one character more every step, starting after the first frame, and reports once the whole
  * text is shown. Characters are whole code points, so a letter outside the basic plane is never cut in half.
- * Only this text re-renders while it types.
+ * The text not yet typed is laid out unseen, so the bubble has its final size from the first frame and nothing
+ * around it moves. Only this text re-renders while it types.
  */
 export function Typewriter({
   content,
@@ -37,5 +38,12 @@ export function Typewriter({
     return () => clearInterval(timer);
   }, [characters, content]);
 
-  return <Text style={style}>{characters.slice(0, shown).join('')}</Text>;
+  return (
+    <Text style={style}>
+      {characters.slice(0, shown).join('')}
+      <Text style={styles.untyped}>{characters.slice(shown).join('')}</Text>
+    </Text>
+  );
 }
+
+const styles = StyleSheet.create({ untyped: { color: 'transparent' } });
