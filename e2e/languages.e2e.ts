@@ -32,6 +32,15 @@ for (const phone of PHONES) {
       isMobile: true,
     });
 
+    test('is sent the login page already drawn in its language and direction', async ({ page, appURL }) => {
+      const response = await page.goto(`${appURL}/login`);
+      const html = (await response?.text()) ?? '';
+      expect(html).toContain(`<html lang="${phone.lang}" dir="${phone.dir}">`);
+      expect(html).toContain(t.account.register);
+      await expect(button(page, t.account.login)).toBeVisible();
+      await expect(page.locator('html')).toHaveAttribute('dir', phone.dir);
+    });
+
     test('sees every screen of the account and chat journey in its language', async ({ page, appURL }) => {
       const account = newAccount();
       const shot = async (name: string) => {

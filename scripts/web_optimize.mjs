@@ -10,6 +10,7 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import subsetFont from 'subset-font';
 import { generateSW } from 'workbox-build';
+import { en, fa } from '../e2e/support/catalogues.ts';
 import { QUIET_CHROMIUM_ARGS } from '../e2e/support/steps.ts';
 import { findChromium } from './chromium.mjs';
 import { appDir } from './paths.mjs';
@@ -68,9 +69,14 @@ const PRELOADED_FACES = new Set(['Inter_400Regular', 'Inter_500Medium']);
  */
 const ROUTE_PAGES = [
   { file: 'index.html', picture: /^intro-1\./ },
-  { file: 'intro.html', picture: /^intro-1\./, prerender: 'Empower Your Mind, Enhance Your Life' },
-  { file: 'login.html', picture: /^g-ball-1\./, prerender: 'Register' },
-  { file: 'signup.html', picture: /^g-ball-1\./, chunk: /^signup_screen-/, prerender: 'Confirm Password' },
+  { file: 'intro.html', picture: /^intro-1\./, prerender: (t) => t.intro.card1Title },
+  { file: 'login.html', picture: /^g-ball-1\./, prerender: (t) => t.account.register },
+  {
+    file: 'signup.html',
+    picture: /^g-ball-1\./,
+    chunk: /^signup_screen-/,
+    prerender: (t) => t.account.confirmPassword,
+  },
   { file: 'chat.html', chunk: /^chat_Screen-/ },
   { file: 'profile.html', chunk: /^profile_screen-/ },
   { file: 'metric.html', chunk: /^metric_chart_screen-/ },
@@ -262,11 +268,27 @@ async function prerenderRoutes() {
   const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
   const browser = await chromium.launch({ executablePath, args: QUIET_CHROMIUM_ARGS });
   try {
-    for (const page of ROUTE_PAGES.filter((route) => route.prerender)) {
-      const context = await browser.newContext({ viewport: PRERENDER_VIEWPORT, serviceWorkers: 'block' });
+    // Each page is drawn in English and, as "intro.fa.html", in Persian, right to left: the service sends the one
+    // the browser's languages ask for.
+    const drawings = ROUTE_PAGES.filter((route) => route.prerender).flatMap((page) => [
+      { page, file: page.file, locale: 'en-US', lang: 'en', dir: 'ltr', text: page.prerender(en) },
+      {
+        page,
+        file: page.file.replace('.html', '.fa.html'),
+        locale: 'fa-IR',
+        lang: 'fa',
+        dir: 'rtl',
+        text: page.prerender(fa),
+      },
+    ]);
+    const exportedPages = new Map(
+      drawings.map(({ page }) => [page.file, readFileSync(path.join(dist, page.file), 'utf8')]),
+    );
+    for (const { page, file: drawnFile, locale, lang, dir, text } of drawings) {
+      const context = await browser.newContext({ viewport: PRERENDER_VIEWPORT, serviceWorkers: 'block', locale });
       const tab = await context.newPage();
       await tab.goto(`http://localhost:${port}/${page.file.replace('.html', '')}`);
-      await tab.getByText(page.prerender, { exact: true }).first().waitFor({ timeout: 60_000 });
+      await tab.getByText(text, { exact: true }).first().waitFor({ timeout: 60_000 });
       // Entrance animations come to rest and the pictures decode before the screen is kept.
       await tab.waitForFunction(() => Array.from(document.images).every((image) => image.complete));
       await tab.waitForTimeout(1_000);
@@ -278,9 +300,9 @@ async function prerenderRoutes() {
           .join('\n'),
       }));
       await context.close();
-      if (!markup) throw new Error(`${page.file} drew nothing to prerender`);
-      const file = path.join(dist, page.file);
-      const exported = readFileSync(file, 'utf8');
+      if (!markup) throw new Error(`${drawnFile} drew nothing to prerender`);
+      const file = path.join(dist, drawnFile);
+      const exported = exportedPages.get(page.file) ?? '';
       const scripts = [...exported.matchAll(SCRIPT_TAG)].map((match) => match[1]);
       const html = exported
         .replace(SCRIPT_TAG, '')
@@ -293,8 +315,9 @@ async function prerenderRoutes() {
             '</head>',
           ].join('\n'),
         )
+        .replace(/<html lang="[^"]*">/, `<html lang="${lang}" dir="${dir}">`)
         .replace(/<div id="root">\s*<\/div>/, `<div id="root"><div class="prerendered" inert>${markup}</div></div>`);
-      if (!html.includes(markup)) throw new Error(`${page.file} has no empty root to prerender into`);
+      if (!html.includes(markup)) throw new Error(`${drawnFile} has no empty root to prerender into`);
       writeFileSync(file, html);
     }
   } finally {

@@ -17,6 +17,7 @@ function webBuild(t: Parameters<typeof tempDir>[0]): string {
   };
   write('index.html', '<!doctype html><title>Ormeli</title>');
   write('login.html', '<!doctype html><title>Ormeli: login</title>');
+  write('login.fa.html', '<!doctype html><title>اورملی: ورود</title>');
   write(SCRIPT_PATH, SCRIPT);
   write(`${SCRIPT_PATH}.br`, zlib.brotliCompressSync(SCRIPT));
   write(`${SCRIPT_PATH}.gz`, zlib.gzipSync(SCRIPT));
@@ -67,15 +68,20 @@ function decode(payload: Buffer, encoding: string | undefined): string {
 
 test('a route opens on the page the build wrote for it, and on index.html when it wrote none', async (t) => {
   const app = await buildTestApp(t, { webRoot: webBuild(t) });
-  const cases: [string, string][] = [
-    ['/login', 'Ormeli: login'],
-    ['/login?next=1', 'Ormeli: login'],
-    ['/chat', 'Ormeli'],
-    ['/layout/about', 'Ormeli'],
+  // A page drawn in Persian too goes to a browser that asks for Persian first.
+  const cases: [string, string | undefined, string][] = [
+    ['/login', undefined, 'Ormeli: login'],
+    ['/login?next=1', undefined, 'Ormeli: login'],
+    ['/login', 'fa-IR,fa;q=0.9,en;q=0.8', 'اورملی: ورود'],
+    ['/login', 'en-GB,fa;q=0.5', 'Ormeli: login'],
+    ['/chat', 'fa-IR', 'Ormeli'],
+    ['/layout/about', undefined, 'Ormeli'],
   ];
-  for (const [url, title] of cases) {
-    const answer = await app.inject({ method: 'GET', url });
+  for (const [url, language, title] of cases) {
+    const headers = language === undefined ? {} : { 'accept-language': language };
+    const answer = await app.inject({ method: 'GET', url, headers });
     assert.equal(answer.statusCode, 200, url);
-    assert.equal(/<title>(.*)<\/title>/u.exec(answer.body)?.[1], title, url);
+    assert.equal(/<title>(.*)<\/title>/u.exec(answer.body)?.[1], title, `${url} in ${String(language)}`);
+    if (url.startsWith('/login')) assert.equal(answer.headers.vary, 'Accept-Language', url);
   }
 });

@@ -4,6 +4,7 @@ import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { notFound, sendError } from '../errors.ts';
+import { requestLanguage } from '../i18n/language.ts';
 
 export interface WebAppOptions {
   /** The exported web app; nothing is served when it holds no index.html. */
@@ -50,8 +51,15 @@ async function webApp(app: FastifyInstance, { webRoot }: WebAppOptions): Promise
     const lastSegment = pathname.split('/').pop() ?? '';
     // Missing files stay 404; only extension-less paths outside the API are routes of the app.
     if (hasWebApp && !isApi && (request.method === 'GET' || request.method === 'HEAD') && !lastSegment.includes('.')) {
-      const page = `${pathname.slice(1)}.html`;
-      return reply.sendFile(routePages.has(page) ? page : 'index.html');
+      // A page drawn at build time is drawn in each language; the browser's languages choose, as they choose the
+      // app's own (Persian only when asked for), so the first paint already speaks it.
+      const route = pathname.slice(1);
+      const persian = `${route}.fa.html`;
+      if (routePages.has(persian)) {
+        reply.header('vary', 'Accept-Language');
+        if (requestLanguage(request.headers['accept-language']) === 'fa') return reply.sendFile(persian);
+      }
+      return reply.sendFile(routePages.has(`${route}.html`) ? `${route}.html` : 'index.html');
     }
     return sendError(notFound(), request, reply);
   });
