@@ -10,6 +10,7 @@ import { settingsStoreProvider } from './core/settings_store/settings_store';
 import { MyApp } from './my_app';
 import { isWeb } from './constant/platform';
 import { registerServiceWorker } from './platform/service_worker';
+import { preloadScreenOf } from './routes/route_screens';
 import { openAppSettingsStore } from './platform/settings_store_platform';
 import { askOtherTabsToLetGo, letGoWhenAsked } from './platform/tab_handover';
 import { RaisedButton } from './widgets/raised_button';
@@ -150,9 +151,13 @@ function OpenElsewhere({ onUseHere }: { onUseHere: () => void }) {
 
 export function main(): void {
   if (isWeb) {
-    // The page may hold its first screen drawn as HTML: the root is made only once start-up is done, so its first
-    // frame is the live screen in place of the drawn one, with no empty frame between them.
-    void startEarly().then((early) => registerRootComponent(() => <LiveOverDrawn early={early} />));
+    // The page may hold its first screen drawn as HTML: the root is made only once start-up is done and the screen's
+    // code is in, so its first frame is the live screen in place of the drawn one, with no empty frame between them.
+    // A screen whose code fails to arrive still opens through its on-demand path, and its boundary.
+    const screenCode = preloadScreenOf(window.location.pathname).catch(() => undefined);
+    void Promise.all([startEarly(), screenCode]).then(([early]) =>
+      registerRootComponent(() => <LiveOverDrawn early={early} />),
+    );
   } else {
     registerRootComponent(() => <Root />);
   }
