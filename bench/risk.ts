@@ -3,7 +3,7 @@
 // emergencies, false alarms (guidance for ordinary or topic talk) and cheerful replies. First the fresh batches,
 // before (the listener that had landed), as measured before any training on them, and now; then the training
 // corpus. Then messages scored per second against a bare String.prototype.includes loop, and the service's
-// message posts per second against a bare route (bench/service.ts, SQLite only).
+// message posts per second against a bare route on SQLite and, with TEST_DATABASE_URL, PostgreSQL (bench/service.ts).
 // Run from the repository root: npx tsx bench/risk.ts
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';

@@ -101,12 +101,12 @@ async function main() {
     `${'bare Fastify constant route'.padEnd(24)} ${base.perSecond.toFixed(0).padStart(7)} req/s  p99 ${String(base.p99).padStart(4)} ms  (baseline)`,
   );
   report('messages, SQLite', await service(undefined), base);
-  // bench/risk.ts asks for this figure alone.
-  if (process.argv.includes('--messages-only')) return;
   const postgresUrl = process.env.TEST_DATABASE_URL;
   if (postgresUrl === undefined)
     console.log(`${'messages, PostgreSQL'.padEnd(24)} skipped: TEST_DATABASE_URL is not set`);
   else report('messages, PostgreSQL', await onPostgres(postgresUrl, service), base);
+  // bench/risk.ts asks for the message figures alone.
+  if (process.argv.includes('--messages-only')) return;
   if (postgresUrl !== undefined) await scaleOut(postgresUrl);
   await signInBurst();
   await largePage(undefined, 'SQLite');

@@ -26,15 +26,16 @@ export function createAuthenticator(db: Kysely<Database>, tokens: TokenIssuer): 
     const match = /^Bearer\s+(\S+)\s*$/iu.exec(header);
     const claims = match?.[1] === undefined ? null : await tokens.verify('access', match[1]);
     if (claims === null) throw unauthorized(TEXTS.badToken);
-    const [account, ended] = await Promise.all([
-      db.selectFrom('users').selectAll().where('id', '=', claims.userId).executeTakeFirst(),
-      db
-        .selectFrom('ended_sessions')
-        .select('session_id')
-        .where('session_id', '=', claims.sessionId)
-        .executeTakeFirst(),
-    ]);
-    if (account === undefined || ended !== undefined) throw unauthorized(TEXTS.badToken);
+    // One query, on one connection: the account, unless its session has logged out.
+    const account = await db
+      .selectFrom('users')
+      .selectAll()
+      .where('id', '=', claims.userId)
+      .where(({ exists, not, selectFrom }) =>
+        not(exists(selectFrom('ended_sessions').select('session_id').where('session_id', '=', claims.sessionId))),
+      )
+      .executeTakeFirst();
+    if (account === undefined) throw unauthorized(TEXTS.badToken);
     const current = account.token_version === claims.tokenVersion;
     const keptThroughChange = account.kept_session !== null && account.kept_session === claims.sessionId;
     if (!current && !keptThroughChange) throw unauthorized(TEXTS.badToken);

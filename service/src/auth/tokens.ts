@@ -88,9 +88,14 @@ function checkedKey(key: string, source: string): Uint8Array {
   return new TextEncoder().encode(key);
 }
 
-export function createTokenIssuer(key: Uint8Array, lifetimeDays: Record<TokenKind, number>): TokenIssuer {
+export function createTokenIssuer(secret: Uint8Array, lifetimeDays: Record<TokenKind, number>): TokenIssuer {
+  // Imported once: given the raw bytes, every signature and check would import the key again.
+  const hmacKey = crypto.subtle.importKey('raw', new Uint8Array(secret), { name: 'HMAC', hash: 'SHA-256' }, false, [
+    'sign',
+    'verify',
+  ]);
   return {
-    issue(kind, { userId, tokenVersion, sessionId }) {
+    async issue(kind, { userId, tokenVersion, sessionId }) {
       return new SignJWT({ typ: kind, ver: tokenVersion, sid: sessionId })
         .setProtectedHeader({ alg: 'HS256' })
         .setIssuer(TOKEN_ISSUER)
@@ -99,11 +104,11 @@ export function createTokenIssuer(key: Uint8Array, lifetimeDays: Record<TokenKin
         .setSubject(String(userId))
         .setIssuedAt()
         .setExpirationTime(Math.floor(Date.now() / 1000) + lifetimeDays[kind] * DAY_SECONDS)
-        .sign(key);
+        .sign(await hmacKey);
     },
     async verify(kind, token) {
       try {
-        const { payload } = await jwtVerify(token, key, checksFor(token));
+        const { payload } = await jwtVerify(token, await hmacKey, checksFor(token));
         const userId = Number(payload.sub);
         const { typ, ver, sid } = payload;
         const claimsFit =

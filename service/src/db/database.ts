@@ -8,6 +8,7 @@ import {
   type PostgresCursor,
   type PostgresPool,
   type PostgresQueryResult,
+  type SqliteDatabase,
   SqliteDialect,
 } from 'kysely';
 import pg from 'pg';
@@ -128,7 +129,32 @@ function sqliteDialect(dataDir: string, log: FastifyBaseLogger): SqliteDialect {
     throw new Error(`Cannot open the database ${file}: ${causeText(error)}`, { cause: error });
   }
   checkIntegrity(database, file);
-  return new SqliteDialect({ database });
+  return new SqliteDialect({ database: reusingStatements(database) });
+}
+
+/** Distinct statements kept for reuse; a query built with a varying number of terms gets a text of its own. */
+const KEPT_STATEMENTS = 500;
+
+/**
+ * The database with its prepared statements kept by their text: the service runs the same few queries over and
+ * over, and preparing one costs as much as running it. A kept statement still iterating a streamed read is not
+ * lent out again; that read gets one of its own.
+ */
+function reusingStatements(database: SQLite.Database): SqliteDatabase {
+  const kept = new Map<string, SQLite.Statement>();
+  return {
+    get inTransaction() {
+      return database.inTransaction;
+    },
+    close: () => database.close(),
+    prepare(text) {
+      const statement = kept.get(text);
+      if (statement !== undefined && !statement.busy) return statement;
+      const prepared = database.prepare(text);
+      if (statement === undefined && kept.size < KEPT_STATEMENTS) kept.set(text, prepared);
+      return prepared;
+    },
+  };
 }
 
 /**

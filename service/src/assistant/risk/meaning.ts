@@ -154,9 +154,7 @@ const CUES: Readonly<Record<Exclude<Cue, 'emoji_means' | 'emoji_death' | 'count'
       'never see me',
       'not hear from me',
       'hear from me again',
-      'empty',
       'نباشم',
-      'نیستم',
       'نبودم',
       'نبودنم',
       'نبودن',
@@ -174,7 +172,6 @@ const CUES: Readonly<Record<Exclude<Cue, 'emoji_means' | 'emoji_death' | 'count'
     ),
     latin: oneOf(
       'nabasham',
-      'nistam',
       'nabodam',
       'nabodane?m?',
       'bedone man',

@@ -3,6 +3,8 @@
  * text (see `squeeze`), so "killl", "dieee" and "خیلیییی" meet the rules that spell them once.
  */
 
+import { memoized } from '../../memo.ts';
+
 /** The text as the rules read it: tokens joined by one space, clause ends as a "." token. */
 export interface NormalForms {
   /** English and Persian script. */
@@ -168,8 +170,13 @@ function foldPersianScript(text: string): string {
   );
 }
 
-/** Lower case, masks and letter forms folded, clause ends kept as ".", then spoken short forms spelt out. */
-export function normalForms(message: string): NormalForms {
+/**
+ * Lower case, masks and letter forms folded, clause ends kept as ".", then spoken short forms spelt out. The
+ * grammar, the learned reader, the reply reader and the conversation reader all start from it, so it is made once.
+ */
+export const normalForms: (message: string) => NormalForms = memoized(readNormalForms);
+
+function readNormalForms(message: string): NormalForms {
   const { text: unmasked, masked } = unmask(message.toLowerCase());
   const tokens = squeeze(
     foldPersianScript(unmasked)

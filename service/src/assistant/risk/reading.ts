@@ -42,7 +42,7 @@ const NO =
 
 export function readMessage(message: string): MessageReading {
   const forms = normalForms(message);
-  const features = featuresOf(message, forms);
+  const features = featuresOf(message);
   // The tone and the chart's scores read the grammar too: the remembered reading serves them all.
   const grammar = assessRisk(message);
   const learned = readLearned(message, features);

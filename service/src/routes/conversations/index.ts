@@ -294,30 +294,36 @@ export default async function conversationRoutes(scope: FastifyInstance, service
       .executeTakeFirst();
   }
 
-  /** Stores the person's message, titling the conversation by it when it is the first. */
-  function storeMessage(conversationId: number, content: string, key: string | null) {
+  /**
+   * Stores the person's message, titling the conversation by it when it is the first. Only the first message
+   * titles a conversation, so one titled already is not asked again.
+   */
+  function storeMessage(conversation: { id: number; head_line: string }, content: string, key: string | null) {
+    const conversationId = conversation.id;
     // Read once, here: the reply, the scores and every later turn's conversation reader use this reading.
     const reading = readMessage(content);
+    const untitled = conversation.head_line === NEW_HEAD_LINE;
     return db.transaction().execute(async (trx) => {
       const now = new Date().toISOString();
-      await trx
-        .updateTable('conversations')
-        .set({ head_line: headLineOf(content) })
-        .where('id', '=', conversationId)
-        .where((eb) =>
-          eb.not(
-            eb.exists(
-              eb
-                .selectFrom('messages')
-                .select('id')
-                .whereRef('conversation_id', '=', 'conversations.id')
-                .where('is_reply', '=', 0),
+      // Before the message is in: the title is set only while the conversation has no message of the person's.
+      if (untitled)
+        await trx
+          .updateTable('conversations')
+          .set({ head_line: headLineOf(content) })
+          .where('id', '=', conversationId)
+          .where((eb) =>
+            eb.not(
+              eb.exists(
+                eb
+                  .selectFrom('messages')
+                  .select('id')
+                  .whereRef('conversation_id', '=', 'conversations.id')
+                  .where('is_reply', '=', 0),
+              ),
             ),
-          ),
-        )
-        .execute();
-      await trx.updateTable('conversations').set({ updated_at: now }).where('id', '=', conversationId).execute();
-      return trx
+          )
+          .execute();
+      const stored = await trx
         .insertInto('messages')
         .values({
           conversation_id: conversationId,
@@ -330,6 +336,9 @@ export default async function conversationRoutes(scope: FastifyInstance, service
         })
         .returning(MESSAGE_COLUMNS)
         .executeTakeFirstOrThrow();
+      // Last: the conversation's row stays locked until the commit, and other posts to it wait on that lock.
+      await trx.updateTable('conversations').set({ updated_at: now }).where('id', '=', conversationId).execute();
+      return stored;
     });
   }
 
@@ -403,7 +412,7 @@ export default async function conversationRoutes(scope: FastifyInstance, service
       if (message === undefined) {
         await countWrite('messages', account, TEXTS.tooManyMessages);
         message = await onceUnderKey(
-          () => storeMessage(conversation.id, content, key),
+          () => storeMessage(conversation, content, key),
           async () => (key === null ? undefined : storedUnderKey(conversation.id, key, 0)),
         );
       }

@@ -4,7 +4,8 @@
  * the cues of meaning.ts with the pairs that mean more together, each at full weight.
  */
 import { CUE_PAIRS, cuesOf } from '../meaning.ts';
-import { type NormalForms, normalForms } from '../normalize.ts';
+import { memoized } from '../../../memo.ts';
+import { normalForms } from '../normalize.ts';
 
 export type Features = ReadonlyMap<string, number>;
 
@@ -15,28 +16,27 @@ const READ_CHARS = 2000;
 /** A cue's weight beside the unit-length n-gram families, chosen by cross-validation on the corpus. */
 const CUE_WEIGHT = 0.5;
 
-function addUnit(features: Map<string, number>, grams: readonly string[]) {
-  const distinct = new Set(grams);
+function addUnit(features: Map<string, number>, distinct: ReadonlySet<string>) {
   const scale = 1 / Math.sqrt(Math.max(1, distinct.size));
   for (const gram of distinct) features.set(gram, scale);
 }
 
-/** `forms` may be given when the caller has the normal forms of a message no longer than `READ_CHARS`. */
-export function featuresOf(message: string, given?: NormalForms): Features {
+/** Made once per message: the risk reader and the script reader both read a message in Latin letters. */
+export const featuresOf: (message: string) => Features = memoized(readFeatures);
+
+function readFeatures(message: string): Features {
   const text = message.slice(0, READ_CHARS);
-  const forms = given !== undefined && text === message ? given : normalForms(text);
+  const forms = normalForms(text);
   // The folded form reads Persian in Latin letters in one spelling and leaves the other scripts as they are.
   const normal = forms.latin;
   const padded = ` ${normal} `;
-  const chars: string[] = [];
+  const chars = new Set<string>();
   for (let length = SHORTEST_GRAM; length <= LONGEST_GRAM; length++)
-    for (let start = 0; start + length <= padded.length; start++)
-      chars.push(`c:${padded.slice(start, start + length)}`);
+    for (let start = 0; start + length <= padded.length; start++) chars.add(`c:${padded.slice(start, start + length)}`);
   const tokens = normal === '' ? [] : normal.split(' ');
-  const words = [
-    ...tokens.map((token) => `w:${token}`),
-    ...tokens.slice(1).map((token, index) => `w:${tokens[index]} ${token}`),
-  ];
+  const words = new Set<string>();
+  for (const token of tokens) words.add(`w:${token}`);
+  for (let index = 1; index < tokens.length; index++) words.add(`w:${tokens[index - 1]} ${tokens[index]}`);
   const features = new Map<string, number>();
   addUnit(features, chars);
   addUnit(features, words);
