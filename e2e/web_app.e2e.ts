@@ -87,3 +87,31 @@ test('Enter in the last field of the login and signup forms sends them', async (
   await field('Confirm Password').press('Enter');
   await expect.poll(() => routeOf(page), { timeout: 20_000 }).toBe('/chat');
 });
+
+test('a page opened on a screen that loads on demand goes from its drawing to the live form without a frame of bare backdrop', async ({
+  page,
+  appURL,
+}) => {
+  // Looked at just before each frame is painted: once the drawing has brought the form, no later frame may show the
+  // screen's region without it, as the backdrop that stands in for a screen whose code is not yet in would.
+  await page.addInitScript(() => {
+    const seen = { frames: 0, bareBackdrops: 0 };
+    Object.assign(window, { frameWatch: seen });
+    const look = () => {
+      const region = document.querySelector('#root [role="main"]');
+      const form = region?.querySelector('input') != null;
+      if (seen.frames > 0 || form) seen.frames++;
+      if (seen.frames > 0 && region && !form) seen.bareBackdrops++;
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  await page.goto(`${appURL}/signup`);
+  await expect(page.locator('#prerendered')).toHaveCount(0);
+  await expect(page.getByLabel('Confirm Password', { exact: true })).toBeEditable();
+  const watched = await page.evaluate(
+    () => (window as unknown as { frameWatch: { frames: number; bareBackdrops: number } }).frameWatch,
+  );
+  expect(watched.frames).toBeGreaterThan(1);
+  expect(watched.bareBackdrops).toBe(0);
+});

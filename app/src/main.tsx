@@ -15,6 +15,7 @@ import { isWeb } from './constant/platform';
 import { deviceLanguages } from './platform/device_languages';
 import { showDocumentLanguage } from './platform/document_language';
 import { registerServiceWorker } from './platform/service_worker';
+import { preloadScreenOf } from './routes/route_screens';
 import { openAppSettingsStore } from './platform/settings_store_platform';
 import { askOtherTabsToLetGo, letGoWhenAsked } from './platform/tab_handover';
 import { RaisedButton } from './widgets/raised_button';
@@ -172,9 +173,13 @@ export function main(): void {
   const deviceLanguage = languageOfTag(deviceLanguages()[0] ?? '');
   showDocumentLanguage(deviceLanguage, isRightToLeft(deviceLanguage));
   if (isWeb) {
-    // The page may hold its first screen drawn as HTML: the root is made only once start-up is done, so its first
-    // frame is the live screen in place of the drawn one, with no empty frame between them.
-    void startEarly().then((early) => registerRootComponent(() => <LiveOverDrawn early={early} />));
+    // The page may hold its first screen drawn as HTML: the root is made only once start-up is done and the screen's
+    // code is in, so its first frame is the live screen in place of the drawn one, with no empty frame between them.
+    // A screen whose code fails to arrive still opens through its on-demand path, and its boundary.
+    const screenCode = preloadScreenOf(window.location.pathname).catch(() => undefined);
+    void Promise.all([startEarly(), screenCode]).then(([early]) =>
+      registerRootComponent(() => <LiveOverDrawn early={early} />),
+    );
   } else {
     registerRootComponent(() => <Root />);
   }

@@ -18,3 +18,8 @@ export const ROUTE_SCREENS: Record<RouteName, ComponentType> = {
   '/intro': IntroScreen,
   '/layout/about': AboutPage,
 };
+
+/** Phones have every screen's code at hand. */
+export function preloadScreenOf(_pathname: string): Promise<unknown> {
+  return Promise.resolve();
+}

@@ -54,30 +54,42 @@ function ScreenNotLoaded({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-function lazyScreen(load: () => Promise<ComponentType>) {
-  return lazy(() => load().then((component) => ({ default: component })));
+export interface OnDemand {
+  readonly Screen: ComponentType;
+  /** Fetches the screen's code now; once it is in, the screen draws at once, without a frame of the backdrop. */
+  readonly preload: () => Promise<unknown>;
 }
 
 /**
- * A screen whose code is fetched the first time it is shown. Until it arrives the bare backdrop stands in; if it
- * does not arrive, the boundary says so, and a retry fetches it anew (a failed lazy screen stays failed).
+ * A screen whose code is fetched the first time it is shown, or sooner through its preload. Until it arrives the bare
+ * backdrop stands in; if it does not arrive, the boundary says so, and a retry fetches it anew (a failed lazy screen
+ * stays failed).
  */
-export function loadedOnDemand(load: () => Promise<ComponentType>): ComponentType {
-  let Screen = lazyScreen(load);
-  return function OnDemandScreen() {
+export function loadedOnDemand(load: () => Promise<ComponentType>): OnDemand {
+  let loaded: ComponentType | null = null;
+  const preload = () => load().then((component) => (loaded = component));
+  const lazyScreen = () => lazy(() => preload().then((component) => ({ default: component })));
+  let Lazy = lazyScreen();
+  function OnDemandScreen() {
     const [, rerender] = useReducer((count: number) => count + 1, 0);
     const retry = () => {
-      Screen = lazyScreen(load);
+      Lazy = lazyScreen();
       rerender();
     };
+    const Loaded = loaded;
     return (
       <ScreenLoadBoundary onRetry={retry}>
-        <Suspense fallback={<AppBackground />}>
-          <Screen />
-        </Suspense>
+        {Loaded ? (
+          <Loaded />
+        ) : (
+          <Suspense fallback={<AppBackground />}>
+            <Lazy />
+          </Suspense>
+        )}
       </ScreenLoadBoundary>
     );
-  };
+  }
+  return { Screen: OnDemandScreen, preload };
 }
 
 const styles = StyleSheet.create({
