@@ -1,3 +1,4 @@
+import { IntlMessageFormat } from 'intl-messageformat';
 import { logger } from '../constant/logger';
 import { SettingsKeys, createMemorySettingsStore, type SettingsStore } from '../core/settings_store/settings_store';
 import {
@@ -16,20 +17,20 @@ import { loadCatalogue } from './load_catalogue';
 /** A text of one language by its key, with its values filled in and its digits written the language's way. */
 export type Translate = <K extends TextKey>(key: K, ...values: TextValues<K>) => string;
 
-/** A value to fill in: `{name}`, a word's letters, digits and underscores between braces. */
-const PLACEHOLDER = /\{(\w+)\}/g;
-
 function translator(language: Language, catalogue: Catalogue): Translate {
   const texts = new Map<string, string>();
   for (const [area, entries] of Object.entries(catalogue))
     for (const [name, text] of Object.entries(entries)) texts.set(`${area}.${name}`, text);
+  // Each text is parsed once, the first time it is shown.
+  const formats = new Map<string, IntlMessageFormat>();
   return (key, ...[values]) => {
-    const filled = (texts.get(key) ?? key).replace(PLACEHOLDER, (_placeholder, name: string) => {
-      const value = (values as Readonly<Record<string, string | number>> | undefined)?.[name];
-      if (value === undefined) throw new Error(`The text "${key}" needs a value for {${name}}`);
-      return String(value);
-    });
-    return localDigits(filled, language);
+    let format = formats.get(key);
+    if (!format) {
+      format = new IntlMessageFormat(texts.get(key) ?? key, language);
+      formats.set(key, format);
+    }
+    const text = format.format<string>(values);
+    return localDigits(Array.isArray(text) ? text.join('') : String(text), language);
   };
 }
 

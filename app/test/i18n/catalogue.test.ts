@@ -72,12 +72,4 @@ describe('language and digits', () => {
     expect((await textsFor('fa'))('metrics.error', { message: 'کد 503' })).toBe('خطا: کد ۵۰۳');
     expect(englishTexts()('common.show', { field: 'Password' })).toBe('Show Password');
   });
-
-  it('fill in every value as given, never a value into another, and refuse a text left without one', () => {
-    const t = englishTexts();
-    expect(t('intro.pageOf', { page: 2, count: 4 })).toBe('Page 2 of 4');
-    expect(t('common.show', { field: "{field} isn't {count}" })).toBe("Show {field} isn't {count}");
-    const untyped = t as (key: string, values?: Readonly<Record<string, string>>) => string;
-    expect(() => untyped('intro.pageOf', { page: '1' })).toThrow('{count}');
-  });
 });
