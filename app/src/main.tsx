@@ -14,7 +14,7 @@ import { MyApp } from './my_app';
 import { isWeb } from './constant/platform';
 import { deviceLanguages } from './platform/device_languages';
 import { showDocumentLanguage } from './platform/document_language';
-import { registerServiceWorker } from './platform/service_worker';
+import { type NewVersionTexts, registerServiceWorker } from './platform/service_worker';
 import { preloadScreenOf } from './routes/route_screens';
 import { fetchFirstFeeds } from './provider/first_feeds';
 import { openAppSettingsStore } from './platform/settings_store_platform';
@@ -186,10 +186,20 @@ export function main(): void {
     void Promise.all([started, screenCode]).then(([early]) =>
       registerRootComponent(() => <LiveOverDrawn early={early} />),
     );
+    let container: ProviderContainer | undefined;
+    void started.then(({ boot }) => {
+      if (boot.state === 'ready') container = boot.container;
+    });
+    registerServiceWorker(() => newVersionTexts(container));
   } else {
     registerRootComponent(() => <Root />);
   }
-  registerServiceWorker();
+}
+
+/** The new build's notice speaks the running app's language, or the device's when the app did not start. */
+function newVersionTexts(container: ProviderContainer | undefined): NewVersionTexts {
+  const { t, rtl } = container?.read(textsProvider) ?? new Texts(createMemorySettingsStore(), deviceLanguages());
+  return { message: t('app.newVersion'), action: t('app.reload'), rtl };
 }
 
 const styles = StyleSheet.create({

@@ -10,6 +10,8 @@ export const en = {
     startFailed: 'Ormeli could not start. Please close it and open it again.',
     openElsewhere: 'Ormeli is open in another tab.',
     useHere: 'Use Ormeli here',
+    newVersion: 'A new version is ready',
+    reload: 'Reload',
   },
   common: {
     back: 'Back',

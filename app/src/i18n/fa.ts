@@ -8,6 +8,8 @@ export const fa: Catalogue = {
     startFailed: 'اورملی باز نشد. لطفا آن را ببندید و دوباره باز کنید.',
     openElsewhere: 'اورملی در زبانه‌ی دیگری باز است.',
     useHere: 'استفاده از اورملی در اینجا',
+    newVersion: 'نسخه‌ی تازه‌ای آماده است',
+    reload: 'بارگذاری دوباره',
   },
   common: {
     back: 'بازگشت',

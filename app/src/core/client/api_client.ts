@@ -1,15 +1,13 @@
-import { isWeb } from '../../constant/platform';
 import { deviceRegion } from '../../platform/region';
 import { provider, type Provider } from '../providers';
 import { settingsStoreProvider, type SettingsStore } from '../settings_store/settings_store';
 import type { Language } from '../../i18n/catalogue';
 import { textsProvider } from '../../i18n/texts_provider';
 import { ApiInterceptor } from './api_interceptor';
-import { createBrowserTransport } from './browser_transport';
+import { createPlatformTransport } from './platform_transport';
 import { HttpClient, isSuccessStatus } from './http_client';
 import { LogInterceptor } from './log_interceptor';
-import { createFetchTransport, type Transport, type TransportLimits } from './transport';
-import { createXhrTransport } from './xhr_transport';
+import type { Transport, TransportLimits } from './transport';
 
 /** Connect 5 s, send and receive 10 s. Tests inject shorter limits. */
 export const API_TIME_LIMITS: TransportLimits = { connectMs: 5_000, sendMs: 10_000, receiveMs: 10_000 };
@@ -74,15 +72,6 @@ export const apiBaseUrlProvider: Provider<string> = provider('apiBaseUrl', () =>
   resolveApiBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL, buildContext()),
 );
 export const apiTimeLimitsProvider: Provider<TransportLimits> = provider('apiTimeLimits', () => API_TIME_LIMITS);
-/**
- * Phones have `XMLHttpRequest`, whose events show the phases the time limits need; browsers stream the answers to
- * requests without a body through `fetch` beside it; `fetch` elsewhere.
- */
-export function createPlatformTransport(): Transport {
-  if (typeof XMLHttpRequest !== 'function') return createFetchTransport();
-  return isWeb ? createBrowserTransport() : createXhrTransport();
-}
-
 export const apiTransportProvider: Provider<Transport> = provider('apiTransport', createPlatformTransport);
 
 /** The app's one configured HTTP client and the base URL it was built with. */
