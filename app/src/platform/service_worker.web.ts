@@ -17,11 +17,14 @@ const IDLE_TIMEOUT_MS = 5_000;
 export function registerServiceWorker(texts: () => NewVersionTexts): void {
   if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator) || !window.isSecureContext) return;
   const register = () => {
-    navigator.serviceWorker.register(WORKER_URL).then((registration) => offerNewVersions(registration, texts), (error: unknown) => {
-      logger.error(
-        `The app could not be made available offline: ${error instanceof Error ? error.message : String(error)}`,
-      );
-    });
+    navigator.serviceWorker.register(WORKER_URL).then(
+      (registration) => offerNewVersions(registration, texts),
+      (error: unknown) => {
+        logger.error(
+          `The app could not be made available offline: ${error instanceof Error ? error.message : String(error)}`,
+        );
+      },
+    );
   };
   // Safari has no idle callbacks: a second after load stands in for the idle moment.
   const whenIdle = () =>
