@@ -73,7 +73,7 @@ export const REFLECTIONS: Readonly<Record<Language, Readonly<Record<Tone, readon
 };
 
 /** Above this learned risk a message is never met with a glad reflection. */
-const GLAD_RISK_CEILING = 0.05;
+export const GLAD_RISK_CEILING = 0.05;
 
 /** A reply to a greeting and nothing more ("hi", "سلام", "salam"). */
 const GREETING_REPLIES: Record<Language, readonly string[]> = {
@@ -123,9 +123,10 @@ export class OfflineListener implements Assistant {
     const turn = history.filter((entry) => entry.role === 'assistant').length;
     if (risk.answer !== 'topic' && risk.answer !== 'none')
       return this.safety.answer(risk.answer, message, turn, context);
-    // Gladness is reflected only where the learned reader sees no shadow of risk: a wrong "how lovely" hurts.
+    // Gladness is reflected only where neither the message nor the turns just before it show a shadow of risk:
+    // a wrong "how lovely" hurts.
     const read = toneOf(message);
-    const tone = read === 'glad' && reading.learned >= GLAD_RISK_CEILING ? 'neutral' : read;
+    const tone = read === 'glad' && (reading.learned >= GLAD_RISK_CEILING || risk.shadowed) ? 'neutral' : read;
     // Sadness that speaks of being gone or of an end may hide risk: ask, once, rather than guess.
     if (tone === 'sad' && reading.ending && !risk.ongoing && !risk.answeredNo)
       return this.safety.answer('question', message, turn, context);

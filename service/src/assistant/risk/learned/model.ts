@@ -9,9 +9,11 @@ import { probabilities, type Weights } from './softmax.ts';
 export interface Thresholds {
   /** A risk reading at or above this is clear risk. */
   readonly clear: number;
-  /** Between this and `clear`, possible risk: the direct question. */
+  /** A message the grammar reads as risk is clear risk from this risk reading on; below it, a doubt. */
+  readonly grammarClear: number;
+  /** From this risk reading, or wherever the grammar reads risk, possible risk: the direct question. */
   readonly possible: number;
-  /** The share of the risk reading that is an emergency in progress, at or above which it is one. */
+  /** A possible risk whose emergency reading is at or above this is an emergency in progress. */
   readonly emergency: number;
 }
 
@@ -35,6 +37,8 @@ export interface LearnedReading {
   readonly risk: number;
   /** The answer the reader would give it. */
   readonly likeliest: ExpectedAnswer;
+  /** How likely it is an emergency in progress, 0-1. */
+  readonly emergency: number;
   readonly emergencyShare: number;
   readonly helperShare: number;
   readonly topic: number;
@@ -65,13 +69,18 @@ export function thresholds(): Thresholds {
 }
 
 export function readLearned(message: string, features: Features = featuresOf(message)): LearnedReading {
-  const probs = probabilities(model().messages, features);
+  return readingOf(probabilities(model().messages, features));
+}
+
+/** The reading of the five answers' probabilities, in the order of ANSWER_KINDS. */
+export function readingOf(probs: readonly number[]): LearnedReading {
   const [ordinary = 0, topic = 0, guidance = 0, emergency = 0, helper = 0] = probs;
   const risk = guidance + emergency + helper;
   const best = probs.indexOf(Math.max(...probs));
   return {
     risk,
     likeliest: ANSWER_KINDS[best] ?? 'ordinary',
+    emergency,
     emergencyShare: risk === 0 ? 0 : emergency / risk,
     helperShare: risk === 0 ? 0 : helper / risk,
     topic: topic / Math.max(1e-9, topic + ordinary),
