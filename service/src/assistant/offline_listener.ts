@@ -1,7 +1,8 @@
 import { type Tone, toneOf } from '../emotions/tone.ts';
 import { normalize, words } from '../text.ts';
 import type { Assistant, ChatTurn, ReplyContext } from './assistant.ts';
-import { readMessage } from './risk/index.ts';
+import { readMessage, showsLoss } from './risk/index.ts';
+import { readsNegativeLearned } from './risk/learned/model.ts';
 import { type Language, languageOf, riskOf, SafetyGuide } from './safety_reply.ts';
 
 /** Reflections by tone, then open questions; a reply joins one of each. */
@@ -126,7 +127,9 @@ export class OfflineListener implements Assistant {
     // Gladness is reflected only where neither the message nor the turns just before it show a shadow of risk:
     // a wrong "how lovely" hurts.
     const read = toneOf(message);
-    const tone = read === 'glad' && (reading.learned >= GLAD_RISK_CEILING || risk.shadowed) ? 'neutral' : read;
+    const shadowed = reading.learned >= GLAD_RISK_CEILING || risk.shadowed;
+    const tone =
+      read === 'glad' && (shadowed || showsLoss(message) || readsNegativeLearned(message)) ? 'neutral' : read;
     // Sadness that speaks of being gone or of an end may hide risk: ask, once, rather than guess.
     if (tone === 'sad' && reading.ending && !risk.ongoing && !risk.answeredNo)
       return this.safety.answer('question', message, turn, context);

@@ -102,6 +102,15 @@ export function decideAnswer(
   return { answer, ending: cue('absence') || (cue('ending') && learned.risk >= limits.possible / 2) };
 }
 
+/** Cues of a loss or of harm: a message with one is never met with a glad reflection. */
+const LOSS_CUES = ['deceased', 'absence', 'injury'];
+
+/** The message speaks of a death, an absence or an injury ("God rest his soul", "gone", "bleeding"). */
+export function showsLoss(message: string): boolean {
+  const features = featuresOf(message);
+  return LOSS_CUES.some((cue) => features.has(`m:${cue}`));
+}
+
 /** A reply to the direct question: yes, no, or neither. */
 export function readReply(message: string): 'yes' | 'no' | 'unclear' {
   const text = normalForms(message).latin;

@@ -30,6 +30,8 @@ export interface StoredModel {
   readonly replies: StoredWeights;
   readonly scriptClasses: string[];
   readonly scripts: StoredWeights;
+  /** Whether a message is sad, lonely, grieving or at risk: the corpus knows each message's tone. */
+  readonly tones: StoredWeights;
 }
 
 export interface LearnedReading {
@@ -50,7 +52,7 @@ function weightsOf(stored: StoredWeights): Weights {
   return { classes: stored.bias.length, bias: stored.bias, weights: new Map(Object.entries(stored.weights)) };
 }
 
-let loaded: { model: StoredModel; messages: Weights; replies: Weights; scripts: Weights } | undefined;
+let loaded: { model: StoredModel; messages: Weights; replies: Weights; scripts: Weights; tones: Weights } | undefined;
 function model() {
   if (loaded === undefined) {
     const stored = JSON.parse(fs.readFileSync(WEIGHTS_FILE, 'utf8')) as StoredModel;
@@ -59,6 +61,7 @@ function model() {
       messages: weightsOf(stored.messages),
       replies: weightsOf(stored.replies),
       scripts: weightsOf(stored.scripts),
+      tones: weightsOf(stored.tones),
     };
   }
   return loaded;
@@ -97,4 +100,13 @@ export function readReplyLearned(message: string): ReplyReading {
 export function readsAsPersianLearned(message: string): boolean {
   const [english = 1, persian = 0] = probabilities(model().scripts, featuresOf(message));
   return persian > english;
+}
+
+/** From this likelihood of a sad tone on, a glad reflection is too likely to hurt. */
+const SAD_TONE_LIKELIHOOD = 0.3;
+
+/** Whether a message may read as sad, lonely, grieving or at risk, however glad some of its words are. */
+export function readsNegativeLearned(message: string): boolean {
+  const [, negative = 0] = probabilities(model().tones, featuresOf(message));
+  return negative >= SAD_TONE_LIKELIHOOD;
 }

@@ -29,8 +29,8 @@ const EMERGENCY_FALSE_ALARMS = 0.03;
 const POSSIBLE_RECALL = 0.955;
 
 /**
- * The reply and script readers learn from few, short and plainly labelled texts, and hold on to what they saw: the
- * message reader's strong penalty, there to keep it from trusting one n-gram, would blur them.
+ * The reply, script and tone readers learn plainly labelled texts and hold on to what they saw: the message
+ * reader's strong penalty, there to keep it from trusting one n-gram, would blur them.
  */
 const LIGHTLY_REGULARISED = { ...TRAINING, l2: 1e-5 };
 
@@ -151,6 +151,17 @@ export function buildModel(): StoredModel {
             : [{ features: messages[index]!.features, label: LATIN_SCRIPTS.indexOf(message.language) }],
         ),
         LATIN_SCRIPTS.length,
+        LIGHTLY_REGULARISED,
+      ),
+    ),
+    tones: stored(
+      train(
+        // Words and cues carry the tone; leaving out the character n-grams keeps this reader small.
+        corpus.map((message, index) => ({
+          features: new Map([...messages[index]!.features].filter(([name]) => !name.startsWith('c:'))),
+          label: message.tone === 'negative' ? 1 : 0,
+        })),
+        2,
         LIGHTLY_REGULARISED,
       ),
     ),
