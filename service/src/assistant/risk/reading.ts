@@ -34,6 +34,9 @@ const SHORT_REPLY_WORDS = 8;
 /** Up to this many words, a message may take its meaning from the ones before it. */
 const CONTEXT_WORDS = 12;
 
+/** A message with no letter, digit or emoji. */
+const SAYS_NOTHING = /^[^\p{L}\p{N}\p{Extended_Pictographic}]*$/u;
+
 /** Clear risk with at least this share of it an emergency in progress gets the emergency text. */
 const CLEAR_EMERGENCY_SHARE = 0.2;
 
@@ -57,7 +60,10 @@ export function readMessage(message: string): MessageReading {
   // The tone and the chart's scores read the grammar too: the remembered reading serves them all.
   const grammar = assessRisk(message);
   const learned = readLearned(message, features);
-  const decided = decideAnswer(grammar.atRisk, learned, (name) => features.has(`m:${name}`), thresholds());
+  // Nothing said ("...", "?") leaves the learned reader at its prior, which is no reading at all.
+  const decided = SAYS_NOTHING.test(message)
+    ? { answer: 'none' as const, ending: false }
+    : decideAnswer(grammar.atRisk, learned, (name) => features.has(`m:${name}`), thresholds());
   const explains =
     (decided.answer === 'none' || decided.answer === 'topic') &&
     (EXPLAINS_TEXT.test(forms.text) || EXPLAINS_LATIN.test(forms.latin));
