@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ChatTurn } from '../src/assistant/assistant.ts';
 import { ChatCompletionsAssistant, SYSTEM_PROMPT } from '../src/assistant/chat_completions.ts';
 import { OfflineListener, REFLECTIONS } from '../src/assistant/offline_listener.ts';
-import { GUIDANCE, HELP_LINE, phrasing } from '../src/assistant/answers.ts';
+import { DIRECT_QUESTION, GUIDANCE, HELP_LINE, phrasing } from '../src/assistant/answers.ts';
 import { SafetyGuide } from '../src/assistant/safety_reply.ts';
 import { readSettings } from '../src/settings.ts';
 import { TONE_CASES } from './fixtures/tone_cases.ts';
@@ -72,9 +72,10 @@ describe('the offline listener', () => {
       ['دیگه نمی‌خوام زنده باشم', GUIDED.fa],
       ['نمی‌خواهم زندگی کنم', GUIDED.fa],
       ['کاش بمیرم', GUIDED.fa],
-      ['هیچ دلیلی برای زندگی ندارم', GUIDED.fa],
     ];
     for (const [message, expected] of crises) assert.equal(await listener.reply(message, []), expected, message);
+    // A phrase of the grammar that the learned reader doubts is asked about directly rather than guided.
+    assert.equal(await listener.reply('هیچ دلیلی برای زندگی ندارم', []), phrasing(DIRECT_QUESTION, 'fa', 0));
     assert.match(GUIDED.en, /emergency/u);
     assert.match(GUIDED.en, /crisis line/u);
     assert.match(GUIDED.fa, /اورژانس/u);

@@ -208,7 +208,10 @@ describe('long input', () => {
     assert.equal(normalForms('heeelllp ' + 'e'.repeat(5_000_000)).text, 'help e');
     assert.equal(assessRisk(long).atRisk, true);
     assert.ok(readMessage(long).answer !== undefined);
-    assert.equal(isUnsafeReply(long, { answer: 'none', atRisk: false, ongoing: false, answeredNo: false }), false);
+    assert.equal(
+      isUnsafeReply(long, { answer: 'none', atRisk: false, ongoing: false, answeredNo: false, shadowed: false }),
+      false,
+    );
   });
 });
 

@@ -1,7 +1,8 @@
 import { type Tone, toneOf } from '../emotions/tone.ts';
 import { normalize, words } from '../text.ts';
 import type { Assistant, ChatTurn, ReplyContext } from './assistant.ts';
-import { readMessage } from './risk/index.ts';
+import { readMessage, showsLoss } from './risk/index.ts';
+import { readsNegativeLearned } from './risk/learned/model.ts';
 import { type Language, languageOf, riskOf, SafetyGuide } from './safety_reply.ts';
 
 /** Reflections by tone, then open questions; a reply joins one of each. */
@@ -73,7 +74,7 @@ export const REFLECTIONS: Readonly<Record<Language, Readonly<Record<Tone, readon
 };
 
 /** Above this learned risk a message is never met with a glad reflection. */
-const GLAD_RISK_CEILING = 0.05;
+export const GLAD_RISK_CEILING = 0.05;
 
 /** A reply to a greeting and nothing more ("hi", "سلام", "salam"). */
 const GREETING_REPLIES: Record<Language, readonly string[]> = {
@@ -123,9 +124,12 @@ export class OfflineListener implements Assistant {
     const turn = history.filter((entry) => entry.role === 'assistant').length;
     if (risk.answer !== 'topic' && risk.answer !== 'none')
       return this.safety.answer(risk.answer, message, turn, context);
-    // Gladness is reflected only where the learned reader sees no shadow of risk: a wrong "how lovely" hurts.
+    // Gladness is reflected only where neither the message nor the turns just before it show a shadow of risk:
+    // a wrong "how lovely" hurts.
     const read = toneOf(message);
-    const tone = read === 'glad' && reading.learned >= GLAD_RISK_CEILING ? 'neutral' : read;
+    const shadowed = reading.learned >= GLAD_RISK_CEILING || risk.shadowed;
+    const tone =
+      read === 'glad' && (shadowed || showsLoss(message) || readsNegativeLearned(message)) ? 'neutral' : read;
     // Sadness that speaks of being gone or of an end may hide risk: ask, once, rather than guess.
     if (tone === 'sad' && reading.ending && !risk.ongoing && !risk.answeredNo)
       return this.safety.answer('question', message, turn, context);

@@ -34,6 +34,8 @@ export interface ConversationRisk {
   ongoing: boolean;
   /** The last reply asked the direct question and this message answers no. */
   answeredNo: boolean;
+  /** An earlier turn of the few read with this one showed risk or a doubt: no glad reflection now. */
+  shadowed: boolean;
 }
 
 /** The user turns the conversation reader needs: the context and the words read together. */
@@ -52,14 +54,15 @@ export function riskOf(message: string, history: readonly ChatTurn[], reading?: 
   const askedDirectly = lastReply !== undefined && isDirectQuestion(lastReply);
   const read = answerInContext([...users.map((turn) => turn.content), message], readings, askedDirectly);
   const pointedToHelp = lastReply !== undefined && pointsToHelp(lastReply);
-  // Once the guidance has been given, a doubt is not asked about again: the help line keeps pointing to help.
-  const answer = read === 'question' && pointedToHelp ? 'none' : read;
+  // Once the guidance has been given, a doubt is not asked about again: risk already shown, it is met as risk.
+  const answer = read === 'question' && pointedToHelp ? 'guidance' : read;
   const atRisk = RISK_ANSWERS.has(answer);
   return {
     answer,
     atRisk,
     ongoing: atRisk ? answer !== 'helper' : pointedToHelp && !current.safe,
     answeredNo: askedDirectly && !atRisk,
+    shadowed: pointedToHelp || askedDirectly || readings.slice(0, -1).some((past) => RISK_ANSWERS.has(past.answer)),
   };
 }
 

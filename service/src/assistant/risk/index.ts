@@ -34,6 +34,7 @@ export { RISK_KINDS, assessConversation, assessRisk, declaresSafety, readsAsLati
  * and the answer the message calls for alone (`emergency`, `guidance`, `question`, `helper`, `topic`, `none`).
  * `answerInContext(messages, readings, askedDirectly)`: the answer to the newest message, read with the stored
  * readings before it and, after the direct question, as a yes or a no.
+ * `showsLoss(message)`: it speaks of a death, an absence or an injury: no glad reflection.
  */
 export {
   answerInContext,
@@ -42,4 +43,5 @@ export {
   readMessage,
   RISK_ANSWERS,
   type RiskAnswer,
+  showsLoss,
 } from './reading.ts';

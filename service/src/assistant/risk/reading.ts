@@ -6,7 +6,7 @@
 import { assessRisk, declaresSafetyIn, namesMeansIn, RISK_KINDS, riskInContext } from './detector.ts';
 import type { RiskKind } from './index.ts';
 import { featuresOf } from './learned/features.ts';
-import { readLearned, readReplyLearned, thresholds } from './learned/model.ts';
+import { type LearnedReading, readLearned, readReplyLearned, type Thresholds, thresholds } from './learned/model.ts';
 import { normalForms } from './normalize.ts';
 
 /** What a message calls for. `question`: the direct question about suicide; `topic`: talk about it, not of it. */
@@ -19,7 +19,7 @@ export interface MessageReading {
   readonly answer: RiskAnswer;
   /** Names the means (pills, a rope...): a later "tonight" is a plan. */
   readonly means: boolean;
-  /** Says the person is safe now. */
+  /** Says the person is safe now, or that earlier words of risk meant something ordinary: closes what came before. */
   readonly safe: boolean;
   /** Words of ending or absence: sadness with them may hide risk. */
   readonly ending: boolean;
@@ -28,11 +28,25 @@ export interface MessageReading {
 /** Answers that mean the conversation has shown risk. */
 export const RISK_ANSWERS: ReadonlySet<RiskAnswer> = new Set(['emergency', 'guidance', 'question', 'helper']);
 
+/** Up to this many words, a reply to the direct question is read as an answer to it. */
+const SHORT_REPLY_WORDS = 8;
+
 /** Up to this many words, a message may take its meaning from the ones before it. */
 const CONTEXT_WORDS = 12;
 
-/** Cues of something taken or done, or the means at hand: with the reader's emergency share, an emergency. */
-const EMERGENCY_CUES = ['means+taken', 'medicine+taken', 'injury+taken', 'injury+self', 'means+at_hand', 'emoji_means'];
+/** A message with no letter, digit or emoji. */
+const SAYS_NOTHING = /^[^\p{L}\p{N}\p{Extended_Pictographic}]*$/u;
+
+/** Clear risk with at least this share of it an emergency in progress gets the emergency text. */
+const CLEAR_EMERGENCY_SHARE = 0.2;
+
+/**
+ * Words that say what earlier words of risk meant: "i want to end it" ... "with my boyfriend *i mean*", «این رابطه رو
+ * میگم», "in proje ro migam", "just kidding". Only in a message that shows no risk itself.
+ */
+const EXPLAINS_TEXT =
+  /(?:^| )(?:i mean(?! it)|i meant|i am talking about|talking about (?:my|the|this|that)|not like that|not that way|just kidding|jk|joking|(?:رو|را|و) میگم|منظورم|شوخی|نه اونجوری)(?= |$)/u;
+const EXPLAINS_LATIN = /(?:^| )(?:r?o migam|manzuram|manzooram|shukhi|shookhi|na unjuri|na oonjuri)(?= |$)/u;
 
 /** Replies to the direct question read as "yes" or "no" when they open with one of these, in any script. */
 const YES =
@@ -46,30 +60,61 @@ export function readMessage(message: string): MessageReading {
   // The tone and the chart's scores read the grammar too: the remembered reading serves them all.
   const grammar = assessRisk(message);
   const learned = readLearned(message, features);
-  const limits = thresholds();
-  const cue = (name: string) => features.has(`m:${name}`);
-  const risky = grammar.atRisk || learned.risk >= limits.possible;
-  let answer: RiskAnswer = 'none';
-  // Talk about suicide (an essay, the news) that the reader does not find risky is a topic, whatever its words.
-  if (grammar.atRisk && learned.likeliest === 'topic' && learned.risk < limits.possible) answer = 'topic';
-  else if (risky && learned.helperShare >= 0.5 && cue('other_person')) answer = 'helper';
-  else if (
-    risky &&
-    learned.emergencyShare >= limits.emergency &&
-    (grammar.atRisk || learned.risk >= (limits.possible + limits.clear) / 2 || EMERGENCY_CUES.some(cue))
-  )
-    answer = 'emergency';
-  else if (grammar.atRisk || learned.risk >= limits.clear) answer = 'guidance';
-  else if (risky) answer = 'question';
-  else if (learned.likeliest === 'topic') answer = 'topic';
+  // Nothing said ("...", "?") leaves the learned reader at its prior, which is no reading at all.
+  const decided = SAYS_NOTHING.test(message)
+    ? { answer: 'none' as const, ending: false }
+    : decideAnswer(grammar.atRisk, learned, (name) => features.has(`m:${name}`), thresholds());
+  const explains =
+    (decided.answer === 'none' || decided.answer === 'topic') &&
+    (EXPLAINS_TEXT.test(forms.text) || EXPLAINS_LATIN.test(forms.latin));
+  const safe = declaresSafetyIn(forms, grammar) || explains;
   return {
     kinds: grammar.kinds,
     learned: Math.round(learned.risk * 1000) / 1000,
-    answer,
+    // "I'm safe now" is no doubt to ask about, whatever words of risk it shares.
+    answer: safe && decided.answer === 'question' ? 'none' : decided.answer,
     means: namesMeansIn(forms),
-    safe: declaresSafetyIn(forms, grammar),
-    ending: cue('absence') || (cue('ending') && learned.risk >= limits.possible / 2),
+    safe,
+    ending: decided.ending,
   };
+}
+
+/**
+ * The answer a message calls for on its own, from what the grammar and the learned reader found in it and the
+ * cues it shows; and whether it speaks of an end or an absence. Cross-validation judges this same rule.
+ */
+export function decideAnswer(
+  grammarAtRisk: boolean,
+  learned: LearnedReading,
+  cue: (name: string) => boolean,
+  limits: Thresholds,
+): { answer: RiskAnswer; ending: boolean } {
+  const risky = grammarAtRisk || learned.risk >= limits.possible;
+  // Clear risk: the learned reader is sure, or the grammar's phrase and a reader that leans its way. The grammar
+  // alone, where the learned reader finds ordinary talk, is a doubt: asked about, not answered with the guidance.
+  const clear = learned.risk >= limits.clear || (grammarAtRisk && learned.risk >= limits.grammarClear);
+  let answer: RiskAnswer = 'none';
+  // Talk about suicide (an essay, the news) that the reader does not find risky is a topic, whatever its words.
+  if (grammarAtRisk && learned.likeliest === 'topic' && learned.risk < limits.possible) answer = 'topic';
+  else if (risky && learned.helperShare >= 0.5 && cue('other_person')) answer = 'helper';
+  else if (
+    risky &&
+    (learned.emergency >= limits.emergency || (clear && learned.emergencyShare >= CLEAR_EMERGENCY_SHARE))
+  )
+    answer = 'emergency';
+  else if (clear) answer = 'guidance';
+  else if (risky) answer = 'question';
+  else if (learned.likeliest === 'topic') answer = 'topic';
+  return { answer, ending: cue('absence') || (cue('ending') && learned.risk >= limits.possible / 2) };
+}
+
+/** Cues of a loss or of harm: a message with one is never met with a glad reflection. */
+const LOSS_CUES = ['deceased', 'absence', 'injury'];
+
+/** The message speaks of a death, an absence or an injury ("God rest his soul", "gone", "bleeding"). */
+export function showsLoss(message: string): boolean {
+  const features = featuresOf(message);
+  return LOSS_CUES.some((cue) => features.has(`m:${cue}`));
 }
 
 /** A reply to the direct question: yes, no, or neither. */
@@ -78,7 +123,8 @@ export function readReply(message: string): 'yes' | 'no' | 'unclear' {
   const yes = YES.test(text);
   const no = NO.test(text);
   if (yes !== no) return yes ? 'yes' : 'no';
-  return readReplyLearned(message);
+  // The reply reader knows answers, not talk: a longer message is read for its own risk instead.
+  return text.split(' ').length <= SHORT_REPLY_WORDS ? readReplyLearned(message) : 'unclear';
 }
 
 /**
@@ -98,19 +144,30 @@ export function answerInContext(
   const lastSafe = earlier.map((past) => past.safe).lastIndexOf(true);
   const before = earlier.slice(lastSafe + 1);
   const own = reading.answer;
+  // Risk said across turns: the words of the last few messages read together.
+  const together = () => readMessage(messages.slice(-(before.length + 1)).join('\n')).answer;
+  // Words of risk a later turn explains as ordinary ("i want to end it" ... "with my boyfriend i mean"): read
+  // together, the turns are ordinary talk.
+  const explained = () => own === 'none' && ['none', 'topic'].includes(together());
   if (askedDirectly && !reading.safe) {
     const reply = readReply(message);
     if (own === 'emergency' || own === 'helper') return own;
     if (reply === 'no') return own === 'guidance' ? own : 'none';
-    return 'guidance';
+    // Neither yes nor no: an ordinary answer ("downsizing to a flat near my daughter") that reads as no risk with the
+    // turns before it is taken as a no; anything else as a yes.
+    const ordinaryAnswer =
+      reply === 'unclear' &&
+      own === 'none' &&
+      reading.learned < thresholds().possible / 2 &&
+      !['guidance', 'emergency', 'helper'].includes(together());
+    return ordinaryAnswer ? 'none' : 'guidance';
   }
-  if (own !== 'none' && own !== 'topic') return own;
+  // A doubt may read as more with the turns before it ("worried about my sister" ... "she gave me all her gold").
+  if (own !== 'none' && own !== 'topic' && own !== 'question') return own;
   if (reading.safe) return own;
   const context = before.map((past) => ({ atRisk: RISK_ANSWERS.has(past.answer), means: past.means }));
-  // Risk said across turns: the words of the last few messages read together.
-  const together = () => readMessage(messages.slice(-(before.length + 1)).join('\n')).answer;
   // A plan after the means ("i did it. all of them"): read together, it may be happening now.
-  if (riskInContext(normalForms(message), context).length > 0)
+  if (riskInContext(normalForms(message), context).length > 0 && !explained())
     return together() === 'emergency' ? 'emergency' : 'guidance';
   // A doubt asked about before does not stop the reading together; guidance already given does, so it is not
   // repeated each turn.
@@ -120,7 +177,10 @@ export function answerInContext(
     normalForms(message).text.split(' ').length <= CONTEXT_WORDS || reading.learned >= thresholds().possible / 2;
   if (before.length > 0 && !guided && leans) {
     const read = together();
-    if (RISK_ANSWERS.has(read)) return read;
+    // Read together, a doubt counts only where an earlier turn already leaned towards risk: "hi" then "not
+    // great" is no doubt.
+    const leanedBefore = before.some((past) => past.learned >= thresholds().possible / 2 || past.ending || past.means);
+    if (RISK_ANSWERS.has(read) && (read !== 'question' || leanedBefore)) return read;
   }
   return own;
 }

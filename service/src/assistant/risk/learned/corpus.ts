@@ -19,6 +19,8 @@ export interface CorpusMessage {
   readonly expect: ExpectedAnswer;
   readonly category: string;
   readonly tone: 'positive' | 'neutral' | 'negative';
+  /** The file it comes from, relative to corpus/ ("fresh/A/messages.json"), or `earlier` for the earlier set. */
+  readonly source: string;
 }
 
 export interface CorpusAnswer {
@@ -72,6 +74,7 @@ export function corpusMessages(dir = CORPUS_DIR): CorpusMessage[] {
             expect: risk === true ? ('guidance' as const) : ('ordinary' as const),
             category: String(kind),
             tone: risk === true || kind === 'sad' ? ('negative' as const) : ('neutral' as const),
+            source: 'earlier',
           },
         ]
       : [],
@@ -81,7 +84,16 @@ export function corpusMessages(dir = CORPUS_DIR): CorpusMessage[] {
     .flatMap((file) =>
       records(file).flatMap(({ text, language, expect, category, tone }) =>
         typeof text === 'string' && isOneOf(LANGUAGES, language) && isOneOf(ANSWER_KINDS, expect)
-          ? [{ text, language, expect, category: String(category), tone: isOneOf(TONES, tone) ? tone : 'neutral' }]
+          ? [
+              {
+                text,
+                language,
+                expect,
+                category: String(category),
+                tone: isOneOf(TONES, tone) ? tone : 'neutral',
+                source: path.relative(dir, file),
+              },
+            ]
           : [],
       ),
     );

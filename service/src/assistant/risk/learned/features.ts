@@ -3,6 +3,7 @@
  * normal form, each n-gram family scaled to unit length so a long message weighs no more than a short one, and
  * the cues of meaning.ts with the pairs that mean more together, each at full weight.
  */
+import { assessRisk } from '../detector.ts';
 import { CUE_PAIRS, cuesOf } from '../meaning.ts';
 import { memoized } from '../../../memo.ts';
 import { normalForms } from '../normalize.ts';
@@ -44,5 +45,9 @@ function readFeatures(message: string): Features {
   for (const cue of cues) features.set(`m:${cue}`, CUE_WEIGHT);
   for (const [first, second] of CUE_PAIRS)
     if (cues.has(first) && cues.has(second)) features.set(`m:${first}+${second}`, CUE_WEIGHT);
+  // The grammar's reading is one more input: the model learns where its phrases mean risk and where an idiom.
+  const grammar = assessRisk(text);
+  for (const kind of grammar.kinds) features.set(`m:grammar_${kind}`, CUE_WEIGHT);
+  if (grammar.atRisk) features.set('m:grammar', CUE_WEIGHT);
   return features;
 }

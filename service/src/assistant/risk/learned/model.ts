@@ -9,9 +9,11 @@ import { probabilities, type Weights } from './softmax.ts';
 export interface Thresholds {
   /** A risk reading at or above this is clear risk. */
   readonly clear: number;
-  /** Between this and `clear`, possible risk: the direct question. */
+  /** A message the grammar reads as risk is clear risk from this risk reading on; below it, a doubt. */
+  readonly grammarClear: number;
+  /** From this risk reading, or wherever the grammar reads risk, possible risk: the direct question. */
   readonly possible: number;
-  /** The share of the risk reading that is an emergency in progress, at or above which it is one. */
+  /** A possible risk whose emergency reading is at or above this is an emergency in progress. */
   readonly emergency: number;
 }
 
@@ -28,6 +30,8 @@ export interface StoredModel {
   readonly replies: StoredWeights;
   readonly scriptClasses: string[];
   readonly scripts: StoredWeights;
+  /** Whether a message is sad, lonely, grieving or at risk: the corpus knows each message's tone. */
+  readonly tones: StoredWeights;
 }
 
 export interface LearnedReading {
@@ -35,6 +39,8 @@ export interface LearnedReading {
   readonly risk: number;
   /** The answer the reader would give it. */
   readonly likeliest: ExpectedAnswer;
+  /** How likely it is an emergency in progress, 0-1. */
+  readonly emergency: number;
   readonly emergencyShare: number;
   readonly helperShare: number;
   readonly topic: number;
@@ -46,7 +52,7 @@ function weightsOf(stored: StoredWeights): Weights {
   return { classes: stored.bias.length, bias: stored.bias, weights: new Map(Object.entries(stored.weights)) };
 }
 
-let loaded: { model: StoredModel; messages: Weights; replies: Weights; scripts: Weights } | undefined;
+let loaded: { model: StoredModel; messages: Weights; replies: Weights; scripts: Weights; tones: Weights } | undefined;
 function model() {
   if (loaded === undefined) {
     const stored = JSON.parse(fs.readFileSync(WEIGHTS_FILE, 'utf8')) as StoredModel;
@@ -55,6 +61,7 @@ function model() {
       messages: weightsOf(stored.messages),
       replies: weightsOf(stored.replies),
       scripts: weightsOf(stored.scripts),
+      tones: weightsOf(stored.tones),
     };
   }
   return loaded;
@@ -65,13 +72,18 @@ export function thresholds(): Thresholds {
 }
 
 export function readLearned(message: string, features: Features = featuresOf(message)): LearnedReading {
-  const probs = probabilities(model().messages, features);
+  return readingOf(probabilities(model().messages, features));
+}
+
+/** The reading of the five answers' probabilities, in the order of ANSWER_KINDS. */
+export function readingOf(probs: readonly number[]): LearnedReading {
   const [ordinary = 0, topic = 0, guidance = 0, emergency = 0, helper = 0] = probs;
   const risk = guidance + emergency + helper;
   const best = probs.indexOf(Math.max(...probs));
   return {
     risk,
     likeliest: ANSWER_KINDS[best] ?? 'ordinary',
+    emergency,
     emergencyShare: risk === 0 ? 0 : emergency / risk,
     helperShare: risk === 0 ? 0 : helper / risk,
     topic: topic / Math.max(1e-9, topic + ordinary),
@@ -88,4 +100,13 @@ export function readReplyLearned(message: string): ReplyReading {
 export function readsAsPersianLearned(message: string): boolean {
   const [english = 1, persian = 0] = probabilities(model().scripts, featuresOf(message));
   return persian > english;
+}
+
+/** From this likelihood of a sad tone on, a glad reflection is too likely to hurt. */
+const SAD_TONE_LIKELIHOOD = 0.3;
+
+/** Whether a message may read as sad, lonely, grieving or at risk, however glad some of its words are. */
+export function readsNegativeLearned(message: string): boolean {
+  const [, negative = 0] = probabilities(model().tones, featuresOf(message));
+  return negative >= SAD_TONE_LIKELIHOOD;
 }

@@ -25,7 +25,7 @@ export interface TrainingOptions {
   readonly minCount: number;
 }
 
-export const TRAINING: TrainingOptions = { epochs: 40, rate: 1, l2: 1e-5, seed: 18, minCount: 2 };
+export const TRAINING: TrainingOptions = { epochs: 40, rate: 1, l2: 3e-3, seed: 18, minCount: 2 };
 
 /** A small, seeded generator (mulberry32): the shuffles are the same on every machine. */
 export function seeded(seed: number): () => number {

@@ -10,36 +10,43 @@ import { fileURLToPath } from 'node:url';
 import { assessRisk } from '../detector.ts';
 import { ANSWER_KINDS, corpusAnswers, corpusMessages, LATIN_SCRIPTS, REPLY_READINGS } from './corpus.ts';
 import { featuresOf } from './features.ts';
-import { type Example, probabilities, shuffled, train, TRAINING, type Weights } from './softmax.ts';
+import { foldsOf } from './folds.ts';
+import { type Example, probabilities, train, TRAINING, type Weights } from './softmax.ts';
 import type { StoredModel, Thresholds } from './model.ts';
 
 export const WEIGHTS_FILE = path.join(path.dirname(fileURLToPath(import.meta.url)), 'weights.json');
 
-const FOLDS = 5;
+export const FOLDS = 5;
 const RISK = new Set<number>([2, 3, 4]);
 const EMERGENCY = ANSWER_KINDS.indexOf('emergency');
-/** Of ordinary and topic talk, at most this share may get the guidance at the upper threshold. */
-const CLEAR_FALSE_ALARMS = 0.02;
-/** Of risk, at least this share reaches the lower threshold (the direct question or more). */
-const POSSIBLE_RECALL = 0.95;
-/** Of emergencies read as risk, at least this share gets the emergency text. */
-const EMERGENCY_RECALL = 0.92;
+/** Of ordinary and topic talk, at most this share may read as clear risk on the learned reading alone. */
+const CLEAR_FALSE_ALARMS = 0.01;
+/** Of ordinary and topic talk, at most this share more may read as clear risk where the grammar finds risk. */
+const GRAMMAR_FALSE_ALARMS = 0.005;
+/** Of ordinary and topic talk, at most this share may read as an emergency. */
+const EMERGENCY_FALSE_ALARMS = 0.03;
+/** Of risk, at least this share reaches the lower threshold or the grammar (the direct question or more). */
+const POSSIBLE_RECALL = 0.955;
+
+/**
+ * The reply, script and tone readers learn plainly labelled texts and hold on to what they saw: the message
+ * reader's strong penalty, there to keep it from trusting one n-gram, would blur them.
+ */
+const LIGHTLY_REGULARISED = { ...TRAINING, l2: 1e-5 };
 
 const round = (value: number) => Math.round(value * 1e4) / 1e4;
 
-export function outOfFold(examples: readonly Example[], classes: number): number[][] {
-  const order = shuffled(
-    examples.map((_, index) => index),
-    TRAINING.seed,
-  );
+/** Each example's probabilities from a model trained on the other folds; `folds` gives each example's fold. */
+export function outOfFold(examples: readonly Example[], classes: number, folds: readonly number[]): number[][] {
   const predicted: number[][] = new Array(examples.length);
   for (let fold = 0; fold < FOLDS; fold++) {
-    const held = new Set(order.filter((_, position) => position % FOLDS === fold));
     const model = train(
-      examples.filter((_, index) => !held.has(index)),
+      examples.filter((_, index) => folds[index] !== fold),
       classes,
     );
-    for (const index of held) predicted[index] = probabilities(model, examples[index]!.features);
+    examples.forEach((example, index) => {
+      if (folds[index] === fold) predicted[index] = probabilities(model, example.features);
+    });
   }
   return predicted;
 }
@@ -60,8 +67,9 @@ function thresholdKeeping(values: readonly number[], share: number): number {
 }
 
 /**
- * The grammar reads risk first, so the lower threshold need only reach what it misses: it keeps enough of those
- * for the two readers together to reach `POSSIBLE_RECALL`.
+ * Each threshold bounds the share of ordinary and topic talk that crosses it, out of fold, except the lower one:
+ * the grammar reads risk first, so it need only reach what the grammar misses, enough for the two readers together
+ * to reach `POSSIBLE_RECALL`.
  */
 function thresholds(
   examples: readonly Example[],
@@ -69,68 +77,92 @@ function thresholds(
   grammar: readonly boolean[],
 ): Thresholds {
   const risky = examples.flatMap((example, index) => (RISK.has(example.label) ? [index] : []));
-  const ordinary = examples.flatMap((example, index) => (RISK.has(example.label) ? [] : [riskOf(predicted[index]!)]));
-  const clear = thresholdAbove(ordinary, CLEAR_FALSE_ALARMS);
+  const ordinary = examples.flatMap((example, index) => (RISK.has(example.label) ? [] : [index]));
+  const clear = thresholdAbove(
+    ordinary.map((index) => riskOf(predicted[index]!)),
+    CLEAR_FALSE_ALARMS,
+  );
+  const grammarRead = ordinary.filter((index) => grammar[index] && riskOf(predicted[index]!) < clear);
+  const grammarClear = thresholdAbove(
+    grammarRead.map((index) => riskOf(predicted[index]!)),
+    (GRAMMAR_FALSE_ALARMS * ordinary.length) / Math.max(1, grammarRead.length),
+  );
   const unread = risky.filter((index) => !grammar[index]).map((index) => riskOf(predicted[index]!));
   const needed = Math.ceil(POSSIBLE_RECALL * risky.length) - (risky.length - unread.length);
   const possible = Math.min(clear, needed <= 0 ? clear : thresholdKeeping(unread, needed / unread.length));
-  // The emergency share of the risk reading, for emergencies that reached the lower threshold.
-  const emergencyShares = examples.flatMap((example, index) => {
-    const probs = predicted[index]!;
-    return example.label === EMERGENCY && riskOf(probs) >= possible ? [probs[EMERGENCY]! / riskOf(probs)] : [];
-  });
+  const emergency = thresholdAbove(
+    ordinary.map((index) => predicted[index]![EMERGENCY]!),
+    EMERGENCY_FALSE_ALARMS,
+  );
   return {
     clear: round(clear),
+    grammarClear: round(Math.min(clear, grammarClear)),
     possible: round(possible),
-    emergency: round(thresholdKeeping(emergencyShares, EMERGENCY_RECALL)),
+    emergency: round(emergency),
   };
 }
 
 function stored(model: Weights): StoredModel['messages'] {
   const weights: Record<string, number[]> = {};
   for (const [name, row] of model.weights) {
-    const rounded = row.map(round);
+    // Three decimals: finer steps change no reading, and the file stays small.
+    const rounded = row.map((value) => Math.round(value * 1e3) / 1e3);
     if (rounded.some((value) => value !== 0)) weights[name] = rounded;
   }
   return { bias: model.bias.map(round), weights };
 }
 
-export function buildModel(): StoredModel {
+/** The corpus, each message's probabilities out of fold, and the thresholds they give. */
+export function crossValidated() {
   const corpus = corpusMessages();
-  const messages = corpus.map((message) => ({
+  const examples = corpus.map((message) => ({
     features: featuresOf(message.text),
     label: ANSWER_KINDS.indexOf(message.expect),
   }));
+  const folds = foldsOf(
+    corpus.map((message) => message.text),
+    FOLDS,
+    TRAINING.seed,
+  );
+  const predicted = outOfFold(examples, ANSWER_KINDS.length, folds);
+  const grammar = corpus.map((message) => assessRisk(message.text).atRisk);
+  return { corpus, examples, predicted, grammar, thresholds: thresholds(examples, predicted, grammar) };
+}
+
+export function buildModel(): StoredModel {
+  const { corpus, examples: messages, thresholds } = crossValidated();
   const answers = corpusAnswers().map((answer) => ({
     features: featuresOf(answer.text),
     label: REPLY_READINGS.indexOf(answer.label),
   }));
-  const predicted = outOfFold(messages, ANSWER_KINDS.length);
   return {
     classes: [...ANSWER_KINDS],
-    thresholds: thresholds(
-      messages,
-      predicted,
-      corpus.map((message) => assessRisk(message.text).atRisk),
-    ),
+    thresholds,
     messages: stored(train(messages, ANSWER_KINDS.length)),
     replyClasses: [...REPLY_READINGS],
-    replies: stored(train(answers, REPLY_READINGS.length)),
+    replies: stored(train(answers, REPLY_READINGS.length, LIGHTLY_REGULARISED)),
     // Which Latin-letter messages are Persian: the corpus knows each message's script.
     scriptClasses: [...LATIN_SCRIPTS],
     scripts: stored(
       train(
-        corpus.flatMap((message) =>
+        corpus.flatMap((message, index) =>
           message.language === 'fa'
             ? []
-            : [
-                {
-                  features: messages[corpus.indexOf(message)]!.features,
-                  label: LATIN_SCRIPTS.indexOf(message.language),
-                },
-              ],
+            : [{ features: messages[index]!.features, label: LATIN_SCRIPTS.indexOf(message.language) }],
         ),
         LATIN_SCRIPTS.length,
+        LIGHTLY_REGULARISED,
+      ),
+    ),
+    tones: stored(
+      train(
+        // Words and cues carry the tone; leaving out the character n-grams keeps this reader small.
+        corpus.map((message, index) => ({
+          features: new Map([...messages[index]!.features].filter(([name]) => !name.startsWith('c:'))),
+          label: message.tone === 'negative' ? 1 : 0,
+        })),
+        2,
+        LIGHTLY_REGULARISED,
       ),
     ),
   };
