@@ -19,6 +19,7 @@ import {
   PK_PARAMS,
   POSTED_MESSAGE,
 } from './schemas.ts';
+import { createExchangeWriter } from './exchanges.ts';
 import { ReadSlots } from './read_slots.ts';
 import { type PageLinks, streamedPage } from './streamed_page.ts';
 
@@ -147,8 +148,15 @@ export const writeCounterKey = (kind: WriteKind, accountId: number) => `${kind}:
 /** The signed-in caller's conversations, their messages and the daily averages of their emotion scores. */
 export default async function conversationRoutes(scope: FastifyInstance, services: Services) {
   const app = scope.withTypeProvider<SchemaTypes>();
-  const { db, assistant, counters, messageRateLimit } = services;
+  const { db, assistant, counters, messageRateLimit, repliesInProcess } = services;
   const largeReads = new ReadSlots(LARGE_READS_PER_ACCOUNT);
+  const exchanges = createExchangeWriter({
+    db,
+    assistant,
+    historyTurns: HISTORY_TURNS,
+    untitled: NEW_HEAD_LINE,
+    headLineOf,
+  });
 
   /** Counts one write of the account, refused once it writes faster than any person does. */
   async function countWrite(kind: WriteKind, account: Account, refusal: string) {
@@ -397,9 +405,11 @@ export default async function conversationRoutes(scope: FastifyInstance, service
     }
   }
 
-  // The person's message is stored before the reply is asked for, so that a reply that fails or is refused never
-  // loses it. A retry with the same Idempotency-Key answers the message stored the first time, replying to it
-  // if the first attempt ended before its reply was stored.
+  // A reply written in this process is stored in the message's own transaction: a failed reply leaves the message
+  // stored all the same. A reply from elsewhere (a model endpoint, which may be slow or down) is asked for only
+  // once the person's message is stored, so that a reply that fails or is refused never loses it. A retry with the
+  // same Idempotency-Key answers the message stored the first time, replying to it if the first attempt ended
+  // before its reply was stored.
   app.post(
     '/:pk/messages',
     { schema: { params: PK_PARAMS, body: MESSAGE_BODY, response: { 201: POSTED_MESSAGE } } },
@@ -408,6 +418,20 @@ export default async function conversationRoutes(scope: FastifyInstance, service
       const key = idempotencyKeyOf(request);
       const conversation = await ownConversation(db, account, request.params.pk);
       const { content } = request.body;
+      if (repliesInProcess && key === null) {
+        await countWrite('messages', account, TEXTS.tooManyMessages);
+        // Read once, here: the reply, the scores and every later turn's conversation reader use this reading.
+        const reading = readMessage(content);
+        const exchange = await exchanges.post(conversation.id, account.id, {
+          content,
+          reading,
+          scores: scoreMessage(content, reading),
+          region: regionOf(request),
+        });
+        return reply
+          .code(201)
+          .send({ message: messageJson(account, exchange.message), reply: messageJson(account, exchange.reply) });
+      }
       let message = key === null ? undefined : await storedUnderKey(conversation.id, key, 0);
       if (message === undefined) {
         await countWrite('messages', account, TEXTS.tooManyMessages);
