@@ -1,6 +1,7 @@
-import { type Kysely, sql } from 'kysely';
+import { type Kysely, type RawBuilder, sql } from 'kysely';
 import type { Assistant, ChatTurn } from '../../assistant/assistant.ts';
 import { type MessageReading, parseReading } from '../../assistant/risk/index.ts';
+import type { Dialect } from '../../db/database.ts';
 import type { Database } from '../../db/schema.ts';
 import type { EmotionScores } from '../../emotions/emotion_scores.ts';
 import { notFound } from '../../errors.ts';
@@ -33,8 +34,23 @@ interface Waiting extends NewMessage {
   reject(error: unknown): void;
 }
 
+interface Batch {
+  conversationId: number;
+  accountId: number;
+  messages: Waiting[];
+}
+
+type Turn = Pick<StoredMessage, 'content' | 'is_reply' | 'risk_reading'>;
+
+/** The rows a batch stores, in order, and the posts whose reply failed. */
+interface Composed {
+  rows: RawBuilder<unknown>[];
+  failedReplies: Map<Waiting, unknown>;
+}
+
 interface ExchangeOptions {
   db: Kysely<Database>;
+  dialect: Dialect;
   /** Answers within this process, without waiting on anything outside it. */
   assistant: Assistant;
   /** Earlier turns handed to the assistant with a new message. */
@@ -44,102 +60,149 @@ interface ExchangeOptions {
   headLineOf(content: string): string;
 }
 
+const MESSAGE_COLUMNS = sql`conversation_id, is_reply, content, created_at, risk_reading, happiness, sadness, openness`;
+const INSERTED_COLUMNS = sql`id, content, is_reply, created_at, risk_reading`;
+
 /**
- * Stores a person's message and the in-process listener's reply in one transaction. Messages posted to one
- * conversation while its previous ones are being stored wait, and then share one transaction (one commit, one
- * write to the disk): each is stored after the ones posted before it, answered from the conversation as they left
- * it, and each post is answered only once that transaction has committed. The conversation's row is updated first,
- * so other instances' writes to it wait until the commit, and the turns read after it are the conversation's last.
- * A reply that fails still leaves its message stored; only that post fails.
+ * Stores a person's message and the in-process listener's reply together, in one commit. Messages posted to one
+ * conversation while its previous ones are being stored wait, and then share one commit (one write to the disk):
+ * each is stored after the ones posted before it and answered from the conversation as they left it, and each
+ * post is answered only once that commit is done. A reply that fails still leaves its message stored; only that
+ * post fails.
+ *
+ * On SQLite the batch is one transaction that updates the conversation's row first, so any other writer waits
+ * until the commit and the turns read after it are the conversation's last. On PostgreSQL that would take five
+ * round trips; instead the turns and the conversation's revision are read in one statement, and one more stores
+ * the rows only if the revision is still the one read (a write of another instance meanwhile raised it); when it
+ * is not, the batch is written again the locking way.
  */
 export function createExchangeWriter(options: ExchangeOptions) {
   const { db, assistant, historyTurns } = options;
-  const waiting = new Map<number, { accountId: number; messages: Waiting[] }>();
+  const waiting = new Map<number, Batch>();
   const writing = new Set<number>();
 
-  /** Starts the next transaction of a conversation once every post that arrived meanwhile has joined it. */
+  /** Starts the next batch of a conversation once every post that arrived meanwhile has joined it. */
   function schedule(conversationId: number) {
     setImmediate(() => {
       const batch = waiting.get(conversationId);
       if (batch === undefined) return;
       waiting.delete(conversationId);
       writing.add(conversationId);
-      void write(conversationId, batch.accountId, batch.messages).finally(() => {
+      void write(batch).finally(() => {
         writing.delete(conversationId);
         if (waiting.has(conversationId)) schedule(conversationId);
       });
     });
   }
 
-  async function write(conversationId: number, accountId: number, messages: Waiting[]) {
+  /** The replies to the batch's messages, each given the turns before it, and the rows that store them. */
+  async function compose(batch: Batch, recent: Turn[], now: string): Promise<Composed> {
+    const turns: ChatTurn[] = recent.reverse().map((row) => {
+      const reading = parseReading(row.risk_reading);
+      return { role: row.is_reply === 1 ? 'assistant' : 'user', content: row.content, ...(reading ? { reading } : {}) };
+    });
+    const rows: RawBuilder<unknown>[] = [];
     const failedReplies = new Map<Waiting, unknown>();
-    let stored: StoredMessage[];
-    try {
-      stored = await db.transaction().execute(async (trx) => {
-        const now = new Date().toISOString();
-        const first = messages[0]?.content ?? '';
-        // Only the first message of the person's titles a conversation.
-        const touched = await sql<{ id: number }>`
-          update conversations set updated_at = ${now},
-            head_line = case when head_line = ${options.untitled} and not exists (
-              select 1 from messages where conversation_id = ${conversationId} and is_reply = 0
-            ) then ${options.headLineOf(first)} else head_line end
-          where id = ${conversationId} and user_id = ${accountId}
-          returning id`.execute(trx);
-        if (touched.rows.length === 0) throw notFound();
-        const recent = await sql<Pick<StoredMessage, 'content' | 'is_reply' | 'risk_reading'>>`
-          select content, is_reply, risk_reading from messages where conversation_id = ${conversationId}
-          order by id desc limit ${historyTurns}`.execute(trx);
-        const turns: ChatTurn[] = recent.rows.reverse().map((row) => {
-          const reading = parseReading(row.risk_reading);
-          return {
-            role: row.is_reply === 1 ? 'assistant' : 'user',
-            content: row.content,
-            ...(reading === undefined ? {} : { reading }),
-          };
+    for (const message of batch.messages) {
+      const history = turns.slice(-historyTurns);
+      const { happiness, sadness, openness } = message.scores;
+      rows.push(
+        sql`(${batch.conversationId}, 0, ${message.content}, ${now}, ${JSON.stringify(message.reading)},
+          ${happiness}, ${sadness}, ${openness})`,
+      );
+      turns.push({ role: 'user', content: message.content, reading: message.reading });
+      try {
+        const text = await assistant.reply(message.content, history, {
+          reading: message.reading,
+          region: message.region,
         });
-        const rows = [];
-        for (const message of messages) {
-          const history = turns.slice(-historyTurns);
-          const riskReading = JSON.stringify(message.reading);
-          rows.push(sql`(${conversationId}, 0, ${message.content}, ${now}, ${riskReading},
-            ${message.scores.happiness}, ${message.scores.sadness}, ${message.scores.openness})`);
-          turns.push({ role: 'user', content: message.content, reading: message.reading });
-          try {
-            const text = await assistant.reply(message.content, history, {
-              reading: message.reading,
-              region: message.region,
-            });
-            rows.push(sql`(${conversationId}, 1, ${text}, ${now}, null, null, null, null)`);
-            turns.push({ role: 'assistant', content: text });
-          } catch (error) {
-            failedReplies.set(message, error);
-          }
-        }
-        const inserted = await sql<StoredMessage>`
-          insert into messages (conversation_id, is_reply, content, created_at, risk_reading, happiness, sadness, openness)
-          values ${sql.join(rows)}
-          returning id, content, is_reply, created_at, risk_reading`.execute(trx);
-        // Keys are given in the order of the rows.
-        return inserted.rows.sort((a, b) => a.id - b.id);
-      });
+        rows.push(sql`(${batch.conversationId}, 1, ${text}, ${now}, null, null, null, null)`);
+        turns.push({ role: 'assistant', content: text });
+      } catch (error) {
+        failedReplies.set(message, error);
+      }
+    }
+    return { rows, failedReplies };
+  }
+
+  /** The conversation's row, raised to its next revision and titled by its first message, once it has one. */
+  function touch(batch: Batch, now: string) {
+    return sql`update conversations set updated_at = ${now}, revision = revision + 1,
+        head_line = case when head_line = ${options.untitled} and not exists (
+          select 1 from messages where conversation_id = ${batch.conversationId} and is_reply = 0
+        ) then ${options.headLineOf(batch.messages[0]?.content ?? '')} else head_line end
+      where id = ${batch.conversationId} and user_id = ${batch.accountId}`;
+  }
+
+  /** One transaction that holds the conversation's row from its first statement to its commit. */
+  async function writeLocked(batch: Batch): Promise<[StoredMessage[], Composed]> {
+    return db.transaction().execute(async (trx) => {
+      const now = new Date().toISOString();
+      const touched = await sql<{ id: number }>`${touch(batch, now)} returning id`.execute(trx);
+      if (touched.rows.length === 0) throw notFound();
+      const recent = await sql<Turn>`select content, is_reply, risk_reading from messages
+        where conversation_id = ${batch.conversationId} order by id desc limit ${historyTurns}`.execute(trx);
+      const composed = await compose(batch, recent.rows, now);
+      const inserted = await sql<StoredMessage>`insert into messages (${MESSAGE_COLUMNS})
+        values ${sql.join(composed.rows)} returning ${INSERTED_COLUMNS}`.execute(trx);
+      return [inserted.rows, composed];
+    });
+  }
+
+  /** Two statements on PostgreSQL; undefined when the conversation changed between them, or is gone. */
+  async function writeUnlocked(batch: Batch): Promise<[StoredMessage[], Composed] | undefined> {
+    const read = await sql<Partial<Turn> & { revision: number }>`
+      select c.revision, m.content, m.is_reply, m.risk_reading from conversations c
+      left join lateral (
+        select id, content, is_reply, risk_reading from messages where conversation_id = c.id
+        order by id desc limit ${historyTurns}
+      ) m on true
+      where c.id = ${batch.conversationId} and c.user_id = ${batch.accountId}
+      order by m.id desc`.execute(db);
+    const revision = read.rows[0]?.revision;
+    if (revision === undefined) return undefined;
+    const recent = read.rows.flatMap(({ content, is_reply, risk_reading }) =>
+      content === undefined || content === null || is_reply === undefined
+        ? []
+        : [{ content, is_reply, risk_reading: risk_reading ?? null }],
+    );
+    const now = new Date().toISOString();
+    const composed = await compose(batch, recent, now);
+    const inserted = await sql<StoredMessage>`
+      with touched as (${touch(batch, now)} and revision = ${revision} returning id)
+      insert into messages (${MESSAGE_COLUMNS})
+      select touched.id, new_rows.is_reply::integer, new_rows.content::text, new_rows.created_at::text,
+        new_rows.risk_reading::text, new_rows.happiness::integer, new_rows.sadness::integer, new_rows.openness::integer
+      from touched cross join (values ${sql.join(composed.rows)})
+        as new_rows (${MESSAGE_COLUMNS})
+      returning ${INSERTED_COLUMNS}`.execute(db);
+    return inserted.rows.length === 0 ? undefined : [inserted.rows, composed];
+  }
+
+  async function write(batch: Batch) {
+    let written: [StoredMessage[], Composed];
+    try {
+      written =
+        (options.dialect === 'postgres' ? await writeUnlocked(batch) : undefined) ?? (await writeLocked(batch));
     } catch (error) {
-      for (const message of messages) message.reject(error);
+      for (const message of batch.messages) message.reject(error);
       return;
     }
+    const [inserted, { failedReplies }] = written;
+    // Keys follow the order of the rows.
+    const stored = inserted.sort((a, b) => a.id - b.id);
     let next = 0;
-    for (const message of messages) {
+    for (const message of batch.messages) {
       const mine = stored[next];
       next += 1;
-      const failure = failedReplies.get(message);
       if (failedReplies.has(message)) {
-        message.reject(failure);
+        message.reject(failedReplies.get(message));
         continue;
       }
       const reply = stored[next];
       next += 1;
       if (mine?.content !== message.content || reply === undefined)
-        message.reject(new Error('the stored rows do not match the posts'));
+        message.reject(new Error('The stored rows do not match the posted messages.'));
       else message.resolve({ message: mine, reply });
     }
   }
@@ -148,11 +211,11 @@ export function createExchangeWriter(options: ExchangeOptions) {
     /** Stores the message with its reply, after the conversation's messages posted before it. */
     post(conversationId: number, accountId: number, message: NewMessage): Promise<Exchange> {
       return new Promise((resolve, reject) => {
-        const batch = waiting.get(conversationId);
         const entry = { ...message, resolve, reject };
+        const batch = waiting.get(conversationId);
         if (batch !== undefined) batch.messages.push(entry);
         else {
-          waiting.set(conversationId, { accountId, messages: [entry] });
+          waiting.set(conversationId, { conversationId, accountId, messages: [entry] });
           if (!writing.has(conversationId)) schedule(conversationId);
         }
       });

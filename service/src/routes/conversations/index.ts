@@ -148,10 +148,11 @@ export const writeCounterKey = (kind: WriteKind, accountId: number) => `${kind}:
 /** The signed-in caller's conversations, their messages and the daily averages of their emotion scores. */
 export default async function conversationRoutes(scope: FastifyInstance, services: Services) {
   const app = scope.withTypeProvider<SchemaTypes>();
-  const { db, assistant, counters, messageRateLimit, repliesInProcess } = services;
+  const { db, dialect, assistant, counters, messageRateLimit, repliesInProcess } = services;
   const largeReads = new ReadSlots(LARGE_READS_PER_ACCOUNT);
   const exchanges = createExchangeWriter({
     db,
+    dialect,
     assistant,
     historyTurns: HISTORY_TURNS,
     untitled: NEW_HEAD_LINE,
@@ -345,7 +346,11 @@ export default async function conversationRoutes(scope: FastifyInstance, service
         .returning(MESSAGE_COLUMNS)
         .executeTakeFirstOrThrow();
       // Last: the conversation's row stays locked until the commit, and other posts to it wait on that lock.
-      await trx.updateTable('conversations').set({ updated_at: now }).where('id', '=', conversationId).execute();
+      await trx
+        .updateTable('conversations')
+        .set({ updated_at: now, revision: sql`revision + 1` })
+        .where('id', '=', conversationId)
+        .execute();
       return stored;
     });
   }
@@ -378,20 +383,28 @@ export default async function conversationRoutes(scope: FastifyInstance, service
       ...(reading === undefined ? {} : { reading }),
       region,
     });
-    return db
-      .insertInto('messages')
-      .values({
-        conversation_id: conversationId,
-        is_reply: 1,
-        content: replyText,
-        created_at: new Date().toISOString(),
-        idempotency_key: key,
-        happiness: null,
-        sadness: null,
-        openness: null,
-      })
-      .returning(MESSAGE_COLUMNS)
-      .executeTakeFirstOrThrow();
+    return db.transaction().execute(async (trx) => {
+      const stored = await trx
+        .insertInto('messages')
+        .values({
+          conversation_id: conversationId,
+          is_reply: 1,
+          content: replyText,
+          created_at: new Date().toISOString(),
+          idempotency_key: key,
+          happiness: null,
+          sadness: null,
+          openness: null,
+        })
+        .returning(MESSAGE_COLUMNS)
+        .executeTakeFirstOrThrow();
+      await trx
+        .updateTable('conversations')
+        .set({ revision: sql`revision + 1` })
+        .where('id', '=', conversationId)
+        .execute();
+      return stored;
+    });
   }
 
   /** A write that a retry of the same post may have made meanwhile: then the row that retry stored is taken. */
