@@ -78,19 +78,21 @@ const INSERTED_COLUMNS = sql`id, content, is_reply, created_at, risk_reading`;
  */
 export function createExchangeWriter(options: ExchangeOptions) {
   const { db, assistant, historyTurns } = options;
-  const waiting = new Map<number, Batch>();
-  const writing = new Set<number>();
+  // Batches are kept by conversation and poster: a post to someone else's conversation never joins the owner's
+  // batch; its own finds no conversation and answers 404.
+  const waiting = new Map<string, Batch>();
+  const writing = new Set<string>();
 
   /** Starts the next batch of a conversation once every post that arrived meanwhile has joined it. */
-  function schedule(conversationId: number) {
+  function schedule(queue: string) {
     setImmediate(() => {
-      const batch = waiting.get(conversationId);
+      const batch = waiting.get(queue);
       if (batch === undefined) return;
-      waiting.delete(conversationId);
-      writing.add(conversationId);
+      waiting.delete(queue);
+      writing.add(queue);
       void write(batch).finally(() => {
-        writing.delete(conversationId);
-        if (waiting.has(conversationId)) schedule(conversationId);
+        writing.delete(queue);
+        if (waiting.has(queue)) schedule(queue);
       });
     });
   }
@@ -208,15 +210,19 @@ export function createExchangeWriter(options: ExchangeOptions) {
   }
 
   return {
-    /** Stores the message with its reply, after the conversation's messages posted before it. */
+    /**
+     * Stores the message with its reply, after the conversation's messages posted before it; rejects with 404 when
+     * the conversation is not the account's.
+     */
     post(conversationId: number, accountId: number, message: NewMessage): Promise<Exchange> {
       return new Promise((resolve, reject) => {
         const entry = { ...message, resolve, reject };
-        const batch = waiting.get(conversationId);
+        const queue = `${conversationId}:${accountId}`;
+        const batch = waiting.get(queue);
         if (batch !== undefined) batch.messages.push(entry);
         else {
-          waiting.set(conversationId, { conversationId, accountId, messages: [entry] });
-          if (!writing.has(conversationId)) schedule(conversationId);
+          waiting.set(queue, { conversationId, accountId, messages: [entry] });
+          if (!writing.has(queue)) schedule(queue);
         }
       });
     },

@@ -76,17 +76,22 @@ function pageOf<T>(request: FastifyRequest, query: PageQuery, count: number, res
   return { ...pageLinks(request, query, count), results };
 }
 
+/** The key a conversation's address names; one that names none answers like a conversation of another user. */
+function conversationKey(pk: string): number {
+  // Keys are 32-bit on PostgreSQL; a longer one names no conversation on either database.
+  if (!/^\d{1,10}$/u.test(pk) || Number(pk) > MAX_KEY) throw notFound();
+  return Number(pk);
+}
+
 /**
  * The caller's conversation with the given key. A key of another user's conversation answers exactly like
  * one that does not exist, so keys reveal nothing.
  */
 async function ownConversation(db: Kysely<Database>, account: Account, pk: string) {
-  // Keys are 32-bit on PostgreSQL; a longer one names no conversation on either database.
-  if (!/^\d{1,10}$/u.test(pk) || Number(pk) > MAX_KEY) throw notFound();
   const conversation = await db
     .selectFrom('conversations')
     .selectAll()
-    .where('id', '=', Number(pk))
+    .where('id', '=', conversationKey(pk))
     .where('user_id', '=', account.id)
     .executeTakeFirst();
   if (conversation === undefined) throw notFound();
@@ -429,13 +434,14 @@ export default async function conversationRoutes(scope: FastifyInstance, service
     async (request, reply) => {
       const { account } = request.caller;
       const key = idempotencyKeyOf(request);
-      const conversation = await ownConversation(db, account, request.params.pk);
       const { content } = request.body;
       if (repliesInProcess && key === null) {
+        // The exchange's own statements find the conversation among the caller's, or answer 404.
+        const conversationId = conversationKey(request.params.pk);
         await countWrite('messages', account, TEXTS.tooManyMessages);
         // Read once, here: the reply, the scores and every later turn's conversation reader use this reading.
         const reading = readMessage(content);
-        const exchange = await exchanges.post(conversation.id, account.id, {
+        const exchange = await exchanges.post(conversationId, account.id, {
           content,
           reading,
           scores: scoreMessage(content, reading),
@@ -445,6 +451,7 @@ export default async function conversationRoutes(scope: FastifyInstance, service
           .code(201)
           .send({ message: messageJson(account, exchange.message), reply: messageJson(account, exchange.reply) });
       }
+      const conversation = await ownConversation(db, account, request.params.pk);
       let message = key === null ? undefined : await storedUnderKey(conversation.id, key, 0);
       if (message === undefined) {
         await countWrite('messages', account, TEXTS.tooManyMessages);
