@@ -141,7 +141,11 @@ for (const database of DATABASES) {
       const contents = resultsOf(page.body).map((row) => textOf(row, 'content'));
       assert.deepEqual([...contents].sort(), ['fails', 'one', 're: one', 're: three', 'three']);
       for (const content of ['one', 'three'])
-        assert.equal(contents[contents.indexOf(content) - 1], `re: ${content}`, 'newest first: a reply above its message');
+        assert.equal(
+          contents[contents.indexOf(content) - 1],
+          `re: ${content}`,
+          'newest first: a reply above its message',
+        );
     });
 
     test('pages carry count and links to their neighbours', async (t) => {

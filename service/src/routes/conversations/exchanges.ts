@@ -60,6 +60,9 @@ interface ExchangeOptions {
   headLineOf(content: string): string;
 }
 
+/** Posts stored in one batch at most, well within the statement parameters either database takes. */
+const BATCH_LIMIT = 100;
+
 const MESSAGE_COLUMNS = sql`conversation_id, is_reply, content, created_at, risk_reading, happiness, sadness, openness`;
 const INSERTED_COLUMNS = sql`id, content, is_reply, created_at, risk_reading`;
 
@@ -88,9 +91,10 @@ export function createExchangeWriter(options: ExchangeOptions) {
     setImmediate(() => {
       const batch = waiting.get(queue);
       if (batch === undefined) return;
-      waiting.delete(queue);
+      const taken = { ...batch, messages: batch.messages.splice(0, BATCH_LIMIT) };
+      if (batch.messages.length === 0) waiting.delete(queue);
       writing.add(queue);
-      void write(batch).finally(() => {
+      void write(taken).finally(() => {
         writing.delete(queue);
         if (waiting.has(queue)) schedule(queue);
       });
@@ -184,8 +188,7 @@ export function createExchangeWriter(options: ExchangeOptions) {
   async function write(batch: Batch) {
     let written: [StoredMessage[], Composed];
     try {
-      written =
-        (options.dialect === 'postgres' ? await writeUnlocked(batch) : undefined) ?? (await writeLocked(batch));
+      written = (options.dialect === 'postgres' ? await writeUnlocked(batch) : undefined) ?? (await writeLocked(batch));
     } catch (error) {
       for (const message of batch.messages) message.reject(error);
       return;
