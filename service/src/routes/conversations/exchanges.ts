@@ -131,21 +131,35 @@ export function createExchangeWriter(options: ExchangeOptions) {
     return { rows, failedReplies };
   }
 
-  /** The conversation's row, raised to its next revision and titled by its first message, once it has one. */
-  function touch(batch: Batch, now: string) {
-    return sql`update conversations set updated_at = ${now}, revision = revision + 1,
-        head_line = case when head_line = ${options.untitled} and not exists (
-          select 1 from messages where conversation_id = ${batch.conversationId} and is_reply = 0
-        ) then ${options.headLineOf(batch.messages[0]?.content ?? '')} else head_line end
+  /**
+   * The conversation's row, raised to its next revision; given a title, titled by it while the person has no
+   * message in it yet. A title is only made for a conversation that has none: it costs a pass over the message.
+   */
+  function touch(batch: Batch, now: string, title: string | undefined) {
+    const titled =
+      title === undefined
+        ? sql``
+        : sql`, head_line = case when head_line = ${options.untitled} and not exists (
+            select 1 from messages where conversation_id = ${batch.conversationId} and is_reply = 0
+          ) then ${title} else head_line end`;
+    return sql`update conversations set updated_at = ${now}, revision = revision + 1${titled}
       where id = ${batch.conversationId} and user_id = ${batch.accountId}`;
   }
+
+  const titleOf = (batch: Batch, headLine: string | undefined) =>
+    headLine === options.untitled ? options.headLineOf(batch.messages[0]?.content ?? '') : undefined;
 
   /** One transaction that holds the conversation's row from its first statement to its commit. */
   async function writeLocked(batch: Batch): Promise<[StoredMessage[], Composed]> {
     return db.transaction().execute(async (trx) => {
       const now = new Date().toISOString();
-      const touched = await sql<{ id: number }>`${touch(batch, now)} returning id`.execute(trx);
-      if (touched.rows.length === 0) throw notFound();
+      const touched = await sql<{ head_line: string }>`${touch(batch, now, undefined)} returning head_line`.execute(
+        trx,
+      );
+      const headLine = touched.rows[0]?.head_line;
+      if (headLine === undefined) throw notFound();
+      const title = titleOf(batch, headLine);
+      if (title !== undefined) await touch(batch, now, title).execute(trx);
       const recent = await sql<Turn>`select content, is_reply, risk_reading from messages
         where conversation_id = ${batch.conversationId} order by id desc limit ${historyTurns}`.execute(trx);
       const composed = await compose(batch, recent.rows, now);
@@ -157,8 +171,8 @@ export function createExchangeWriter(options: ExchangeOptions) {
 
   /** Two statements on PostgreSQL; undefined when the conversation changed between them, or is gone. */
   async function writeUnlocked(batch: Batch): Promise<[StoredMessage[], Composed] | undefined> {
-    const read = await sql<Partial<Turn> & { revision: number }>`
-      select c.revision, m.content, m.is_reply, m.risk_reading from conversations c
+    const read = await sql<Partial<Turn> & { revision: number; head_line: string }>`
+      select c.revision, c.head_line, m.content, m.is_reply, m.risk_reading from conversations c
       left join lateral (
         select id, content, is_reply, risk_reading from messages where conversation_id = c.id
         order by id desc limit ${historyTurns}
@@ -175,7 +189,8 @@ export function createExchangeWriter(options: ExchangeOptions) {
     const now = new Date().toISOString();
     const composed = await compose(batch, recent, now);
     const inserted = await sql<StoredMessage>`
-      with touched as (${touch(batch, now)} and revision = ${revision} returning id)
+      with touched as (${touch(batch, now, titleOf(batch, read.rows[0]?.head_line))} and revision = ${revision}
+        returning id)
       insert into messages (${MESSAGE_COLUMNS})
       select touched.id, new_rows.is_reply::integer, new_rows.content::text, new_rows.created_at::text,
         new_rows.risk_reading::text, new_rows.happiness::integer, new_rows.sadness::integer, new_rows.openness::integer
