@@ -1,12 +1,18 @@
 // Opening a conversation of 99,999 messages in the web build, in Chromium, against a local stand-in for the service.
+// The answer travels as the service sends it: the page written a batch of messages at a time through brotli at
+// the service's quality, so it arrives over the loopback socket in the chunks a streamed page makes.
 // Figures, each against a baseline from the same page: the time from the messages answer to the newest bubble
-// painted against JSON.parse of that body; the bubbles mounted against the messages held; the longest frame while
-// the newest message types out against the longest frame once it has finished.
+// painted against JSON.parse of that body; the time from the request to that paint against a plain fetch and
+// `json()` of the same answer; the bubbles mounted against the messages held; the longest frame while the newest
+// message types out against the longest frame once it has finished.
 // Run from the repository root: npx tsx bench/chat.ts   (CHAT_BENCH_WEB_ROOT=<exported web app> to skip the export)
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import path from 'node:path';
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import zlib from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
 import { webDist } from '../scripts/paths.mjs';
@@ -17,8 +23,13 @@ const COUNT = 99_999;
 const TYPING_WINDOW_MS = 4_000;
 const IDLE_WINDOW_MS = 2_000;
 const PARSE_ROUNDS = 7;
+const FETCH_ROUNDS = 3;
+/** As the service: rows read and written a thousand at a time, brotli at quality 4. */
+const PAGE_BATCH = 1000;
+const BROTLI_QUALITY = 4;
 
-function messagesBody(): Buffer {
+/** The messages page as the service writes it: its head, then the results a batch at a time, then its end. */
+function messagesPage(): string[] {
   const results = [];
   for (let i = 0; i < COUNT; i++) {
     const persian = i % 3 === 0;
@@ -31,7 +42,34 @@ function messagesBody(): Buffer {
       date_created: '2026-12-01T08:00:00Z',
     });
   }
-  return Buffer.from(JSON.stringify({ count: COUNT, next: null, previous: null, results }));
+  const pieces = [`${JSON.stringify({ count: COUNT, next: null, previous: null })}`.slice(0, -1) + ',"results":['];
+  for (let at = 0; at < results.length; at += PAGE_BATCH) {
+    pieces.push(
+      (at === 0 ? '' : ',') +
+        results
+          .slice(at, at + PAGE_BATCH)
+          .map((item) => JSON.stringify(item))
+          .join(','),
+    );
+  }
+  pieces.push(']}');
+  return pieces;
+}
+
+/** Sends the page compressed as the client accepts it, each piece written as the service's stream would. */
+function sendPage(request: IncomingMessage, response: ServerResponse, pieces: readonly string[]): void {
+  const accepted = String(request.headers['accept-encoding'] ?? '');
+  const [encoding, compressor] = accepted.includes('br')
+    ? ['br', zlib.createBrotliCompress({ params: { [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } })]
+    : accepted.includes('gzip')
+      ? ['gzip', zlib.createGzip()]
+      : [null, null];
+  response.writeHead(200, {
+    'content-type': 'application/json; charset=utf-8',
+    ...(encoding ? { 'content-encoding': encoding } : {}),
+  });
+  const source = Readable.from(pieces);
+  void (compressor ? pipeline(source, compressor, response) : pipeline(source, response)).catch(() => undefined);
 }
 
 /** The exported web app: the one named by CHAT_BENCH_WEB_ROOT, or the repository's own build, made when stale. */
@@ -62,9 +100,9 @@ async function serveFile(root: string, pathname: string, response: ServerRespons
   response.end(await readFile(file));
 }
 
-function json(response: ServerResponse, body: unknown | Buffer): void {
+function json(response: ServerResponse, body: unknown): void {
   response.writeHead(200, { 'content-type': 'application/json' });
-  response.end(Buffer.isBuffer(body) ? body : JSON.stringify(body));
+  response.end(JSON.stringify(body));
 }
 
 const account = {
@@ -76,7 +114,7 @@ const account = {
   date_joined: '2026-12-01T08:00:00Z',
 };
 
-async function startSite(root: string, messages: Buffer): Promise<{ url: string; close(): Promise<void> }> {
+async function startSite(root: string, messages: readonly string[]): Promise<{ url: string; close(): Promise<void> }> {
   const server = createServer((request: IncomingMessage, response: ServerResponse) => {
     const { pathname } = new URL(request.url ?? '/', 'http://local');
     const route = `${request.method} ${pathname}`;
@@ -86,7 +124,7 @@ async function startSite(root: string, messages: Buffer): Promise<{ url: string;
     if (route === 'GET /api/user') return json(response, account);
     if (route === 'GET /api/conversations')
       return json(response, { results: [{ pk: 'c1', first_message: 'A long day' }] });
-    if (route === 'GET /api/conversations/c1/messages') return json(response, messages);
+    if (route === 'GET /api/conversations/c1/messages') return sendPage(request, response, messages);
     if (route === 'GET /api/conversations/messages') return json(response, { results: [] });
     if (pathname.startsWith('/api/')) {
       response.writeHead(404, { 'content-type': 'application/json' });
@@ -106,6 +144,8 @@ async function startSite(root: string, messages: Buffer): Promise<{ url: string;
 interface PageFigures {
   readonly answerToBubbleMs: number;
   readonly parseMs: number;
+  readonly requestToBubbleMs: number;
+  readonly fetchJsonMs: number;
   readonly mounted: number;
   readonly typingFrameMs: number;
   readonly idleFrameMs: number;
@@ -142,6 +182,13 @@ const READ_FIGURES = `(async () => {
   const state = window.chatBench;
   const answer = performance.getEntriesByType('resource').filter((entry) => entry.name.includes('/conversations/c1/messages')).at(-1);
   const text = await (await fetch(answer.name)).text();
+  const fetches = [];
+  for (let round = 0; round < ${FETCH_ROUNDS}; round++) {
+    const start = performance.now();
+    await (await fetch(answer.name)).json();
+    fetches.push(performance.now() - start);
+  }
+  fetches.sort((a, b) => a - b);
   const parses = [];
   for (let round = 0; round < ${PARSE_ROUNDS}; round++) {
     const start = performance.now();
@@ -161,6 +208,8 @@ const READ_FIGURES = `(async () => {
   return {
     answerToBubbleMs: state.bubblePaintedAt - answer.responseEnd,
     parseMs: parses[${Math.floor(PARSE_ROUNDS / 2)}],
+    requestToBubbleMs: state.bubblePaintedAt - answer.startTime,
+    fetchJsonMs: fetches[${Math.floor(FETCH_ROUNDS / 2)}],
     mounted: document.querySelectorAll('[data-testid="message-item"]').length,
     typingFrameMs: longest(state.bubblePaintedAt, typingEnds),
     idleFrameMs: longest(typingEnds, Infinity),
@@ -188,14 +237,20 @@ async function measure(url: string): Promise<PageFigures> {
 
 async function main(): Promise<void> {
   const root = webRoot();
-  const messages = messagesBody();
+  const messages = messagesPage();
+  const plainBytes = messages.reduce((sum, piece) => sum + Buffer.byteLength(piece), 0);
   const site = await startSite(root, messages);
   try {
     const figures = await measure(site.url);
     const ratio = (a: number, b: number) => (a / b).toFixed(2);
-    console.log(`chat: ${COUNT} messages, ${(messages.length / 1e6).toFixed(1)} MB answer`);
+    console.log(
+      `chat: ${COUNT} messages, ${(plainBytes / 1e6).toFixed(1)} MB answer, sent brotli in batches of ${PAGE_BATCH}`,
+    );
     console.log(
       `  answer to newest bubble painted: ${figures.answerToBubbleMs.toFixed(0)} ms vs JSON.parse ${figures.parseMs.toFixed(0)} ms -> ratio ${ratio(figures.answerToBubbleMs, figures.parseMs)}`,
+    );
+    console.log(
+      `  request to newest bubble painted: ${figures.requestToBubbleMs.toFixed(0)} ms vs fetch and json() ${figures.fetchJsonMs.toFixed(0)} ms -> ratio ${ratio(figures.requestToBubbleMs, figures.fetchJsonMs)}`,
     );
     console.log(
       `  bubbles mounted: ${figures.mounted} of ${COUNT} -> ratio ${(figures.mounted / COUNT).toExponential(2)} (must stay under ~60)`,

@@ -102,7 +102,8 @@ for (const phone of PHONES) {
       const message = phone.lang === 'fa' ? 'امروز کمی خسته‌ام ولی امیدوارم' : 'I am a little tired today but hopeful';
       await field(page, t.chat.messageHint).fill(message);
       await tap(button(page, t.composer.send));
-      await expect(page.getByText(message)).toBeVisible();
+      // In the list: the conversations' drawer names the conversation by the same words once it has reloaded.
+      await expect(page.getByTestId('message-list').getByText(message)).toBeVisible();
       await expect(page.getByTestId('message-item').first().getByText(t.app.brand)).toBeVisible();
       await expect(page.getByRole('button', { name: t.composer.voiceInput })).toBeVisible();
       await shot('chat');

@@ -23,15 +23,17 @@ interface Exchange {
 
 type Outcome = { kind: string } | { status: number | null; body: string; url: string };
 
-/** Sends one request through the app's XHR transport inside the page and reports what it gave back. */
+/** Sends one request through the app's browser transport inside the page and reports what it gave back. */
 function send(page: Page, exchange: Exchange): Promise<Outcome> {
   return page.evaluate(
     async ({ exchange: { method, url, body, token }, limits }) => {
       // Served as modules by the stand-in service, straight from the app's sources.
       const transportModule = '/client/transport';
-      const xhrModule = '/client/xhr_transport';
+      const browserModule = '/client/browser_transport';
       const { TransportError }: typeof import('../app/src/core/client/transport') = await import(transportModule);
-      const { createXhrTransport }: typeof import('../app/src/core/client/xhr_transport') = await import(xhrModule);
+      const { createBrowserTransport }: typeof import('../app/src/core/client/browser_transport') = await import(
+        browserModule
+      );
       const bytes =
         body === undefined ? null : typeof body === 'number' ? new Uint8Array(body) : new TextEncoder().encode(body);
       const headers: Record<string, string> = {
@@ -40,7 +42,7 @@ function send(page: Page, exchange: Exchange): Promise<Outcome> {
       };
       if (token) headers.authorization = `Bearer ${token}`;
       try {
-        const answer = await createXhrTransport().send({
+        const answer = await createBrowserTransport().send({
           method,
           url: new URL(url, location.href),
           headers,
@@ -48,7 +50,7 @@ function send(page: Page, exchange: Exchange): Promise<Outcome> {
           followRedirects: false,
           limits,
         });
-        return { status: answer.status, body: new TextDecoder().decode(answer.body), url: answer.url };
+        return { status: answer.status, body: answer.body.text, url: answer.url };
       } catch (error) {
         if (error instanceof TransportError) return { kind: error.kind };
         throw error;
@@ -134,20 +136,39 @@ test.describe('each phase keeps to its own limit', () => {
   }
 });
 
-test.describe('a redirect, which the browser follows whatever it is asked', () => {
-  test('is reported without status, from where it led', async ({ page }) => {
+test.describe('a redirect', () => {
+  const exchangedSince = (before: number) =>
+    service.seen
+      .slice(before)
+      .filter((request) => !request.url.startsWith('/client/'))
+      .map((request) => request.url);
+
+  test('of a GET is not followed, and is reported without status', async ({ page }) => {
     const before = service.seen.length;
     expect(await send(page, { method: 'GET', url: '/redirect' })).toEqual({
+      status: null,
+      body: '',
+      url: `${service.url}/redirect`,
+    });
+    expect(exchangedSince(before)).toEqual(['/redirect']);
+  });
+
+  test('of a request with a body, which the browser follows whatever it is asked, is reported without status, from where it led', async ({
+    page,
+  }) => {
+    const before = service.seen.length;
+    expect(await send(page, { method: 'POST', url: '/redirect', body: SIGN_IN })).toEqual({
       ...OK,
       status: null,
       url: `${service.url}/answer`,
     });
-    const exchanged = service.seen.slice(before).filter((request) => !request.url.startsWith('/client/'));
-    expect(exchanged.map((request) => request.url)).toEqual(['/redirect', '/answer']);
+    expect(exchangedSince(before)).toEqual(['/redirect', '/answer']);
   });
 
   test('to another origin never carries the bearer token there', async ({ page }) => {
-    const outcome = await send(page, { method: 'GET', url: '/away', token: 'secret-token' });
+    expect(await send(page, { method: 'GET', url: '/away', token: 'secret-token' })).toMatchObject({ status: null });
+    expect(other.seen).toEqual([]);
+    const outcome = await send(page, { method: 'POST', url: '/away', body: SIGN_IN, token: 'secret-token' });
     expect(outcome).toEqual({ status: null, body: '{"reached":true}', url: `${other.url}/echo` });
     expect(service.seen.at(-1)?.authorization).toBe('Bearer secret-token');
     expect(other.seen.length).toBeGreaterThan(0);

@@ -88,30 +88,41 @@ test('Enter in the last field of the login and signup forms sends them', async (
   await expect.poll(() => routeOf(page), { timeout: 20_000 }).toBe('/chat');
 });
 
-test('a page opened on a screen that loads on demand goes from its drawing to the live form without a frame of bare backdrop', async ({
-  page,
-  appURL,
-}) => {
-  // Looked at just before each frame is painted: once the drawing has brought the form, no later frame may show the
-  // screen's region without it, as the backdrop that stands in for a screen whose code is not yet in would.
-  await page.addInitScript(() => {
-    const seen = { frames: 0, bareBackdrops: 0 };
-    Object.assign(window, { frameWatch: seen });
-    const look = () => {
-      const region = document.querySelector('#root [role="main"]');
-      const form = region?.querySelector('input') != null;
-      if (seen.frames > 0 || form) seen.frames++;
-      if (seen.frames > 0 && region && !form) seen.bareBackdrops++;
+/** What each page drawn at build time shows, as found in the main region, drawn or live. */
+const DRAWN_SCREENS = [
+  { route: '/intro', shown: '[data-testid="intro-pager"] [role="heading"]' },
+  { route: '/login', shown: 'input' },
+  { route: '/signup', shown: 'input' },
+];
+
+for (const { route, shown } of DRAWN_SCREENS) {
+  test(`${route} goes from its drawing to the live screen without a frame of bare wrappers or backdrop`, async ({
+    page,
+    appURL,
+  }) => {
+    // Looked at just before each frame is painted: once the drawing has brought the screen, no later frame may lack
+    // it, as the app's wrappers waiting for the window's metrics or the backdrop standing in for a screen whose code
+    // is not yet in would.
+    await page.addInitScript((selector) => {
+      const seen = { frames: 0, empty: 0 };
+      Object.assign(window, { frameWatch: seen });
+      const look = () => {
+        const drawn = document.querySelector(`#root [role="main"] ${selector}`) !== null;
+        if (seen.frames > 0 || drawn) seen.frames++;
+        if (seen.frames > 0 && !drawn) seen.empty++;
+        requestAnimationFrame(look);
+      };
       requestAnimationFrame(look);
-    };
-    requestAnimationFrame(look);
+    }, shown);
+    await page.goto(`${appURL}${route}`);
+    await expect(page.locator('#prerendered')).toHaveCount(0);
+    await expect(page.locator(`#root [role="main"] ${shown}`).first()).toBeVisible();
+    // A few frames of the live screen.
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 500)));
+    const watched = await page.evaluate(
+      () => (window as unknown as { frameWatch: { frames: number; empty: number } }).frameWatch,
+    );
+    expect(watched.frames).toBeGreaterThan(1);
+    expect(watched.empty).toBe(0);
   });
-  await page.goto(`${appURL}/signup`);
-  await expect(page.locator('#prerendered')).toHaveCount(0);
-  await expect(page.getByLabel('Confirm Password', { exact: true })).toBeEditable();
-  const watched = await page.evaluate(
-    () => (window as unknown as { frameWatch: { frames: number; bareBackdrops: number } }).frameWatch,
-  );
-  expect(watched.frames).toBeGreaterThan(1);
-  expect(watched.bareBackdrops).toBe(0);
-});
+}

@@ -8,7 +8,17 @@ import { appDir, webDist } from './paths.mjs';
 /** The web app talks to the API on its own origin, so it works under any host name it is opened by. */
 export const WEB_API_BASE_URL = '/api';
 
-const SOURCES = ['src', 'assets', 'public', 'index.ts', 'app.json', 'package.json', 'babel.config.js'];
+const SOURCES = [
+  'src',
+  'assets',
+  'public',
+  'metro',
+  'index.ts',
+  'app.json',
+  'package.json',
+  'babel.config.js',
+  'metro.config.js',
+];
 /** Finishes the export: typefaces, preloads, install manifest, service worker, compressed twins. */
 const OPTIMIZE = fileURLToPath(new URL('./web_optimize.mjs', import.meta.url));
 const STAMP = path.join(webDist, '.source-stamp');
@@ -44,7 +54,15 @@ export function ensureWebBuild({ log = console.log } = {}) {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
     cwd: appDir,
     stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: WEB_API_BASE_URL, NODE_ENV: 'production', CI: '1' },
+    env: {
+      ...process.env,
+      EXPO_PUBLIC_API_BASE_URL: WEB_API_BASE_URL,
+      NODE_ENV: 'production',
+      CI: '1',
+      // Exports no module imports are dropped from the bundle: the web's first script is fetched on slow links.
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    },
   });
   if (result.status !== 0) throw new Error('The web build failed; see the output above.');
   // Through tsx: the finishing drives Chromium with the journeys' own launch flags.

@@ -16,6 +16,7 @@ import { deviceLanguages } from './platform/device_languages';
 import { showDocumentLanguage } from './platform/document_language';
 import { registerServiceWorker } from './platform/service_worker';
 import { preloadScreenOf } from './routes/route_screens';
+import { fetchFirstFeeds } from './provider/first_feeds';
 import { openAppSettingsStore } from './platform/settings_store_platform';
 import { askOtherTabsToLetGo, letGoWhenAsked } from './platform/tab_handover';
 import { RaisedButton } from './widgets/raised_button';
@@ -176,8 +177,13 @@ export function main(): void {
     // The page may hold its first screen drawn as HTML: the root is made only once start-up is done and the screen's
     // code is in, so its first frame is the live screen in place of the drawn one, with no empty frame between them.
     // A screen whose code fails to arrive still opens through its on-demand path, and its boundary.
-    const screenCode = preloadScreenOf(window.location.pathname).catch(() => undefined);
-    void Promise.all([startEarly(), screenCode]).then(([early]) =>
+    const { pathname } = window.location;
+    const screenCode = preloadScreenOf(pathname).catch(() => undefined);
+    const started = startEarly().then((early) => {
+      if (early.boot.state === 'ready') fetchFirstFeeds(early.boot.container.read, pathname);
+      return early;
+    });
+    void Promise.all([started, screenCode]).then(([early]) =>
       registerRootComponent(() => <LiveOverDrawn early={early} />),
     );
   } else {

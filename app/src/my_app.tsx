@@ -1,13 +1,14 @@
-import { useLayoutEffect, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppColors } from './constant/brisko_them';
 import type { ProviderContainer } from './core/providers';
 import { RightToLeftContext } from './i18n/direction';
 import { useTexts } from './i18n/use_texts';
 import { showDocumentLanguage } from './platform/document_language';
+import { currentWindowMetrics } from './platform/window_metrics';
 import { GestureRoot } from './platform/gestures';
 import { ProviderScope } from './provider/provider_scope';
 import { queryClientProvider } from './provider/query_client';
@@ -18,11 +19,13 @@ import { SnackbarHost } from './routes/snackbar_host';
 
 /** The application root: the container's scope, the query cache, and the routes with their overlays. */
 export function MyApp({ container }: { container: ProviderContainer }) {
+  // Known before the first frame, so that frame already holds the screen.
+  const [windowMetrics] = useState(currentWindowMetrics);
   return (
     <ProviderScope container={container}>
       <QueryClientProvider client={container.read(queryClientProvider)}>
         <GestureRoot style={styles.fill}>
-          <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+          <SafeAreaProvider initialMetrics={windowMetrics}>
             <StatusBar style="light" />
             <ScreenMetricsGate>
               <AppNavigator />

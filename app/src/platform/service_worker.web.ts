@@ -38,10 +38,11 @@ function offerNewVersions(registration: ServiceWorkerRegistration): void {
   const waiting = () => {
     if (registration.waiting && navigator.serviceWorker.controller) takeOverOrOffer(registration.waiting);
   };
+  const watch = (worker: ServiceWorker | null) => worker?.addEventListener('statechange', waiting);
+  // The browser looks for a new worker as soon as a page it controls opens, so one may be installing already.
+  watch(registration.installing);
+  registration.addEventListener('updatefound', () => watch(registration.installing));
   waiting();
-  registration.addEventListener('updatefound', () => {
-    registration.installing?.addEventListener('statechange', waiting);
-  });
 }
 
 /** Text a person has typed and not sent would be lost to a reload. */

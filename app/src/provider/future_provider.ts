@@ -1,11 +1,11 @@
-import { useCallback } from 'react';
-import { useQuery, type UseQueryResult } from '@tanstack/react-query';
+import { useCallback, useEffect } from 'react';
+import { hashKey, QueryObserver, useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { logger } from '../constant/brisko_them';
 import { isJsonObject, type JsonObject, type JsonValue } from '../core/client/json';
 import type { ApiRequestOptions } from '../core/client/api_request_options';
 import { Endpoints } from '../core/client/endpoints';
 import { httpServiceProvider } from '../core/http_service/http_service';
-import type { Reader } from '../core/providers';
+import { provider, type Reader } from '../core/providers';
 import { ConversationsDto } from '../model/conversations_dto';
 import { DailyMetricDto } from '../model/daily_metric_dto';
 import { MessageDto } from '../model/message_dto';
@@ -134,10 +134,55 @@ function toAsyncValue<T>(result: UseQueryResult<T>): AsyncValue<T> {
   return { state: 'loading' };
 }
 
-/** Watches a feed: it is fetched on first watch and dropped once no component watches it. */
+/** How long a fetch made at start-up waits for the screen it was made for before it is let go. */
+const START_UP_HOLD_MS = 15_000;
+
+/** Feeds fetched at start-up that no screen has watched yet, by query hash, each with how to let it go. */
+const startUpFetchesProvider = provider('startUpFetches', () => new Map<string, () => void>());
+
+/**
+ * Fetches a feed before any screen watches it: start-up does so for the screen a page opens on, while that screen's
+ * code runs and draws. The answer is held until the screen's first watch takes it as its own first load; `onData`
+ * hears it if it comes while held, `onRelease` when the hold ends.
+ */
+export function fetchAtStartUp<T>(
+  read: Reader,
+  feed: Feed<T>,
+  { onData, onRelease }: { onData?: (value: T) => void; onRelease?: () => void } = {},
+): void {
+  const held = read(startUpFetchesProvider);
+  const hash = hashKey(feed.queryKey);
+  if (held.has(hash)) return;
+  // A watch of its own: nothing keeps a feed nobody watches.
+  const observer = new QueryObserver(read(queryClientProvider), feedQuery(read, feed));
+  const stop = observer.subscribe((result) => {
+    if (result.status === 'success' && result.fetchStatus === 'idle') onData?.(result.data);
+  });
+  const release = () => {
+    if (held.get(hash) !== release) return;
+    held.delete(hash);
+    clearTimeout(timer);
+    stop();
+    onRelease?.();
+  };
+  held.set(hash, release);
+  const timer = setTimeout(release, START_UP_HOLD_MS);
+}
+
+/**
+ * Watches a feed: it is fetched on first watch and dropped once no component watches it. A feed fetched at start-up
+ * for this screen is not asked for again: that fetch is the first load.
+ */
 export function useFeed<T>(feed: Feed<T>): AsyncValue<T> {
   const container = useProviderContainer();
-  const result = useQuery(feedQuery(container.read, feed), container.read(queryClientProvider));
+  const fetchedAtStartUp = container.read(startUpFetchesProvider);
+  const result = useQuery(
+    { ...feedQuery(container.read, feed), refetchOnMount: (query) => !fetchedAtStartUp.has(query.queryHash) },
+    container.read(queryClientProvider),
+  );
+  const hash = hashKey(feed.queryKey);
+  // Once this watch holds the feed, the start-up's lets go; any later watch loads as usual.
+  useEffect(() => fetchedAtStartUp.get(hash)?.(), [fetchedAtStartUp, hash]);
   return toAsyncValue(result);
 }
 

@@ -54,11 +54,14 @@ interface Size {
  * glow in the lower right corner. Children are laid out on top of it, filling it.
  */
 export function AppBackground({ children, style }: { children?: ReactNode; style?: StyleProp<ViewStyle> }) {
-  const { width: screenWidth } = useBreakpoints();
-  const [size, setSize] = useState<Size | null>(null);
+  const screen = useBreakpoints();
+  // Every screen's backdrop fills the window: its first frame draws the glow at the window's size, so the glow
+  // neither waits a frame for the layout nor flickers out over a page drawn with it.
+  const [measured, setMeasured] = useState<Size | null>(null);
+  const size = measured ?? screen;
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
-    if (size?.width !== width || size?.height !== height) setSize({ width, height });
+    if (size.width !== width || size.height !== height) setMeasured({ width, height });
   };
   return (
     <View style={[styles.page, style]} onLayout={onLayout}>
@@ -69,7 +72,7 @@ export function AppBackground({ children, style }: { children?: ReactNode; style
         style={StyleSheet.absoluteFill}
         pointerEvents="none"
       />
-      {size ? <Glow size={size} side={widthScaled(GLOW_SIDE, screenWidth)} /> : null}
+      {size.width > 0 ? <Glow size={size} side={widthScaled(GLOW_SIDE, screen.width)} /> : null}
       {children}
     </View>
   );

@@ -120,7 +120,7 @@ type Outcome = { kind: string } | { status: number | null; body: string; url: st
 async function outcomeOf(promise: Promise<WireResponse>): Promise<Outcome> {
   try {
     const response = await promise;
-    return { status: response.status, body: new TextDecoder().decode(response.body), url: response.url };
+    return { status: response.status, body: response.body.text, url: response.url };
   } catch (error) {
     if (error instanceof TransportError) return { kind: error.kind };
     throw error;

@@ -1,6 +1,6 @@
 import { mask, maskedText } from '../../src/constant/mask';
 import { conversationSegment } from '../../src/core/client/endpoints';
-import { composeUrl, isJsonMediaType } from '../../src/core/client/wire';
+import { composeUrl, IncomingBody, isJsonMediaType, MalformedJsonError } from '../../src/core/client/wire';
 
 test.each([
   ['https://api.example.org', '/user', 'https://api.example.org/user'],
@@ -58,4 +58,43 @@ test('masking hides every secret key at any depth, in objects and in JSON texts'
 test('a conversation key stays one path segment', () => {
   expect(conversationSegment('a/b?c#d e')).toBe('a%2Fb%3Fc%23d%20e');
   expect(() => conversationSegment('..')).toThrow(RangeError);
+});
+
+describe('a body decoded as its chunks arrive', () => {
+  const sin = [...new TextEncoder().encode('س')]; // two bytes
+  const bytes = (...pieces: (string | number[])[]) =>
+    pieces.map((piece) => (typeof piece === 'string' ? new TextEncoder().encode(piece) : new Uint8Array(piece)));
+  const decoded = (contentType: string, pieces: Uint8Array[]) => {
+    const body = new IncomingBody(contentType);
+    for (const piece of pieces) body.push(piece);
+    try {
+      return body.end().decode().data;
+    } catch (error) {
+      return error instanceof MalformedJsonError ? error.message : error;
+    }
+  };
+  test.each<[string, string, Uint8Array[], unknown]>([
+    ['a character split between chunks', 'application/json', bytes('{"c":"', [sin[0]!], [sin[1]!], '"}'), { c: 'س' }],
+    ['no chunk at all', 'application/json', [], null],
+    [
+      'a malformed byte',
+      'application/json',
+      bytes('{"c":"', [0xff], '"}'),
+      'The answer is labelled JSON but its 9 bytes are not valid JSON',
+    ],
+    [
+      'a character cut off by the end',
+      'application/json',
+      bytes('{"c":"', [sin[0]!]),
+      'The answer is labelled JSON but its 7 bytes are not valid JSON',
+    ],
+    [
+      'a text with a malformed byte and a split character',
+      'text/plain',
+      bytes('h', [0xff, sin[0]!], [sin[1]!]),
+      'h\uFFFDس',
+    ],
+  ])('%s', (_name, contentType, pieces, expected) => {
+    expect(decoded(contentType, pieces)).toEqual(expected);
+  });
 });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { useLayoutState } from '../../src/provider/controller';
+import { fetchFirstFeeds } from '../../src/provider/first_feeds';
 import { ProviderScope } from '../../src/provider/provider_scope';
 import {
   getConversationsFP,
@@ -12,10 +13,11 @@ import {
   useUserFeed,
   type AsyncValue,
 } from '../../src/provider/future_provider';
-import { captureLog, startApp, type App } from './harness';
+import { captureLog, eventually, startApp, type App } from './harness';
 
 const CONVERSATIONS = 'GET /conversations?page=1&page_size=9999';
 const METRICS = 'GET /conversations/daily-average-metrics?days=90';
+const MESSAGES_C1 = 'GET /conversations/c1/messages?page=1&page_size=99999';
 
 let app: App | null = null;
 afterEach(async () => {
@@ -144,5 +146,65 @@ describe('feeds watched by screens', () => {
     await waitFor(() => expect(app!.requests().filter((r) => r === CONVERSATIONS)).toHaveLength(2));
     expect(app.controller.getState().pk_Conversation).toBe('c-new');
     expect(app.requests()).toContain('GET /conversations/c-new/messages?page=1&page_size=99999');
+  });
+});
+
+describe('the data of the screen a page opens on, asked for at start-up', () => {
+  const SIGNED_IN = { checkedIntro: 'passed', auth: 'access-token' };
+  const sara = { body: { pk: 'u1', username: 'sara' } };
+  const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+  it('is shown by the screen without asking again; the screen opened later asks as usual', async () => {
+    app = await startApp({ 'GET /user': sara }, SIGNED_IN);
+    fetchFirstFeeds(app.container.read, '/profile');
+    await eventually(() => expect(app!.requests()).toEqual(['GET /user']));
+    await settle();
+    const first = watch(app, useUserFeed);
+    expect(first.result.current.value).toMatchObject({ state: 'data', value: { username: 'sara' } });
+    await settle();
+    expect(app.requests()).toEqual(['GET /user']);
+
+    first.unmount();
+    const again = watch(app, useUserFeed);
+    await waitFor(() => expect(again.result.current.value.state).toBe('data'));
+    await eventually(() => expect(app!.requests()).toEqual(['GET /user', 'GET /user']));
+  });
+
+  it('for the chat: the conversations, then the messages of the first one, which the chat shows selected', async () => {
+    app = await startApp({ [CONVERSATIONS]: list('c1', 'c2'), [MESSAGES_C1]: { body: { results: [] } } }, SIGNED_IN);
+    fetchFirstFeeds(app.container.read, '/chat');
+    await eventually(() => expect(app!.requests()).toEqual([CONVERSATIONS, MESSAGES_C1]));
+    await settle();
+    const chat = renderHook(
+      () => {
+        const { pk_Conversation } = useLayoutState();
+        return [useConversationsFeed().state, useMessagesFeed(pk_Conversation).state, pk_Conversation];
+      },
+      { wrapper: wrapperFor(app) },
+    );
+    expect(chat.result.current).toEqual(['data', 'data', 'c1']);
+    await settle();
+    expect(app.requests()).toEqual([CONVERSATIONS, MESSAGES_C1]);
+  });
+
+  it('is asked for again by the screen when the early answer failed', async () => {
+    app = await startApp({ 'GET /user': [{ status: 503, body: {} }, sara] }, SIGNED_IN);
+    fetchFirstFeeds(app.container.read, '/profile');
+    await eventually(() => expect(app!.requests()).toEqual(['GET /user']));
+    await settle();
+    const { result } = watch(app, useUserFeed);
+    await waitFor(() => expect(result.current.value).toMatchObject({ state: 'data', value: { username: 'sara' } }));
+    expect(app.requests()).toEqual(['GET /user', 'GET /user']);
+  });
+
+  it.each([
+    ['a signed-in screen the guard sends to the login', '/profile', { checkedIntro: 'passed' }],
+    ['a screen that shows no data', '/login', SIGNED_IN],
+    ['an address that is no screen', '/', SIGNED_IN],
+  ])('is nothing for %s', async (_case, pathname, storeValues: Record<string, string>) => {
+    app = await startApp({ 'GET /user': sara }, storeValues);
+    fetchFirstFeeds(app.container.read, pathname);
+    await settle();
+    expect(app.requests()).toEqual([]);
   });
 });

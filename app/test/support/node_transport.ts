@@ -34,10 +34,11 @@ export function createNodeTransport(): Transport & { close(): Promise<void> } {
         throw new TransportError(classify(error), causeOf(error));
       }
       // undici's Response is the standard one in another type namespace.
-      const body = await readBody(response as unknown as Response, request.limits.receiveMs, classify);
+      const headers = headerMap(response.headers);
+      const body = await readBody(response as unknown as Response, headers, request.limits.receiveMs, classify);
       return {
         status: response.status,
-        headers: headerMap(response.headers),
+        headers,
         body,
         url: response.url || request.url.href,
       };

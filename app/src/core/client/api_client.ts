@@ -1,9 +1,11 @@
+import { isWeb } from '../../constant/platform';
 import { deviceRegion } from '../../platform/region';
 import { provider, type Provider } from '../providers';
 import { settingsStoreProvider, type SettingsStore } from '../settings_store/settings_store';
 import type { Language } from '../../i18n/catalogue';
 import { textsProvider } from '../../i18n/texts_provider';
 import { ApiInterceptor } from './api_interceptor';
+import { createBrowserTransport } from './browser_transport';
 import { HttpClient, isSuccessStatus } from './http_client';
 import { LogInterceptor } from './log_interceptor';
 import { createFetchTransport, type Transport, type TransportLimits } from './transport';
@@ -72,9 +74,13 @@ export const apiBaseUrlProvider: Provider<string> = provider('apiBaseUrl', () =>
   resolveApiBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL, buildContext()),
 );
 export const apiTimeLimitsProvider: Provider<TransportLimits> = provider('apiTimeLimits', () => API_TIME_LIMITS);
-/** Phones and browsers have `XMLHttpRequest`, whose events show the phases the time limits need; `fetch` elsewhere. */
+/**
+ * Phones have `XMLHttpRequest`, whose events show the phases the time limits need; browsers stream the answers to
+ * requests without a body through `fetch` beside it; `fetch` elsewhere.
+ */
 export function createPlatformTransport(): Transport {
-  return typeof XMLHttpRequest === 'function' ? createXhrTransport() : createFetchTransport();
+  if (typeof XMLHttpRequest !== 'function') return createFetchTransport();
+  return isWeb ? createBrowserTransport() : createXhrTransport();
 }
 
 export const apiTransportProvider: Provider<Transport> = provider('apiTransport', createPlatformTransport);

@@ -9,7 +9,7 @@ import {
   TransportFailure,
   TransportFailureKind,
 } from './transport_failure';
-import { composeUrl, decodeResponseBody, encodeBody, type DecodedBody } from './wire';
+import { composeUrl, encodeBody, type DecodedBody } from './wire';
 
 type Next<T> = (item: T) => void;
 
@@ -123,7 +123,7 @@ export class HttpClient {
     }
     let decoded: DecodedBody;
     try {
-      decoded = decodeResponseBody(wire.body, wire.headers['content-type'] ?? null);
+      decoded = wire.body.decode();
     } catch (error) {
       throw new TransportFailure(TransportFailureKind.unknown, sent, null, error, url.href);
     }

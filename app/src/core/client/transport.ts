@@ -1,4 +1,5 @@
 import { errorMessage, type HeaderMap, type HttpMethod, TransportFailureKind as Kind } from './transport_failure';
+import { IncomingBody } from './wire';
 
 export interface TransportLimits {
   readonly connectMs: number;
@@ -21,7 +22,8 @@ export interface WireRequest {
 export interface WireResponse {
   readonly status: number | null;
   readonly headers: HeaderMap;
-  readonly body: Uint8Array;
+  /** Decoded as it came in, by the answer's content type. */
+  readonly body: IncomingBody;
   readonly url: string;
 }
 
@@ -85,10 +87,11 @@ export function createFetchTransport(fetchImpl: FetchLike = (url, init) => fetch
       }
       // A browser shows a redirect only as an opaque answer; a phone may have followed it already.
       const redirected = response.type === 'opaqueredirect' || response.redirected;
-      const body = await readBody(response, receiveMs, () => Kind.unknown);
+      const headers = headerMap(response.headers);
+      const body = await readBody(response, headers, receiveMs, () => Kind.unknown);
       return {
         status: redirected ? null : response.status,
-        headers: headerMap(response.headers),
+        headers,
         body,
         url: response.url || request.url.href,
       };
@@ -97,40 +100,30 @@ export function createFetchTransport(fetchImpl: FetchLike = (url, init) => fetch
 }
 
 /**
- * The whole body; a pause of more than `receiveMs` between two chunks is a receive timeout, any other failure of
- * the stream is classified by the transport.
+ * The whole body, decoded chunk by chunk while it streams in; a pause of more than `receiveMs` between two chunks
+ * is a receive timeout, any other failure of the stream is classified by the transport.
  */
 export async function readBody(
   response: Response,
+  headers: HeaderMap,
   receiveMs: number,
   classify: (error: unknown) => Kind,
-): Promise<Uint8Array> {
-  const chunks: Uint8Array[] = [];
-  let length = 0;
+): Promise<IncomingBody> {
+  const body = new IncomingBody(headers['content-type'] ?? null);
   try {
     const reader = response.body?.getReader();
-    if (!reader)
-      return await withStallLimit(
-        response.arrayBuffer().then((buffer) => new Uint8Array(buffer)),
-        receiveMs,
-        null,
-      );
+    if (!reader) {
+      body.push(new Uint8Array(await withStallLimit(response.arrayBuffer(), receiveMs, null)));
+      return body.end();
+    }
     for (;;) {
       const { done, value } = await withStallLimit(reader.read(), receiveMs, reader);
-      if (done) break;
-      chunks.push(value);
-      length += value.length;
+      if (done) return body.end();
+      body.push(value);
     }
   } catch (error) {
     throw error instanceof TransportError ? error : new TransportError(classify(error), error);
   }
-  const bytes = new Uint8Array(length);
-  let offset = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.length;
-  }
-  return bytes;
 }
 
 function withStallLimit<T>(

@@ -38,10 +38,6 @@ export class MalformedJsonError extends Error {
   }
 }
 
-// Made on first use, so that loading this module never depends on the platform's decoder.
-let strictUtf8: TextDecoder | undefined;
-let lenientUtf8: TextDecoder | undefined;
-
 export interface DecodedBody {
   readonly data: JsonValue;
   /** The text of a JSON-labelled body, for readers that need its keys in the order they were sent. */
@@ -49,22 +45,79 @@ export interface DecodedBody {
 }
 
 /**
- * A JSON-labelled body becomes JSON values (empty gives null; malformed throws `MalformedJsonError`); any other
- * body becomes text with malformed UTF-8 replaced, and an empty text becomes null.
+ * An answer's body, decoded piece by piece as it arrives, so that nothing is left to decode once the last byte is
+ * in. A JSON-labelled body must be valid UTF-8 (any malformed byte makes it malformed JSON); any other body is text
+ * with malformed UTF-8 replaced.
  */
-export function decodeResponseBody(bytes: Uint8Array, contentType: string | null): DecodedBody {
-  if (bytes.length === 0) return { data: null, jsonText: null };
-  if (!isJsonMediaType(contentType))
-    return { data: (lenientUtf8 ??= new TextDecoder('utf-8')).decode(bytes), jsonText: null };
-  try {
-    const jsonText = (strictUtf8 ??= new TextDecoder('utf-8', { fatal: true })).decode(bytes);
-    const data: JsonValue = JSON.parse(jsonText);
-    return { data, jsonText };
-  } catch {
-    throw new MalformedJsonError(bytes.length);
+export class IncomingBody {
+  private readonly json: boolean;
+  private readonly decoder: TextDecoder;
+  private readonly pieces: string[] = [];
+  private malformed = false;
+  private length = 0;
+
+  constructor(contentType: string | null) {
+    this.json = isJsonMediaType(contentType);
+    this.decoder = new TextDecoder('utf-8', { fatal: this.json });
+  }
+
+  get byteLength(): number {
+    return this.length;
+  }
+
+  /** Decodes the next bytes; a sequence split between two chunks is completed by the next one. */
+  push(chunk: Uint8Array): void {
+    this.length += chunk.byteLength;
+    if (this.malformed || chunk.byteLength === 0) return;
+    try {
+      this.pieces.push(this.decoder.decode(chunk, { stream: true }));
+    } catch {
+      this.malformed = true;
+      this.pieces.length = 0;
+    }
+  }
+
+  /** The body has ended: a sequence left incomplete makes it malformed. */
+  end(): this {
+    if (this.malformed) return this;
+    try {
+      this.pieces.push(this.decoder.decode());
+    } catch {
+      this.malformed = true;
+      this.pieces.length = 0;
+    }
+    return this;
+  }
+
+  /** The text received; for a malformed JSON body, none. */
+  get text(): string {
+    return this.pieces.join('');
+  }
+
+  /**
+   * A JSON-labelled body becomes JSON values (malformed throws `MalformedJsonError`); any other body becomes its
+   * text. An empty body is null.
+   */
+  decode(): DecodedBody {
+    if (this.length === 0) return { data: null, jsonText: null };
+    const text = this.text;
+    if (!this.json) return { data: text, jsonText: null };
+    if (this.malformed) throw new MalformedJsonError(this.length);
+    try {
+      return { data: JSON.parse(text) as JsonValue, jsonText: text };
+    } catch {
+      throw new MalformedJsonError(this.length);
+    }
   }
 }
 
+/** A whole body that is already in hand, decoded as `IncomingBody` would. */
+export function receivedBody(bytes: Uint8Array, contentType: string | null): IncomingBody {
+  const body = new IncomingBody(contentType);
+  body.push(bytes);
+  return body.end();
+}
+
 export function decodeBody(bytes: Uint8Array, contentType: string | null): JsonValue {
-  return decodeResponseBody(bytes, contentType).data;
+  return receivedBody(bytes, contentType).decode().data;
 }

@@ -1,5 +1,6 @@
 import { TransportFailureKind as Kind } from './transport_failure';
 import { TransportError, type Transport, type WireRequest, type WireResponse } from './transport';
+import { receivedBody } from './wire';
 
 interface ProgressLike {
   readonly loaded: number;
@@ -129,10 +130,13 @@ function exchange(xhr: XhrLike, request: WireRequest): Promise<WireResponse> {
 function answerOf(xhr: XhrLike, request: WireRequest): WireResponse {
   const url = xhr.responseURL || request.url.href;
   const redirected = !sameResource(url, request.url);
+  const headers = parseHeaders(xhr.getAllResponseHeaders());
+  // XHR hands an array buffer over only once it is complete.
+  const bytes = xhr.response instanceof ArrayBuffer ? new Uint8Array(xhr.response) : new Uint8Array(0);
   return {
     status: redirected && !request.followRedirects ? null : xhr.status,
-    headers: parseHeaders(xhr.getAllResponseHeaders()),
-    body: xhr.response instanceof ArrayBuffer ? new Uint8Array(xhr.response) : new Uint8Array(0),
+    headers,
+    body: receivedBody(bytes, headers['content-type'] ?? null),
     url,
   };
 }

@@ -20,6 +20,7 @@ import { AppBackground } from '../../../widgets/app_background';
 import { AutoFitText } from '../../../widgets/auto_fit_text';
 import { playAnimation } from '../../../widgets/play_animation';
 import { RaisedButton } from '../../../widgets/raised_button';
+import { useSizeBeforePaint, type MeasuredSize } from '../../../widgets/size_before_paint';
 import { IntroCard, PageHeading } from './intro_card';
 import { INTRO_PAGES } from './intro_page';
 import { useTexts } from '../../../i18n/use_texts';
@@ -76,10 +77,10 @@ export function IntroScreen() {
     setPageIndex(page);
   };
 
-  const onPagerLayout = (event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
+  const showPageSize = ({ width, height }: MeasuredSize) =>
     setPageSize((current) => (current.width === width && current.height === height ? current : { width, height }));
-  };
+  const onPagerLayout = (event: LayoutChangeEvent) => showPageSize(event.nativeEvent.layout);
+  useSizeBeforePaint(pager, showPageSize);
 
   return (
     <AppBackground>
