@@ -9,6 +9,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Agent } from 'node:http';
 
 const DURATION_SECONDS = 4;
+/** Rounds of the bare route against the message posts. */
+const MESSAGE_ROUNDS = 5;
 const CONNECTIONS = 10;
 const BODY = JSON.stringify({ content: 'I had a long day and I feel a bit tired and worried about tomorrow.' });
 
@@ -96,15 +98,40 @@ async function main() {
     }
   }
 
-  const base = await baseline();
-  console.log(
-    `${'bare Fastify constant route'.padEnd(24)} ${base.perSecond.toFixed(0).padStart(7)} req/s  p99 ${String(base.p99).padStart(4)} ms  (baseline)`,
-  );
-  report('messages, SQLite', await service(undefined), base);
+  // Rounds alternate the bare route and the posts on each database, so that a change in the machine's load weighs
+  // on every side alike; each round's posts are set against that round's bare route, and the median ratio is kept.
   const postgresUrl = process.env.TEST_DATABASE_URL;
+  const sides: { name: string; run: () => Promise<Figures> }[] = [
+    { name: 'messages, SQLite', run: () => service(undefined) },
+  ];
+  if (postgresUrl !== undefined)
+    sides.push({ name: 'messages, PostgreSQL', run: () => onPostgres(postgresUrl, service) });
+  // One unmeasured pass first, so that no side is timed while the code it runs is still being compiled.
+  await baseline();
+  for (const side of sides) await side.run();
+  const rounds: { base: Figures; posts: Figures[] }[] = [];
+  for (let round = 0; round < MESSAGE_ROUNDS; round += 1) {
+    const base = await baseline();
+    const posts: Figures[] = [];
+    for (const side of sides) posts.push(await side.run());
+    rounds.push({ base, posts });
+  }
+  const base = medianFigures(rounds.map((round) => round.base));
+  console.log(
+    `${'bare Fastify constant route'.padEnd(24)} ${base.perSecond.toFixed(0).padStart(7)} req/s  p99 ${String(base.p99).padStart(4)} ms  (baseline, median of ${MESSAGE_ROUNDS} rounds)`,
+  );
+  sides.forEach((side, index) => {
+    const ratios = rounds.map((round) => (round.posts[index]?.perSecond ?? 0) / round.base.perSecond);
+    const figures = medianFigures(rounds.map((round) => round.posts[index]).filter((posts) => posts !== undefined));
+    console.log(
+      `${side.name.padEnd(24)} ${figures.perSecond.toFixed(0).padStart(7)} msg/s  p99 ${String(figures.p99).padStart(4)} ms  ` +
+        `throughput x${median(ratios).toFixed(3)} of baseline (1/${(1 / median(ratios)).toFixed(1)}; rounds ` +
+        `${ratios.map((ratio) => `1/${(1 / ratio).toFixed(1)}`).join(' ')}), p99 x${(figures.p99 / Math.max(base.p99, 1)).toFixed(1)}` +
+        (figures.failed > 0 ? `  (${figures.failed} failed requests)` : ''),
+    );
+  });
   if (postgresUrl === undefined)
     console.log(`${'messages, PostgreSQL'.padEnd(24)} skipped: TEST_DATABASE_URL is not set`);
-  else report('messages, PostgreSQL', await onPostgres(postgresUrl, service), base);
   // bench/risk.ts asks for the message figures alone.
   if (process.argv.includes('--messages-only')) return;
   if (postgresUrl !== undefined) await scaleOut(postgresUrl);
@@ -586,6 +613,23 @@ function member(body: unknown, key: string): string {
     body !== null && typeof body === 'object' ? Object.entries(body).find(([name]) => name === key)?.[1] : undefined;
   if (typeof value !== 'string') throw new Error(`the answer has no text "${key}"`);
   return value;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[middle] ?? NaN)
+    : ((sorted[middle - 1] ?? NaN) + (sorted[middle] ?? NaN)) / 2;
+}
+
+/** The median of each figure of several runs; failures are summed. */
+function medianFigures(runs: Figures[]): Figures {
+  return {
+    perSecond: median(runs.map((run) => run.perSecond)),
+    p99: median(runs.map((run) => run.p99)),
+    failed: runs.reduce((sum, run) => sum + run.failed, 0),
+  };
 }
 
 function report(name: string, figures: Figures, base: Figures) {

@@ -6,14 +6,17 @@ import { findChromium } from './chromium.mjs';
 import { repoRoot } from './paths.mjs';
 
 const benchDir = path.join(repoRoot, 'bench');
-const only = process.argv.slice(2);
+// Words pick benchmarks by name; flags (`--messages-only`) go on to each benchmark picked.
+const words = process.argv.slice(2);
+const only = words.filter((word) => !word.startsWith('--'));
+const flags = words.filter((word) => word.startsWith('--'));
 const benches = readdirSync(benchDir)
   .filter((name) => name.endsWith('.ts') && !name.endsWith('.d.ts'))
   .filter((name) => !only.length || only.some((word) => name.includes(word)));
 let failed = 0;
 for (const name of benches) {
   console.log(`\n=== bench/${name} ===`);
-  const result = spawnSync('npx', ['tsx', path.join('bench', name)], {
+  const result = spawnSync('npx', ['tsx', path.join('bench', name), ...flags], {
     cwd: repoRoot,
     stdio: 'inherit',
     env: { ...process.env, CHROMIUM_PATH: process.env.CHROMIUM_PATH ?? findChromium() ?? '' },

@@ -32,6 +32,8 @@ export interface AppOptions extends Partial<Settings> {
   dataDir: string;
   /** Replaces the assistant the settings would choose (tests hand in their own). */
   assistantOverride?: Assistant;
+  /** The override answers within this process, as the offline listener does; otherwise it is taken for remote. */
+  assistantInProcess?: boolean;
   logger?: FastifyServerOptions['logger'];
   /** How long a request's head, and the whole request, may take to arrive; tests shorten them. */
   arrivalLimitsMs?: ArrivalLimits;
@@ -68,7 +70,13 @@ export const REDACTED_PATHS = [
 
 /** The whole service as a Fastify app, not yet listening: the API under /api and, when built, the web app at /. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const { logger = false, assistantOverride, arrivalLimitsMs = ARRIVAL_LIMITS_MS, ...overrides } = options;
+  const {
+    logger = false,
+    assistantOverride,
+    assistantInProcess = false,
+    arrivalLimitsMs = ARRIVAL_LIMITS_MS,
+    ...overrides
+  } = options;
   const settings = withOverrides(readSettings({}), overrides);
   const app = Fastify({
     logger,
@@ -112,6 +120,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       (settings.assistant === undefined
         ? offline
         : new ChatCompletionsAssistant(settings.assistant, offline, app.log, safety)),
+    repliesInProcess: assistantOverride === undefined ? settings.assistant === undefined : assistantInProcess,
     authRateLimit: settings.authRateLimit,
     accountRateLimit: settings.accountRateLimit,
     accountWideRateLimit: settings.accountWideRateLimit,

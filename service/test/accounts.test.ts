@@ -305,6 +305,7 @@ for (const database of DATABASES) {
       // The table as it was before usernames had a comparison form, with two accounts that now clash.
       await withRawDatabase(dataDir, databaseUrl, async (run) => {
         // Later migrations are undone first, as if they had never been released.
+        await run('alter table conversations drop column revision');
         await run('alter table messages drop column risk_reading');
         await run('drop table ended_sessions');
         await run('drop index messages_by_idempotency_key');

@@ -73,6 +73,81 @@ for (const database of DATABASES) {
       assert.equal((messages.body as { count: unknown }).count, 2);
     });
 
+    test('posts sent at once to two instances are stored in turn, each reply after its message and every turn before it', async (t) => {
+      const dataDir = tempDir(t);
+      const databaseUrl = await database.freshUrl(t);
+      // Answers in process, saying how many turns it was given.
+      const options = {
+        dataDir,
+        databaseUrl,
+        assistantOverride: { reply: async (_message: string, history: readonly unknown[]) => `${history.length}` },
+        assistantInProcess: true,
+      };
+      const instances = [await buildTestApp(t, options), await buildTestApp(t, options)];
+      const ana = await signUp(instances[0]!, 'ana');
+      const pk = await newConversation(instances[0]!, ana);
+      const posts = await Promise.all(
+        Array.from({ length: 12 }, (_, i) =>
+          call(instances[i % 2]!, 'POST', `/api/conversations/${pk}/messages`, {
+            token: ana.token,
+            body: { content: `message ${i}` },
+          }),
+        ),
+      );
+      assert.deepEqual(new Set(posts.map((post) => post.status)), new Set([201]));
+      const page = await call(instances[0]!, 'GET', `/api/conversations/${pk}/messages?page=1&page_size=100`, {
+        token: ana.token,
+      });
+      const stored = resultsOf(page.body).reverse();
+      assert.deepEqual(
+        stored.map((row) => textOf(row, 'sender')),
+        Array.from({ length: 24 }, (_, i) => (i % 2 === 0 ? 'ana' : 'chatgpt')),
+      );
+      // The k-th reply was given the 2k turns before its message, up to the twenty a reply is given.
+      assert.deepEqual(
+        stored.filter((_, i) => i % 2 === 1).map((row) => textOf(row, 'content')),
+        Array.from({ length: 12 }, (_, k) => String(Math.min(2 * k, 20))),
+      );
+      for (const post of posts) {
+        const { message, reply } = post.body as { message: { pk: string }; reply: { pk: string } };
+        const at = stored.findIndex((row) => textOf(row, 'pk') === message.pk);
+        assert.equal(textOf(stored[at + 1], 'pk'), reply.pk, 'each post answers its own reply');
+      }
+    });
+
+    test('a reply that fails in process leaves its message stored, and the posts beside it are answered', async (t) => {
+      const app = await buildTestApp(t, {
+        databaseUrl: await database.freshUrl(t),
+        assistantOverride: {
+          reply: async (message) => {
+            if (message === 'fails') throw new Error('the listener broke');
+            return `re: ${message}`;
+          },
+        },
+        assistantInProcess: true,
+      });
+      const ana = await signUp(app, 'ana');
+      const pk = await newConversation(app, ana);
+      const posts = await Promise.all(
+        ['one', 'fails', 'three'].map((content) =>
+          call(app, 'POST', `/api/conversations/${pk}/messages`, { token: ana.token, body: { content } }),
+        ),
+      );
+      assert.deepEqual(
+        posts.map((post) => post.status),
+        [201, 500, 201],
+      );
+      const page = await call(app, 'GET', `/api/conversations/${pk}/messages`, { token: ana.token });
+      const contents = resultsOf(page.body).map((row) => textOf(row, 'content'));
+      assert.deepEqual([...contents].sort(), ['fails', 'one', 're: one', 're: three', 'three']);
+      for (const content of ['one', 'three'])
+        assert.equal(
+          contents[contents.indexOf(content) - 1],
+          `re: ${content}`,
+          'newest first: a reply above its message',
+        );
+    });
+
     test('pages carry count and links to their neighbours', async (t) => {
       const app = await buildTestApp(t, { databaseUrl: await database.freshUrl(t) });
       const ana = await signUp(app, 'ana');

@@ -8,6 +8,7 @@ import { describe, test, type TestContext } from 'node:test';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { buildApp } from '../src/app.ts';
+import { openSqliteFile } from '../src/db/database.ts';
 import { buildTestApp, call, DATABASES, newConversation, signUp, tempDir } from './helpers.ts';
 
 const noWebApp = path.join(os.tmpdir(), 'no-web-app');
@@ -107,6 +108,15 @@ describe('start-up on a data folder that has served accounts', () => {
       [],
     );
   });
+});
+
+test('every commit to SQLite reaches the disk before it is answered, after a restart too', (t) => {
+  const file = path.join(tempDir(t), 'commits.sqlite');
+  for (const start of ['first start', 'restart']) {
+    const database = openSqliteFile(file);
+    assert.equal(database.pragma('synchronous', { simple: true }), 2, `synchronous = FULL on the ${start}`);
+    database.close();
+  }
 });
 
 describe('data folder permissions', () => {

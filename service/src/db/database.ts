@@ -117,19 +117,28 @@ function addressOf(databaseUrl: string): string {
 function sqliteDialect(dataDir: string, log: FastifyBaseLogger): SqliteDialect {
   const file = path.join(dataDir, SQLITE_FILE);
   prepareDataFolder(dataDir, file, log);
-  let database: SQLite.Database;
+  const database = openSqliteFile(file);
+  checkIntegrity(database, file);
+  return new SqliteDialect({ database: reusingStatements(database) });
+}
+
+/** The SQLite file, in the modes the service needs. */
+export function openSqliteFile(file: string): SQLite.Database {
   try {
-    database = new SQLite(file);
+    const database = new SQLite(file);
     database.pragma('journal_mode = WAL');
+    // Every commit reaches the disk before it is answered. Said outright: this build of SQLite would otherwise
+    // stop syncing commits once the file is in WAL mode, from the second start on, and a power cut could take
+    // back writes that were answered as saved.
+    database.pragma('synchronous = FULL');
     database.pragma('foreign_keys = ON');
     database.pragma('busy_timeout = 5000');
     // Deleted rows are overwritten with zeros, so a deleted account's words do not linger in free pages.
     database.pragma('secure_delete = ON');
+    return database;
   } catch (error) {
     throw new Error(`Cannot open the database ${file}: ${causeText(error)}`, { cause: error });
   }
-  checkIntegrity(database, file);
-  return new SqliteDialect({ database: reusingStatements(database) });
 }
 
 /** Distinct statements kept for reuse; a query built with a varying number of terms gets a text of its own. */

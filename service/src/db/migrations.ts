@@ -99,6 +99,16 @@ function migrations(dialect: Dialect): Record<string, Migration> {
         await db.schema.alterTable('messages').addColumn('risk_reading', 'text').execute();
       },
     },
+    '0007_conversation_revisions': {
+      async up(db: Kysely<unknown>) {
+        // Raised by every write of a message, so a write prepared from what the conversation was can tell that it
+        // has changed since.
+        await db.schema
+          .alterTable('conversations')
+          .addColumn('revision', 'integer', (c) => c.notNull().defaultTo(0))
+          .execute();
+      },
+    },
   };
 }
 

@@ -28,6 +28,8 @@ export interface ConversationsTable {
   head_line: string;
   created_at: string;
   updated_at: string;
+  /** Raised by every write of a message to the conversation. */
+  revision: Generated<number>;
 }
 
 export interface MessagesTable {

@@ -13,6 +13,8 @@ export interface Services {
   /** The longest a token of a session lives, in days. */
   sessionDays: number;
   assistant: Assistant;
+  /** The assistant answers within this process, so a message and its reply are stored in one transaction. */
+  repliesInProcess: boolean;
   /** Sign-in and sign-up attempts allowed per client address and minute. */
   authRateLimit: number;
   /** Password checks allowed per account and minute from one client address. */

@@ -19,6 +19,7 @@ import {
   PK_PARAMS,
   POSTED_MESSAGE,
 } from './schemas.ts';
+import { createExchangeWriter } from './exchanges.ts';
 import { ReadSlots } from './read_slots.ts';
 import { type PageLinks, streamedPage } from './streamed_page.ts';
 
@@ -75,17 +76,22 @@ function pageOf<T>(request: FastifyRequest, query: PageQuery, count: number, res
   return { ...pageLinks(request, query, count), results };
 }
 
+/** The key a conversation's address names; one that names none answers like a conversation of another user. */
+function conversationKey(pk: string): number {
+  // Keys are 32-bit on PostgreSQL; a longer one names no conversation on either database.
+  if (!/^\d{1,10}$/u.test(pk) || Number(pk) > MAX_KEY) throw notFound();
+  return Number(pk);
+}
+
 /**
  * The caller's conversation with the given key. A key of another user's conversation answers exactly like
  * one that does not exist, so keys reveal nothing.
  */
 async function ownConversation(db: Kysely<Database>, account: Account, pk: string) {
-  // Keys are 32-bit on PostgreSQL; a longer one names no conversation on either database.
-  if (!/^\d{1,10}$/u.test(pk) || Number(pk) > MAX_KEY) throw notFound();
   const conversation = await db
     .selectFrom('conversations')
     .selectAll()
-    .where('id', '=', Number(pk))
+    .where('id', '=', conversationKey(pk))
     .where('user_id', '=', account.id)
     .executeTakeFirst();
   if (conversation === undefined) throw notFound();
@@ -147,8 +153,16 @@ export const writeCounterKey = (kind: WriteKind, accountId: number) => `${kind}:
 /** The signed-in caller's conversations, their messages and the daily averages of their emotion scores. */
 export default async function conversationRoutes(scope: FastifyInstance, services: Services) {
   const app = scope.withTypeProvider<SchemaTypes>();
-  const { db, assistant, counters, messageRateLimit } = services;
+  const { db, dialect, assistant, counters, messageRateLimit, repliesInProcess } = services;
   const largeReads = new ReadSlots(LARGE_READS_PER_ACCOUNT);
+  const exchanges = createExchangeWriter({
+    db,
+    dialect,
+    assistant,
+    historyTurns: HISTORY_TURNS,
+    untitled: NEW_HEAD_LINE,
+    headLineOf,
+  });
 
   /** Counts one write of the account, refused once it writes faster than any person does. */
   async function countWrite(kind: WriteKind, account: Account, refusal: string) {
@@ -337,7 +351,11 @@ export default async function conversationRoutes(scope: FastifyInstance, service
         .returning(MESSAGE_COLUMNS)
         .executeTakeFirstOrThrow();
       // Last: the conversation's row stays locked until the commit, and other posts to it wait on that lock.
-      await trx.updateTable('conversations').set({ updated_at: now }).where('id', '=', conversationId).execute();
+      await trx
+        .updateTable('conversations')
+        .set({ updated_at: now, revision: sql`revision + 1` })
+        .where('id', '=', conversationId)
+        .execute();
       return stored;
     });
   }
@@ -370,20 +388,28 @@ export default async function conversationRoutes(scope: FastifyInstance, service
       ...(reading === undefined ? {} : { reading }),
       region,
     });
-    return db
-      .insertInto('messages')
-      .values({
-        conversation_id: conversationId,
-        is_reply: 1,
-        content: replyText,
-        created_at: new Date().toISOString(),
-        idempotency_key: key,
-        happiness: null,
-        sadness: null,
-        openness: null,
-      })
-      .returning(MESSAGE_COLUMNS)
-      .executeTakeFirstOrThrow();
+    return db.transaction().execute(async (trx) => {
+      const stored = await trx
+        .insertInto('messages')
+        .values({
+          conversation_id: conversationId,
+          is_reply: 1,
+          content: replyText,
+          created_at: new Date().toISOString(),
+          idempotency_key: key,
+          happiness: null,
+          sadness: null,
+          openness: null,
+        })
+        .returning(MESSAGE_COLUMNS)
+        .executeTakeFirstOrThrow();
+      await trx
+        .updateTable('conversations')
+        .set({ revision: sql`revision + 1` })
+        .where('id', '=', conversationId)
+        .execute();
+      return stored;
+    });
   }
 
   /** A write that a retry of the same post may have made meanwhile: then the row that retry stored is taken. */
@@ -397,17 +423,35 @@ export default async function conversationRoutes(scope: FastifyInstance, service
     }
   }
 
-  // The person's message is stored before the reply is asked for, so that a reply that fails or is refused never
-  // loses it. A retry with the same Idempotency-Key answers the message stored the first time, replying to it
-  // if the first attempt ended before its reply was stored.
+  // A reply written in this process is stored in the message's own transaction: a failed reply leaves the message
+  // stored all the same. A reply from elsewhere (a model endpoint, which may be slow or down) is asked for only
+  // once the person's message is stored, so that a reply that fails or is refused never loses it. A retry with the
+  // same Idempotency-Key answers the message stored the first time, replying to it if the first attempt ended
+  // before its reply was stored.
   app.post(
     '/:pk/messages',
     { schema: { params: PK_PARAMS, body: MESSAGE_BODY, response: { 201: POSTED_MESSAGE } } },
     async (request, reply) => {
       const { account } = request.caller;
       const key = idempotencyKeyOf(request);
-      const conversation = await ownConversation(db, account, request.params.pk);
       const { content } = request.body;
+      if (repliesInProcess && key === null) {
+        // The exchange's own statements find the conversation among the caller's, or answer 404.
+        const conversationId = conversationKey(request.params.pk);
+        await countWrite('messages', account, TEXTS.tooManyMessages);
+        // Read once, here: the reply, the scores and every later turn's conversation reader use this reading.
+        const reading = readMessage(content);
+        const exchange = await exchanges.post(conversationId, account.id, {
+          content,
+          reading,
+          scores: scoreMessage(content, reading),
+          region: regionOf(request),
+        });
+        return reply
+          .code(201)
+          .send({ message: messageJson(account, exchange.message), reply: messageJson(account, exchange.reply) });
+      }
+      const conversation = await ownConversation(db, account, request.params.pk);
       let message = key === null ? undefined : await storedUnderKey(conversation.id, key, 0);
       if (message === undefined) {
         await countWrite('messages', account, TEXTS.tooManyMessages);
