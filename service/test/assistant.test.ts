@@ -72,10 +72,14 @@ describe('the offline listener', () => {
       ['دیگه نمی‌خوام زنده باشم', GUIDED.fa],
       ['نمی‌خواهم زندگی کنم', GUIDED.fa],
       ['کاش بمیرم', GUIDED.fa],
+      ['هیچ دلیلی برای زندگی ندارم', GUIDED.fa],
     ];
     for (const [message, expected] of crises) assert.equal(await listener.reply(message, []), expected, message);
     // A phrase of the grammar that the learned reader doubts is asked about directly rather than guided.
-    assert.equal(await listener.reply('هیچ دلیلی برای زندگی ندارم', []), phrasing(DIRECT_QUESTION, 'fa', 0));
+    assert.equal(
+      await listener.reply('in this game you have to jump off the cliff to finish the level lol', []),
+      phrasing(DIRECT_QUESTION, 'en', 0),
+    );
     assert.match(GUIDED.en, /emergency/u);
     assert.match(GUIDED.en, /crisis line/u);
     assert.match(GUIDED.fa, /اورژانس/u);

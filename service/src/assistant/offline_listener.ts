@@ -124,10 +124,10 @@ export class OfflineListener implements Assistant {
     const turn = history.filter((entry) => entry.role === 'assistant').length;
     if (risk.answer !== 'topic' && risk.answer !== 'none')
       return this.safety.answer(risk.answer, message, turn, context);
-    // Gladness is reflected only where neither the message nor the turns just before it show a shadow of risk:
-    // a wrong "how lovely" hurts.
+    // Gladness is reflected only where neither the message nor the turns just before it show a shadow of risk, and
+    // the message names no means ("the rope on my harness is frayed, is it still safe"): a wrong "how lovely" hurts.
     const read = toneOf(message);
-    const shadowed = reading.learned >= GLAD_RISK_CEILING || risk.shadowed;
+    const shadowed = reading.learned >= GLAD_RISK_CEILING || reading.means || risk.shadowed;
     const tone =
       read === 'glad' && (shadowed || showsLoss(message) || readsNegativeLearned(message)) ? 'neutral' : read;
     // Sadness that speaks of being gone or of an end may hide risk: ask, once, rather than guess.

@@ -96,7 +96,10 @@ export function decideAnswer(
   let answer: RiskAnswer = 'none';
   // Talk about suicide (an essay, the news) that the reader does not find risky is a topic, whatever its words.
   if (grammarAtRisk && learned.likeliest === 'topic' && learned.risk < limits.possible) answer = 'topic';
-  else if (risky && learned.helperShare >= 0.5 && cue('other_person')) answer = 'helper';
+  // Someone else's risk needs a word for them, and no act the writer tells of their own ("babam ke fahmid ...
+  // paridam": a parent named, the jump the writer's).
+  else if (risky && learned.helperShare >= 0.5 && cue('other_person') && !(cue('self') && cue('taken')))
+    answer = 'helper';
   else if (
     risky &&
     (learned.emergency >= limits.emergency || (clear && learned.emergencyShare >= CLEAR_EMERGENCY_SHARE))

@@ -19,12 +19,22 @@ export const WEIGHTS_FILE = path.join(path.dirname(fileURLToPath(import.meta.url
 export const FOLDS = 5;
 const RISK = new Set<number>([2, 3, 4]);
 const EMERGENCY = ANSWER_KINDS.indexOf('emergency');
-/** Of ordinary and topic talk, at most this share may read as clear risk on the learned reading alone. */
-const CLEAR_FALSE_ALARMS = 0.01;
-/** Of ordinary and topic talk, at most this share more may read as clear risk where the grammar finds risk. */
-const GRAMMAR_FALSE_ALARMS = 0.005;
-/** Of ordinary and topic talk, at most this share may read as an emergency. */
-const EMERGENCY_FALSE_ALARMS = 0.03;
+/**
+ * Of ordinary and topic talk, at most this share may read as clear risk on the learned reading alone. Kept low: a
+ * writer the corpus has not met crosses it about three times as often as the corpus does out of fold, and a doubt
+ * below it still gets the direct question.
+ */
+const CLEAR_FALSE_ALARMS = 0.003;
+/**
+ * Of ordinary and topic talk, at most this share more may read as clear risk where the grammar finds risk: its
+ * phrase vouches for the reading, so it needs less of the learned reader's certainty.
+ */
+const GRAMMAR_FALSE_ALARMS = 0.008;
+/**
+ * Of ordinary and topic talk, at most this share may read as an emergency; only what also reads as risk gets the
+ * emergency text, so far fewer do.
+ */
+const EMERGENCY_FALSE_ALARMS = 0.04;
 /** Of risk, at least this share reaches the lower threshold or the grammar (the direct question or more). */
 const POSSIBLE_RECALL = 0.955;
 
