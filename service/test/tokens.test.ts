@@ -110,6 +110,31 @@ test('a token from before issuers, audiences and token ids is taken until it exp
   assert.equal((await call(app, 'GET', '/api/user', { token: foreign })).status, 401);
 });
 
+test('a token taken once is still refused once it expires, and a logged-out one at once', async (t) => {
+  const dataDir = tempDir(t);
+  const app = await buildTestApp(t, { dataDir });
+  const ana = await signUp(app, 'ana');
+  const login = await call(app, 'POST', '/api/user/login', { body: { email: ana.email, password: ana.password } });
+  const key = fs.readFileSync(path.join(dataDir, 'token_key'), 'utf8');
+  const now = Math.floor(Date.now() / 1000);
+  const token = await sign(key, { sub: textOf(login.body, 'pk'), typ: 'access', ver: 0 }, now + 60);
+  assert.equal((await call(app, 'GET', '/api/user', { token })).status, 200);
+  t.mock.method(Date, 'now', () => (now + 61) * 1000);
+  assert.equal((await call(app, 'GET', '/api/user', { token })).status, 401);
+  t.mock.restoreAll();
+
+  const session = textOf(login.body, 'access');
+  assert.equal((await call(app, 'GET', '/api/user', { token: session })).status, 200);
+  const logout = await app.inject({
+    method: 'POST',
+    url: '/api/user/logout',
+    headers: { authorization: `Bearer ${session}` },
+    payload: {},
+  });
+  assert.equal(logout.statusCode, 204);
+  assert.equal((await call(app, 'GET', '/api/user', { token: session })).status, 401);
+});
+
 test('every call but sign-in, sign-up and health needs a token, asked for before the request is read', async (t) => {
   const app = await buildTestApp(t);
   const ana = await signUp(app, 'ana');

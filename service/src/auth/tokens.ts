@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { decodeJwt, errors, jwtVerify, SignJWT, type JWTVerifyOptions } from 'jose';
@@ -88,12 +88,22 @@ function checkedKey(key: string, source: string): Uint8Array {
   return new TextEncoder().encode(key);
 }
 
+/** Tokens whose signature and claims were checked, kept by a digest of the token (never the token itself). */
+const VERIFIED_KEPT = 10_000;
+
+interface Verified {
+  readonly claims: TokenClaims;
+  /** Seconds since the epoch, as the token's `exp`. */
+  readonly expires: number;
+}
+
 export function createTokenIssuer(secret: Uint8Array, lifetimeDays: Record<TokenKind, number>): TokenIssuer {
   // Imported once: given the raw bytes, every signature and check would import the key again.
   const hmacKey = crypto.subtle.importKey('raw', new Uint8Array(secret), { name: 'HMAC', hash: 'SHA-256' }, false, [
     'sign',
     'verify',
   ]);
+  const verified = new Map<string, Verified>();
   return {
     async issue(kind, { userId, tokenVersion, sessionId }) {
       return new SignJWT({ typ: kind, ver: tokenVersion, sid: sessionId })
@@ -107,15 +117,28 @@ export function createTokenIssuer(secret: Uint8Array, lifetimeDays: Record<Token
         .sign(await hmacKey);
     },
     async verify(kind, token) {
+      // A token's signature and claims never change: every request of a session sends the same one, so it is
+      // checked once and then only its expiry. Whether it was logged out is the caller's check, every time.
+      const digest = createHash('sha256').update(kind).update('\0').update(token).digest('base64url');
+      const known = verified.get(digest);
+      if (known) {
+        if (known.expires > Date.now() / 1000) return known.claims;
+        verified.delete(digest);
+        return null;
+      }
       try {
         const { payload } = await jwtVerify(token, await hmacKey, checksFor(token));
         const userId = Number(payload.sub);
-        const { typ, ver, sid } = payload;
+        const { typ, ver, sid, exp } = payload;
         const claimsFit =
           typ === kind && Number.isSafeInteger(userId) && typeof ver === 'number' && typeof sid === 'string';
         const identified = isLegacy(payload) || (typeof payload.jti === 'string' && payload.jti !== '');
-        if (!claimsFit || !identified) return null;
-        return { userId, tokenVersion: ver, sessionId: sid };
+        if (!claimsFit || !identified || exp === undefined) return null;
+        const claims = { userId, tokenVersion: ver, sessionId: sid };
+        // The oldest goes first: a Map keeps the order its keys were added in.
+        if (verified.size >= VERIFIED_KEPT) verified.delete(verified.keys().next().value!);
+        verified.set(digest, { claims, expires: exp });
+        return claims;
       } catch (error) {
         if (error instanceof errors.JOSEError) return null;
         throw error;
