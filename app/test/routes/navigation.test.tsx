@@ -55,7 +55,7 @@ describe('navigation', () => {
     expect(screen.getByText('Are you sure?')).toBeTruthy();
     act(() => navigation.replaceAll('/login'));
     expect(currentRouteStack()).toEqual(['/login']);
-    expect(navigation.ref.canGoBack()).toBe(false);
+    expect(navigation.attachedNavigator()?.canGoBack()).toBe(false);
     expect(screen.queryByText('Are you sure?')).toBeNull();
   });
 
@@ -65,10 +65,10 @@ describe('navigation', () => {
     act(() => navigation.push('/profile'));
     act(() => navigation.showDialog(() => <Text>Log out?</Text>));
     // The browser's back button and a swipe from the edge both ask the navigator to go back.
-    act(() => navigation.ref.goBack());
+    act(() => navigation.attachedNavigator()?.goBack());
     expect(screen.queryByText('Log out?')).toBeNull();
     expect(currentRouteStack()).toEqual(['/chat', '/profile']);
-    act(() => navigation.ref.goBack());
+    act(() => navigation.attachedNavigator()?.goBack());
     expect(currentRouteStack()).toEqual(['/chat']);
   });
 
