@@ -3,7 +3,7 @@
 // and first visits opening on /intro and /login, and on / from a Persian browser; and the first script's size. Each visit is printed beside the floor
 // of the same run: fetching index.html and the script the first screen needs, over the same link, with nothing else.
 // Run from the repository root: npm run bench -- web   (WEB_BENCH_ROOT=<an exported web app> to measure another)
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
@@ -104,15 +104,19 @@ async function firstVisitTo(browser: Browser, url: string, screen: Screen, local
   }
 }
 
-/** The first script's bytes as the export holds it and as it travels (its brotli twin). */
+/**
+ * The first script's bytes as the export holds it and as it travels (its brotli twin): every script the page runs
+ * before its first screen is live, the runtime and any chunk Metro shares between screens included.
+ */
 function entryScriptBytes(): { raw: number; brotli: number } {
   const html = readFileSync(path.join(root, 'index.html'), 'utf8');
-  const entry = [...html.matchAll(/<script src="([^"]+)"/g)]
-    .map((match) => match[1] ?? '')
-    .find((src) => /\/index-[0-9a-f]+\.js$/.test(src));
-  if (!entry) throw new Error('index.html names no main script');
-  const file = path.join(root, entry);
-  return { raw: statSync(file).size, brotli: brotliCompressSync(readFileSync(file)).length };
+  const scripts = [...html.matchAll(/<script src="([^"]+)"/g)].map((match) => match[1] ?? '');
+  if (!scripts.some((src) => /\/index-[0-9a-f]+\.js$/.test(src))) throw new Error('index.html names no main script');
+  const bytes = scripts.map((src) => readFileSync(path.join(root, src)));
+  return {
+    raw: bytes.reduce((sum, file) => sum + file.length, 0),
+    brotli: bytes.reduce((sum, file) => sum + brotliCompressSync(file).length, 0),
+  };
 }
 
 const root = process.env.WEB_BENCH_ROOT ? path.resolve(process.env.WEB_BENCH_ROOT) : webDist;

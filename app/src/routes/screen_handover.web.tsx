@@ -13,6 +13,7 @@ export class ScreenHandover {
   readonly node = document.createElement('div');
   readonly alive = createSignal(true);
   private holder: string | null = null;
+  private focused: { field: HTMLElement; caret: [number, number] | null } | null = null;
 
   constructor(readonly name: RouteName) {
     // Fills its slot as a react-native-web view with `flex: 1` would.
@@ -23,6 +24,25 @@ export class ScreenHandover {
   claim(routeKey: string): boolean {
     this.holder ??= routeKey;
     return this.holder === routeKey;
+  }
+
+  /** Taking the screen out of its slot blurs the field being typed in: noted before, focused again after. */
+  noteFocus(): void {
+    const field = document.activeElement;
+    if (!(field instanceof HTMLElement) || !this.node.contains(field)) return;
+    const text = field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement ? field : null;
+    const caret = text && text.selectionStart !== null ? ([text.selectionStart, text.selectionEnd ?? text.selectionStart] as [number, number]) : null;
+    this.focused = { field, caret };
+  }
+
+  refocus(): void {
+    const focused = this.focused;
+    this.focused = null;
+    if (!focused || document.activeElement === focused.field) return;
+    focused.field.focus({ preventScroll: true });
+    if (focused.caret && (focused.field instanceof HTMLInputElement || focused.field instanceof HTMLTextAreaElement)) {
+      focused.field.setSelectionRange(...focused.caret);
+    }
   }
 
   /** The card that held the screen has left the stack: the screen goes with it. */
@@ -45,6 +65,8 @@ export function ScreenSlot({ handover }: { handover: ScreenHandover }) {
   useLayoutEffect(() => {
     const element = slot.current as unknown as HTMLElement | null;
     element?.appendChild(handover.node);
+    handover.refocus();
+    return () => handover.noteFocus();
   }, [handover]);
   return <View ref={slot} style={styles.fill} />;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { Easing } from 'react-native';
 import { enableScreens } from 'react-native-screens';
 import {
@@ -100,15 +100,15 @@ export function StackNavigatorRoot({ first, handover }: { first: RouteName; hand
   const linking = useMemo(() => linkingFor(pages), [pages]);
   const [initialState] = useState(() => ({ routes: [{ name: first }] }));
   const [screens] = useState(() => screensFor(handover));
-  const detach = useRef<() => void>(() => undefined);
-  useEffect(() => () => detach.current(), []);
+  // Attached once the container's own effects have run: its link to the browser's history has then taken note of
+  // the first route, so a navigation that waited for the stack adds an entry of history instead of replacing it.
+  useEffect(() => navigation.attach(stackNavigatorOf(ref)), [navigation, ref]);
   return (
     <NavigationContainer
       ref={ref}
       theme={navigationTheme}
       linking={linking}
       initialState={initialState}
-      onReady={() => (detach.current = navigation.attach(stackNavigatorOf(ref)))}
       documentTitle={{ formatter: () => t('app.name') }}
     >
       <Stack.Navigator screenOptions={screenOptions} screenListeners={{ beforeRemove: closeDialogInsteadOfLeaving }}>
