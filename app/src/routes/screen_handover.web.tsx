@@ -17,7 +17,8 @@ export class ScreenHandover {
 
   constructor(readonly name: RouteName) {
     // Fills its slot as a react-native-web view with `flex: 1` would.
-    this.node.style.cssText = 'display:flex;flex-direction:column;flex:1 1 0%;min-height:0;min-width:0;position:relative';
+    this.node.style.cssText =
+      'display:flex;flex-direction:column;flex:1 1 0%;min-height:0;min-width:0;position:relative';
   }
 
   /** Whether the card with this route key takes the screen: only the first one to ask does. */
@@ -31,7 +32,10 @@ export class ScreenHandover {
     const field = document.activeElement;
     if (!(field instanceof HTMLElement) || !this.node.contains(field)) return;
     const text = field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement ? field : null;
-    const caret = text && text.selectionStart !== null ? ([text.selectionStart, text.selectionEnd ?? text.selectionStart] as [number, number]) : null;
+    const caret =
+      text && text.selectionStart !== null
+        ? ([text.selectionStart, text.selectionEnd ?? text.selectionStart] as [number, number])
+        : null;
     this.focused = { field, caret };
   }
 
