@@ -1,5 +1,5 @@
-// The first screen is live before the stack navigator's script has arrived; when it arrives, the stack takes the
-// screen over as it is: what was typed stays, the slide, the address bar and the back button work as always.
+// The first screen is live before the stack navigator's script has arrived; at the first navigation the stack takes
+// the screen over as it is: what was typed stays, the slide, the address bar and the back button work as always.
 import type { Page } from '@playwright/test';
 import { expect, routeOf, test } from './support/journey';
 
@@ -18,14 +18,31 @@ async function holdStackScript(page: Page): Promise<() => void> {
   return release;
 }
 
+/** Counts, just before each frame is painted, the frames in which the login's email field is missing from the page. */
+async function watchFrames(page: Page): Promise<() => Promise<{ frames: number; empty: number }>> {
+  await page.addInitScript(() => {
+    const seen = { frames: 0, empty: 0 };
+    Object.assign(window, { frameWatch: seen });
+    const look = () => {
+      const drawn = document.querySelector('#root [role="main"] input[type="email"]') !== null;
+      if (seen.frames > 0 || drawn) seen.frames++;
+      if (seen.frames > 0 && !drawn) seen.empty++;
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  return () => page.evaluate(() => (window as unknown as { frameWatch: { frames: number; empty: number } }).frameWatch);
+}
+
 const CASES = [
-  { arrives: 'at the first idle moment, while the person types', beforeRegister: 'arrived' },
-  { arrives: 'when the first navigation asks for it', beforeRegister: 'held' },
+  { arrives: 'at the first idle moment, while the person types,', beforeRegister: 'arrived' },
+  { arrives: 'only when the first navigation asks for it', beforeRegister: 'held' },
 ] as const;
 
 for (const { arrives, beforeRegister } of CASES) {
   test(`the stack navigator arriving ${arrives} takes the login over as it is`, async ({ page, appURL }) => {
     const release = await holdStackScript(page);
+    const frames = await watchFrames(page);
     await page.goto(`${appURL}/login`);
     const email = page.getByLabel('Email', { exact: true });
     await email.fill('first@example.org');
@@ -45,6 +62,8 @@ for (const { arrives, beforeRegister } of CASES) {
     const username = page.getByLabel('Username', { exact: true });
     await expect(username).toBeVisible();
     await expect.poll(() => routeOf(page)).toBe('/signup');
+    // No frame lacked the login while the stack took it over and slid the sign-up in above it.
+    expect((await frames()).empty).toBe(0);
     // Back once the sign-up has slid all the way in.
     await expect
       .poll(async () => {

@@ -4,13 +4,13 @@ import { useNavigation } from './navigation';
 import { ROUTE_SCREENS } from './route_screens';
 import { KeptScreen, ScreenSlot, useScreenHandover } from './screen_handover';
 import { ScreenLoadBoundary } from './screen_load_boundary';
-import { loadStack, loadedStack, openedPath, whenIdle, type StackModule } from './stack_loader';
+import { loadStack, loadedStack, openedPath, showInAddressBar, whenIdle, type StackModule } from './stack_loader';
 import { useSignal } from './signal';
 
 /**
- * The root of the routes. The stack navigator shows them; where it is not in yet (the browser fetches it once the
- * first screen is live), the first screen is shown on its own and handed over to the stack's first card when the
- * stack arrives: at the first idle moment, or at once when a navigation asks for it. Nothing on screen changes.
+ * The root of the routes. The stack navigator shows them; where it is not in yet (the browser fetches it at the first
+ * idle moment once the first screen is live), the first screen is shown on its own and handed over to the stack's
+ * first card when the first navigation asks for the stack. Nothing on screen changes but the slide that follows.
  */
 export function AppNavigator() {
   const navigation = useNavigation();
@@ -21,16 +21,22 @@ export function AppNavigator() {
   const [failure, setFailure] = useState<unknown>(null);
   const [attempt, setAttempt] = useState(0);
 
-  useEffect(() => navigation.showFirst(first), [navigation, first]);
   useEffect(() => {
-    if (stack) return;
+    navigation.showFirst(first);
+    showInAddressBar(first);
+  }, [navigation, first]);
+  // Fetched at the first idle moment, it takes over only when a navigation asks for it: the first screen is never
+  // moved under a finger or a pointer that is still on it.
+  useEffect(() => (stack ? undefined : whenIdle(() => void loadStack().catch(() => undefined))), [stack]);
+  useEffect(() => {
+    if (stack || !wanted) return;
     let current = true;
-    const take = (loaded: StackModule) => current && setStack(loaded);
-    const cancelIdle = whenIdle(() => loadStack().then(take, () => undefined));
-    if (wanted || attempt > 0) loadStack().then(take, (error: unknown) => current && setFailure(error));
+    loadStack().then(
+      (loaded) => current && setStack(loaded),
+      (error: unknown) => current && setFailure(error),
+    );
     return () => {
       current = false;
-      cancelIdle();
     };
   }, [stack, wanted, attempt]);
 
@@ -41,17 +47,18 @@ export function AppNavigator() {
   const FirstScreen = ROUTE_SCREENS[first];
   return (
     <ScreenLoadBoundary onRetry={retry}>
+      {/* The slot comes first: the screen is in the page before its own layout effects measure it. */}
+      {stack ? (
+        <stack.StackNavigatorRoot first={first} handover={handover} />
+      ) : handover ? (
+        <ScreenSlot handover={handover} />
+      ) : null}
       {handover ? (
         <KeptScreen handover={handover}>
           <FirstScreen />
         </KeptScreen>
       ) : null}
       {failure && wanted ? <Rethrow error={failure} /> : null}
-      {stack ? (
-        <stack.StackNavigatorRoot first={first} handover={handover} />
-      ) : handover ? (
-        <ScreenSlot handover={handover} />
-      ) : null}
     </ScreenLoadBoundary>
   );
 }

@@ -1,4 +1,4 @@
-import { INITIAL_ROUTE } from './app_router';
+import { INITIAL_ROUTE, type RouteName } from './app_router';
 import * as stack from './stack_navigator';
 
 export type StackModule = typeof stack;
@@ -21,3 +21,6 @@ export function whenIdle(_run: () => void): () => void {
 export function openedPath(): string {
   return INITIAL_ROUTE;
 }
+
+/** Phones have no address bar. */
+export function showInAddressBar(_name: RouteName): void {}

@@ -1,3 +1,4 @@
+import type { RouteName } from './app_router';
 import type * as stack from './stack_navigator';
 
 export type StackModule = typeof stack;
@@ -42,4 +43,12 @@ export function whenIdle(run: () => void): () => void {
 /** The address the page was opened on names the route, as the stack's linking reads it later. */
 export function openedPath(): string {
   return window.location.pathname;
+}
+
+/**
+ * The address bar names the route on screen from the first frame, as the stack's linking would: a guarded address
+ * shows where the guard sent it.
+ */
+export function showInAddressBar(name: RouteName): void {
+  if (window.location.pathname !== name) window.history.replaceState(window.history.state, '', name);
 }

@@ -1,0 +1,14 @@
+// The drawing elements the screens use. Phones draw them with react-native-svg; the browser with its own SVG.
+export {
+  default,
+  Circle,
+  Defs,
+  Line,
+  Path,
+  Polygon,
+  Polyline,
+  RadialGradient,
+  Rect,
+  Stop,
+  Text,
+} from 'react-native-svg';
