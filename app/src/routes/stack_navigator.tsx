@@ -18,7 +18,6 @@ import { INITIAL_ROUTE, ROUTE_NAMES, type AppPages, type RouteName } from './app
 import { useNavigation, type RouteParams, type StackNavigator } from './navigation';
 import { ROUTE_SCREENS } from './route_screens';
 import { ScreenSlot, type ScreenHandover } from './screen_handover';
-import { useTexts } from '../i18n/use_texts';
 
 // In the browser, screens covered by the one on top are taken out of the page once a transition ends, so neither
 // screen readers nor the keyboard reach the controls of a screen the user cannot see.
@@ -93,7 +92,6 @@ function screensFor(handover: ScreenHandover | null): Record<RouteName, Componen
  * serves once ready.
  */
 export function StackNavigatorRoot({ first, handover }: { first: RouteName; handover: ScreenHandover | null }) {
-  const { t } = useTexts();
   const navigation = useNavigation();
   const { pages, closeDialogInsteadOfLeaving } = navigation;
   const [ref] = useState(() => createNavigationContainerRef<RouteParams>());
@@ -109,7 +107,8 @@ export function StackNavigatorRoot({ first, handover }: { first: RouteName; hand
       theme={navigationTheme}
       linking={linking}
       initialState={initialState}
-      documentTitle={{ formatter: () => t('app.name') }}
+      // The page's title is the app's name in its language whatever the route (see my_app.tsx).
+      documentTitle={{ enabled: false }}
     >
       <Stack.Navigator screenOptions={screenOptions} screenListeners={{ beforeRemove: closeDialogInsteadOfLeaving }}>
         {ROUTE_NAMES.map((name) => (
