@@ -1,4 +1,4 @@
-// The web app's first screen on a phone's slow 4G link (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up), in
+// The web app's first screen on a phone's slow 4G link (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, the CPU four times slower), in
 // Chromium, served by the real service: a first visit with a fresh profile, a repeat visit, a visit while offline,
 // and first visits opening on /intro and /login, and on / from a Persian browser; and the first script's size. Each visit is printed beside the floor
 // of the same run: fetching index.html and the script the first screen needs, over the same link, with nothing else.
@@ -16,11 +16,14 @@ import { QUIET_CHROMIUM_ARGS } from '../e2e/support/steps.ts';
 
 const LINK = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 const PHONE = { width: 390, height: 844 };
+const CPU_SLOWDOWN = 4;
 const ROUNDS = 3;
 
 interface Visit {
   readonly ms: number;
   readonly bytes: number;
+  /** When the screen was live: the app's first frame had replaced the page's drawing (or painted the screen). */
+  readonly liveMs?: number;
 }
 
 /** Bytes that came over the link for one page: answers from the service worker or the memory cache do not count. */
@@ -55,6 +58,8 @@ async function onSlowLink(context: BrowserContext, page: Page): Promise<LinkMete
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', { offline: false, ...LINK });
+  // A mid-range phone runs scripts about four times slower than this machine.
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   return new LinkMeter(cdp);
 }
 
@@ -93,12 +98,19 @@ async function firstScreen(
   return { ms, bytes: meter?.total ?? 0 };
 }
 
-/** A fresh profile opening a route whose page was drawn at build time. */
+/** A fresh profile opening a route whose page was drawn at build time: painted from HTML, then live. */
 async function firstVisitTo(browser: Browser, url: string, screen: Screen, locale = 'en-US'): Promise<Visit> {
   const context = await browser.newContext({ viewport: PHONE, locale });
   try {
     const page = await context.newPage();
-    return await firstScreen(page, url, await onSlowLink(context, page), 120_000, screen);
+    const visit = await firstScreen(page, url, await onSlowLink(context, page), 120_000, screen);
+    // The app's first frame removes the drawing's styles: from then on the screen answers a tap.
+    const live = await page.waitForFunction(
+      () => (document.getElementById('prerendered') === null ? performance.now() : 0),
+      undefined,
+      { polling: 'raf', timeout: 120_000 },
+    );
+    return { ...visit, liveMs: Number(await live.jsonValue()) };
   } finally {
     await context.close();
   }
@@ -210,7 +222,8 @@ async function main(): Promise<void> {
       });
     const base = { ms: median(runs.map((run) => run.floor.ms)), bytes: median(runs.map((run) => run.floor.bytes)) };
     console.log(
-      `web app at ${root}, median of ${ROUNDS} rounds, link ${LINK.latency} ms, 1.6 Mbit/s down, 750 kbit/s up`,
+      `web app at ${root}, median of ${ROUNDS} rounds, link ${LINK.latency} ms, 1.6 Mbit/s down, 750 kbit/s up, ` +
+        `CPU ${CPU_SLOWDOWN}x slower`,
     );
     console.log(`floor (index.html + main script): ${seconds(base.ms)}, ${kb(base.bytes)}`);
     const entry = entryScriptBytes();
@@ -218,9 +231,11 @@ async function main(): Promise<void> {
     for (const kind of ['first', 'repeat', 'offline', 'intro', 'login', 'persian'] as const) {
       const ms = median(runs.map((run) => run[kind].ms));
       const bytes = median(runs.map((run) => run[kind].bytes));
+      const live = runs.map((run) => run[kind].liveMs).filter((value) => value !== undefined);
       console.log(
         `${kind.padEnd(7)} visit: ${seconds(ms).padStart(9)} (${(ms / base.ms).toFixed(2)} x floor), ` +
-          `${kb(bytes).padStart(7)} (${(bytes / base.bytes).toFixed(2)} x floor)`,
+          `${kb(bytes).padStart(7)} (${(bytes / base.bytes).toFixed(2)} x floor)` +
+          (live.length > 0 ? `, live at ${seconds(median(live))}` : ''),
       );
     }
   } finally {
