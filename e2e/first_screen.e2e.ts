@@ -80,3 +80,18 @@ for (const { arrives, beforeRegister } of CASES) {
     await expect(email).toHaveValue(beforeRegister === 'arrived' ? 'first@example.org.uk' : 'first@example.org');
   });
 }
+
+test('a stack navigator whose script is lost when a navigation asks for it says so and arrives on "Try again"', async ({
+  page,
+  appURL,
+}) => {
+  let lost = true;
+  await page.route(STACK_SCRIPT, (route) => (lost ? route.abort('internetdisconnected') : route.continue()));
+  await page.goto(`${appURL}/login`);
+  await page.getByRole('button', { name: 'Register', exact: true }).click();
+  await expect(page.getByText('This screen could not be loaded.', { exact: false })).toBeVisible();
+  lost = false;
+  await page.getByRole('button', { name: 'Try again', exact: true }).click();
+  await expect(page.getByLabel('Username', { exact: true })).toBeVisible();
+  await expect.poll(() => routeOf(page)).toBe('/signup');
+});
