@@ -28,6 +28,7 @@ export function AppNavigator() {
   // Fetched at the first idle moment, it takes over only when a navigation asks for it: the first screen is never
   // moved under a finger or a pointer that is still on it.
   useEffect(() => (stack ? undefined : whenIdle(() => void loadStack().catch(() => undefined))), [stack]);
+  // Asked for, it is fetched at once; a retry after a failed fetch (a new attempt) fetches it anew.
   useEffect(() => {
     if (stack || !wanted) return;
     let current = true;
@@ -58,7 +59,7 @@ export function AppNavigator() {
           <FirstScreen />
         </KeptScreen>
       ) : null}
-      {failure && wanted ? <Rethrow error={failure} /> : null}
+      {failure !== null ? <Rethrow error={failure} /> : null}
     </ScreenLoadBoundary>
   );
 }
