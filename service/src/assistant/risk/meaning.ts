@@ -18,6 +18,7 @@ export type Cue =
   | 'count'
   | 'taken'
   | 'at_hand'
+  | 'alone'
   | 'injury'
   | 'self'
   | 'farewell'
@@ -461,6 +462,7 @@ const CUES: Readonly<Record<Exclude<Cue, 'emoji_means' | 'emoji_death' | 'count'
       'stool',
       'ceiling fan',
       'charcoal',
+      'stones',
       'wrists?',
       'in front of (a|the) (car|train|bus|truck|lorry)',
       MEDICINE_FA,
@@ -469,6 +471,8 @@ const CUES: Readonly<Record<Exclude<Cue, 'emoji_means' | 'emoji_death' | 'count'
       'کمربند',
       'اسلحه',
       'تفنگ',
+      'کلت',
+      'خشاب',
       'گلوله',
       'چاقو',
       'تیغ',
@@ -503,6 +507,8 @@ const CUES: Readonly<Record<Exclude<Cue, 'emoji_means' | 'emoji_death' | 'count'
       'kamarband',
       'aslahe',
       'tofang',
+      'kolt',
+      'khashab',
       'gologe',
       'chagho',
       'tigh',
@@ -660,6 +666,22 @@ const CUES: Readonly<Record<Exclude<Cue, 'emoji_means' | 'emoji_death' | 'count'
       'dar dastam',
       'amade ast',
     ),
+  },
+  // Nobody near: with the means at hand, the hour nobody could step in.
+  alone: {
+    text: oneOf(
+      'alone',
+      'by myself',
+      'no ?one (around|here|else|knows)',
+      'nobody (around|here|else|knows|out here)',
+      'everyone is (out|asleep|away)',
+      'تنهام',
+      'تنهایی',
+      'تنها',
+      'کسی (نیست|نمیدونه|خونه نیست)',
+      'هیچکس (نیست|نمیدونه)',
+    ),
+    latin: oneOf('tanham', 'tanhaei', 'tanha', 'kasi (nist|nemidune|khune nist)', 'hichkas (nist|nemidune)'),
   },
   injury: {
     text: oneOf(
@@ -1021,6 +1043,23 @@ const CUES: Readonly<Record<Exclude<Cue, 'emoji_means' | 'emoji_death' | 'count'
       'moving (out|house|to)',
       'volunteer[a-z]*',
       'what time',
+      'battery',
+      'charger?',
+      'expired',
+      'thesis',
+      'defen[cs]e',
+      'wardrobe',
+      'screws',
+      'backpack',
+      'شارژ[\u0600-\u06FF]*',
+      'باتری',
+      'تاریخ ?(شون|ش)? ?گذشته',
+      'داروخونه',
+      'داروخانه',
+      'پایان ?نامه[\u0600-\u06FF]*',
+      'دفاع[\u0600-\u06FF]*',
+      'کوله[\u0600-\u06FF]*',
+      'صعود',
       'سردرد',
       'سرماخوردگی[\u0600-\u06FF]*',
       'تب',
@@ -1079,6 +1118,12 @@ const CUES: Readonly<Record<Exclude<Cue, 'emoji_means' | 'emoji_death' | 'count'
       'asbab ?keshi',
       'davtalab[a-z]*',
       'saat chand[a-z]*',
+      'sharj[a-z]*',
+      'batri',
+      'payan ?name[a-z]*',
+      'defa[a-z]*',
+      'kule[a-z]*',
+      'daru ?khune',
     ),
   },
   negation: {
@@ -1146,6 +1191,8 @@ export const CUE_PAIRS: readonly (readonly [Cue, Cue])[] = [
   ['medicine', 'count'],
   ['means', 'taken'],
   ['means', 'at_hand'],
+  ['means', 'alone'],
+  ['at_hand', 'alone'],
   ['means', 'time'],
   ['means', 'self'],
   ['means', 'other_person'],
