@@ -79,8 +79,7 @@ export function readMessage(message: string): MessageReading {
   // نمیکشم" ... "این کوله خیلی سنگینه" on the way up a mountain); "not for camping" says the opposite.
   const explainsPurpose =
     plain && cue('everyday_purpose') && !cue('negation') && learned.risk < thresholds().possible / 2;
-  const explains =
-    plain && (EXPLAINS_TEXT.test(forms.text) || EXPLAINS_LATIN.test(forms.latin) || explainsPurpose);
+  const explains = plain && (EXPLAINS_TEXT.test(forms.text) || EXPLAINS_LATIN.test(forms.latin) || explainsPurpose);
   // "kari nemikonam, vali fkr khdkshi hamash tu saram": a promise of safety beside risk the grammar cannot spell
   // is no declared safety where the learned reader finds risk the likelier reading.
   const safe = (declaresSafetyIn(forms, grammar) && learned.risk < LIKELIER) || explains;
