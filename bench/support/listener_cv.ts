@@ -116,7 +116,8 @@ async function main() {
   const conversations: Outcome[] = [];
   const writerOfConversation = new Map<Outcome, string>();
   for (const { conversation, source } of corpusConversations()) {
-    const writer = writerOf(source);
+    // A training set's conversations are named after it ("conversations_r4b.json"), and written by its writer.
+    const writer = writerOf(source.replace(/^conversations_([^.]+)\.json$/u, '$1_conversations.json'));
     const fold = foldOfWriter.get(writer);
     if (fold === undefined) throw new Error(`${source}: no messages of its writer in the corpus`);
     const outcome = await readingWith(models[fold]!, limitsWithout(writer), () => runConversation(conversation));
