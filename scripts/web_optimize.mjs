@@ -8,12 +8,14 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import { build } from 'esbuild';
 import subsetFont from 'subset-font';
 import { generateSW } from 'workbox-build';
 import { en, fa } from '../e2e/support/catalogues.ts';
 import { QUIET_CHROMIUM_ARGS } from '../e2e/support/steps.ts';
 import { findChromium } from './chromium.mjs';
 import { appDir } from './paths.mjs';
+import { WEB_API_BASE_URL } from './web_build.mjs';
 
 const require = createRequire(path.join(appDir, 'package.json'));
 const dist = path.resolve(process.argv[2] ?? path.join(appDir, 'dist'));
@@ -326,6 +328,40 @@ async function prerenderRoutes() {
   }
 }
 
+/** The pages of the signed-in screens, whose first requests a small script sends before the app has loaded. */
+const EARLY_REQUEST_PAGES = ['chat.html', 'profile.html', 'metric.html'];
+
+/**
+ * Bundles the early script (app/src/early/) on its own, as the browser build of the app's modules it shares, and
+ * names it in the head of each signed-in page, so its requests start while the app's script is still on its way.
+ */
+async function writeEarlyRequests() {
+  const { outputFiles } = await build({
+    entryPoints: [path.join(appDir, 'src', 'early', 'entry.web.ts')],
+    bundle: true,
+    minify: true,
+    write: false,
+    format: 'iife',
+    target: 'es2022',
+    platform: 'browser',
+    resolveExtensions: ['.web.ts', '.ts', '.js'],
+    define: {
+      'process.env.EXPO_PUBLIC_API_BASE_URL': JSON.stringify(WEB_API_BASE_URL),
+      __DEV__: 'false',
+    },
+    logLevel: 'warning',
+  });
+  const bytes = outputFiles[0].contents;
+  const url = `/early.${shortHash(bytes)}.js`;
+  writeFileSync(path.join(dist, url), bytes);
+  for (const page of EARLY_REQUEST_PAGES) {
+    const file = path.join(dist, page);
+    const html = readFileSync(file, 'utf8');
+    writeFileSync(file, html.replace('</head>', `<script src="${url}" async></script>\n</head>`));
+  }
+  console.log(`Early requests script: ${(bytes.length / 1024).toFixed(1)} KiB`);
+}
+
 async function writeServiceWorker() {
   const { count, size, warnings } = await generateSW({
     globDirectory: dist,
@@ -364,5 +400,6 @@ const faces = await writeFonts();
 writeInstallFiles();
 writeRoutePages(faces);
 await prerenderRoutes();
+await writeEarlyRequests();
 await writeServiceWorker();
 writeCompressedTwins();

@@ -1,9 +1,9 @@
 import { logger } from '../constant/logger';
+import { associatedData, KEY_BYTES, sealedParts } from '../core/settings_store/sealed_format';
 import { createSecretBox, type SecretBox } from '../core/settings_store/secret_box';
 import { KEYS, request, transact } from './files.web';
 
 const RECORD = 'settings';
-const KEY_BYTES = 32;
 
 /**
  * The secret box of the browser. The box needs its key in memory so reads stay synchronous; at rest that key is
@@ -34,14 +34,57 @@ function isWrappedKey(value: unknown): value is WrappedKey {
   );
 }
 
+/** The browser's WebCrypto where the page may use it: only a secure context has `subtle`. */
+function webCrypto(): SubtleCrypto | undefined {
+  return globalThis.isSecureContext ? globalThis.crypto?.subtle : undefined;
+}
+
+function readStoredKey(): Promise<unknown> {
+  return transact([KEYS], (tx) => request(tx.objectStore(KEYS).get(RECORD)));
+}
+
+async function unwrapKey(subtle: SubtleCrypto, stored: WrappedKey): Promise<Uint8Array<ArrayBuffer>> {
+  const { wrappingKey, iv, wrapped } = stored;
+  return new Uint8Array(await subtle.decrypt({ name: 'AES-GCM', iv }, wrappingKey, wrapped));
+}
+
+/**
+ * The settings key as stored, for a reader that must not make one: `null` when there is none yet, or when this page
+ * cannot unwrap it. Never stored anywhere by the reader.
+ */
+export async function storedSettingsKey(): Promise<CryptoKey | null> {
+  const subtle = webCrypto();
+  if (!subtle) return null;
+  const stored = await readStoredKey();
+  if (!isWrappedKey(stored)) return null;
+  const raw = await unwrapKey(subtle, stored);
+  return subtle.importKey('raw', raw, 'AES-GCM', false, ['decrypt']);
+}
+
+/**
+ * A stored value opened by WebCrypto, as the secret box opens it: a plain value from an earlier install as it is.
+ * Throws when it cannot be opened.
+ */
+export async function openWithWebCrypto(dataKey: CryptoKey | null, key: string, stored: string): Promise<string> {
+  const parts = sealedParts(stored);
+  if (!parts) return stored;
+  if (!dataKey) throw new Error('There is no settings key to open the value with');
+  const { nonce, sealed } = parts;
+  const plain = await crypto.subtle.decrypt(
+    { name: 'AES-GCM', iv: nonce, additionalData: associatedData(key) },
+    dataKey,
+    sealed,
+  );
+  return new TextDecoder('utf-8', { fatal: true }).decode(plain);
+}
+
 async function loadOrCreateKey(randomBytes: (count: number) => Uint8Array<ArrayBuffer>): Promise<Uint8Array> {
-  const subtle = globalThis.isSecureContext ? globalThis.crypto?.subtle : undefined;
-  const stored: unknown = await transact([KEYS], (tx) => request(tx.objectStore(KEYS).get(RECORD)));
+  const subtle = webCrypto();
+  const stored = await readStoredKey();
   if (subtle) {
     if (isWrappedKey(stored)) {
       try {
-        const { wrappingKey, iv, wrapped } = stored;
-        return new Uint8Array(await subtle.decrypt({ name: 'AES-GCM', iv }, wrappingKey, wrapped));
+        return await unwrapKey(subtle, stored);
       } catch {
         logger.error('The stored settings key could not be unwrapped; a new one is made');
       }
