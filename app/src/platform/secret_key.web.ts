@@ -1,6 +1,6 @@
 import { logger } from '../constant/logger';
-import { associatedData, KEY_BYTES, sealedParts } from '../core/settings_store/sealed_format';
-import { createSecretBox, type SecretBox } from '../core/settings_store/secret_box';
+import { associatedData, KEY_BYTES, NONCE_BYTES, sealedParts, sealedText } from '../core/settings_store/sealed_format';
+import { unreadableSecret, type SecretBox } from '../core/settings_store/secret_box';
 import { KEYS, request, transact } from './files.web';
 
 const RECORD = 'settings';
@@ -8,11 +8,42 @@ const RECORD = 'settings';
 /**
  * The secret box of the browser. The box needs its key in memory so reads stay synchronous; at rest that key is
  * kept encrypted under a non-extractable WebCrypto key, both in IndexedDB, so the stored bytes alone never give
- * it away. A page that is not a secure context has no WebCrypto `subtle`: there the key is stored as it is.
+ * it away. The values are sealed by WebCrypto itself, which is native and runs off the page's thread. A page that is
+ * not a secure context has no WebCrypto `subtle`: there the key is stored as it is, and the values are sealed by the
+ * JavaScript cipher, fetched only then.
  */
 export function webSecretBox(): () => Promise<SecretBox> {
   const randomBytes = (count: number) => crypto.getRandomValues(new Uint8Array(count));
-  return async () => createSecretBox(await loadOrCreateKey(randomBytes), randomBytes);
+  return async () => {
+    const key = await loadOrCreateKey(randomBytes);
+    const subtle = webCrypto();
+    if (!subtle) return (await import('../core/settings_store/noble_secret_box')).createSecretBox(key, randomBytes);
+    const dataKey = await subtle.importKey('raw', Uint8Array.from(key), 'AES-GCM', false, ['encrypt', 'decrypt']);
+    return createWebCryptoBox(subtle, dataKey, randomBytes);
+  };
+}
+
+/** Seals and opens as the JavaScript cipher does, so a value sealed by either opens with the other. */
+export function createWebCryptoBox(
+  subtle: SubtleCrypto,
+  dataKey: CryptoKey,
+  randomBytes: (count: number) => Uint8Array<ArrayBuffer>,
+): SecretBox {
+  return {
+    async seal(key, plain) {
+      const nonce = randomBytes(NONCE_BYTES);
+      const params = { name: 'AES-GCM', iv: nonce, additionalData: associatedData(key) };
+      const sealed = new Uint8Array(await subtle.encrypt(params, dataKey, new TextEncoder().encode(plain)));
+      return sealedText({ nonce, sealed });
+    },
+    async open(key, stored) {
+      try {
+        return await openWithWebCrypto(dataKey, key, stored);
+      } catch {
+        return unreadableSecret(key);
+      }
+    },
+  };
 }
 
 interface WrappedKey {
@@ -70,7 +101,7 @@ export async function openWithWebCrypto(dataKey: CryptoKey | null, key: string, 
   if (!parts) return stored;
   if (!dataKey) throw new Error('There is no settings key to open the value with');
   const { nonce, sealed } = parts;
-  const plain = await crypto.subtle.decrypt(
+  const plain = await globalThis.crypto.subtle.decrypt(
     { name: 'AES-GCM', iv: nonce, additionalData: associatedData(key) },
     dataKey,
     sealed,

@@ -43,7 +43,7 @@ async function earlySend(pathname: string, settings: Record<string, string>, { l
     {
       files: nodeFiles,
       store: { name: 'setting', home },
-      openToken: async (stored) => box.open('auth', stored) ?? '',
+      openToken: async (stored) => (await box.open('auth', stored)) ?? '',
       transport: app!.transport,
       baseUrl: () => app!.server.url,
       deviceLanguages: [language],
