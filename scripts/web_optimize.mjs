@@ -329,13 +329,17 @@ async function prerenderRoutes() {
 }
 
 /** The pages of the signed-in screens, whose first requests a small script sends before the app has loaded. */
-const EARLY_REQUEST_PAGES = ['chat.html', 'profile.html', 'metric.html'];
+const SIGNED_IN_PAGES = ['chat.html', 'profile.html', 'metric.html'];
+/** The face their largest paint is drawn in (a message, the profile's rows): the only one they preload. */
+const SIGNED_IN_FACES = new Set(['Inter_400Regular']);
+const FONT_PRELOAD = /<link rel="preload" href="([^"]+)" as="font"[^>]*>\n?/g;
 
 /**
- * Bundles the early script (app/src/early/) on its own, as the browser build of the app's modules it shares, and
- * names it in the head of each signed-in page, so its requests start while the app's script is still on its way.
+ * Finishes the signed-in pages: the early script (app/src/early/), bundled on its own from the app's modules it
+ * shares, is named in the head of each, so its requests start while the app's script is still on its way; and a
+ * face preloaded for the intro, which these screens do not show first, no longer shares the link with that script.
  */
-async function writeEarlyRequests() {
+async function finishSignedInPages(faces) {
   const { outputFiles } = await build({
     entryPoints: [path.join(appDir, 'src', 'early', 'entry.web.ts')],
     bundle: true,
@@ -354,10 +358,13 @@ async function writeEarlyRequests() {
   const bytes = outputFiles[0].contents;
   const url = `/early.${shortHash(bytes)}.js`;
   writeFileSync(path.join(dist, url), bytes);
-  for (const page of EARLY_REQUEST_PAGES) {
+  const preloaded = new Set(faces.filter((face) => SIGNED_IN_FACES.has(face.family)).map((face) => face.url));
+  for (const page of SIGNED_IN_PAGES) {
     const file = path.join(dist, page);
-    const html = readFileSync(file, 'utf8');
-    writeFileSync(file, html.replace('</head>', `<script src="${url}" async></script>\n</head>`));
+    const html = readFileSync(file, 'utf8')
+      .replace(FONT_PRELOAD, (link, href) => (preloaded.has(href) ? link : ''))
+      .replace('</head>', `<script src="${url}" async></script>\n</head>`);
+    writeFileSync(file, html);
   }
   console.log(`Early requests script: ${(bytes.length / 1024).toFixed(1)} KiB`);
 }
@@ -400,6 +407,6 @@ const faces = await writeFonts();
 writeInstallFiles();
 writeRoutePages(faces);
 await prerenderRoutes();
-await writeEarlyRequests();
+await finishSignedInPages(faces);
 await writeServiceWorker();
 writeCompressedTwins();
