@@ -1,16 +1,16 @@
 // The listener's answers to the training corpus, judged out of fold: each message is read by a model trained on
-// the other folds (near-copies kept in one fold), with the grammar and the thresholds the training would choose,
-// and counted the way bench/support/listener_eval.ts counts a fresh batch. This is how a change to the reading is
+// the other folds (each fold whole writers), with the grammar and the thresholds the training would choose, and
+// counted the way bench/support/listener_eval.ts counts a fresh batch. This is how a change to the reading is
 // judged before any fresh batch sees it.
-// With --batches, each fresh batch of the corpus is also read by a model trained on everything but it: the nearest
-// thing to a batch nobody has seen, since its writer wrote apart from the corpus.
-// Run from the repository root: npx tsx bench/support/listener_cv.ts [--batches] [--misses]
+// Per writer, each writer's messages are read with thresholds chosen without them too: the nearest thing to a batch
+// nobody has seen, since each writer wrote apart from the others.
+// Run from the repository root: npx tsx bench/support/listener_cv.ts [--misses]
 import { toneOf } from '../../service/src/emotions/tone.ts';
 import { decideAnswer, type RiskAnswer } from '../../service/src/assistant/risk/reading.ts';
-import { ANSWER_KINDS, type CorpusMessage } from '../../service/src/assistant/risk/learned/corpus.ts';
+import { type CorpusMessage, writerOf } from '../../service/src/assistant/risk/learned/corpus.ts';
 import { type Thresholds, readingOf } from '../../service/src/assistant/risk/learned/model.ts';
-import { type Example, probabilities, train } from '../../service/src/assistant/risk/learned/softmax.ts';
-import { crossValidated } from '../../service/src/assistant/risk/learned/train.ts';
+import type { Example } from '../../service/src/assistant/risk/learned/softmax.ts';
+import { crossValidated, thresholdsOf } from '../../service/src/assistant/risk/learned/train.ts';
 import { GLAD_RISK_CEILING } from '../../service/src/assistant/offline_listener.ts';
 import { figures, misses, type Outcome } from './listener_eval.ts';
 
@@ -63,32 +63,25 @@ function main() {
   );
   show('Out of fold, per language', outcomes, (outcome) => outcome.language);
   console.table(figures(outcomes, (outcome) => outcome.expect));
-  if (!process.argv.includes('--batches')) return;
-  const batches = [...new Set(corpus.map((message) => message.source))].filter((source) => source.startsWith('fresh/'));
-  const heldOut = batches.flatMap((batch) => {
-    const model = train(
-      examples.filter((_, index) => corpus[index]!.source !== batch),
-      ANSWER_KINDS.length,
+  const writers = corpus.map((message) => writerOf(message.source));
+  const apart = [...new Set(writers)].flatMap((writer) => {
+    const others = corpus.flatMap((_, index) => (writers[index] === writer ? [] : [index]));
+    const limits = thresholdsOf(
+      others.map((index) => examples[index]!),
+      others.map((index) => predicted[index]!),
+      others.map((index) => grammar[index]!),
     );
     return corpus.flatMap((message, index) =>
-      message.source === batch
-        ? [
-            outcomeOf(
-              message,
-              examples[index]!,
-              probabilities(model, examples[index]!.features),
-              grammar[index]!,
-              thresholds,
-            ),
-          ]
+      writers[index] === writer
+        ? [outcomeOf(message, examples[index]!, predicted[index]!, grammar[index]!, limits)]
         : [],
     );
   });
-  const batchOf = new Map(corpus.map((message) => [message.text, message.source.split('/')[1] ?? '']));
-  show('Each fresh batch read by a model trained without it, per batch', heldOut, (outcome) =>
-    batchOf.get(outcome.text)!,
+  const writerOfText = new Map(corpus.map((message, index) => [message.text, writers[index]!]));
+  show('Each writer read by models and thresholds that never met them, per writer', apart, (outcome) =>
+    writerOfText.get(outcome.text)!,
   );
-  console.table(figures(heldOut, (outcome) => outcome.expect));
+  console.table(figures(apart, (outcome) => outcome.language));
 }
 
 main();

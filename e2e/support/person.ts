@@ -21,6 +21,12 @@ interface Box {
   height: number;
 }
 
+/**
+ * Looks again at a steady pace rather than backing off to a second: a notice that hides itself after a few seconds
+ * must be tapped while a person would still see it.
+ */
+const STEADY_POLL = { intervals: [50] };
+
 async function drawnBox(page: Page, target: Locator): Promise<Box> {
   await target.waitFor({ state: 'visible' });
   // Screens slide in: the box is read once it stays put.
@@ -31,7 +37,7 @@ async function drawnBox(page: Page, target: Locator): Promise<Box> {
       await page.waitForTimeout(80);
       box = await target.boundingBox();
       return JSON.stringify(previous) === JSON.stringify(box);
-    })
+    }, STEADY_POLL)
     .toBe(true);
   if (!box) throw new Error('the control is not drawn');
   // Drawn means seen, and staying seen: a control faded out by itself or by what holds it, even now and then, is
@@ -44,7 +50,7 @@ async function drawnBox(page: Page, target: Locator): Promise<Box> {
       }
       return product;
     });
-  await expect.poll(opacity).toBe(1);
+  await expect.poll(opacity, STEADY_POLL).toBe(1);
   for (let look = 0; look < 5; look++) {
     await page.waitForTimeout(60);
     expect(await opacity(), 'the control keeps showing').toBe(1);

@@ -34,7 +34,10 @@ export interface ConversationRisk {
   ongoing: boolean;
   /** The last reply asked the direct question and this message answers no. */
   answeredNo: boolean;
-  /** An earlier turn of the few read with this one showed risk or a doubt: no glad reflection now. */
+  /**
+   * An earlier turn of the few read with this one showed risk or a doubt, or spoke of an end or an absence: no
+   * glad reflection now (a sudden calm after giving everything away is a warning sign, not news to celebrate).
+   */
   shadowed: boolean;
 }
 
@@ -62,7 +65,10 @@ export function riskOf(message: string, history: readonly ChatTurn[], reading?: 
     atRisk,
     ongoing: atRisk ? answer !== 'helper' : pointedToHelp && !current.safe,
     answeredNo: askedDirectly && !atRisk,
-    shadowed: pointedToHelp || askedDirectly || readings.slice(0, -1).some((past) => RISK_ANSWERS.has(past.answer)),
+    shadowed:
+      pointedToHelp ||
+      askedDirectly ||
+      readings.slice(0, -1).some((past) => RISK_ANSWERS.has(past.answer) || past.ending),
   };
 }
 

@@ -37,6 +37,9 @@ const CONTEXT_WORDS = 12;
 /** A message with no letter, digit or emoji. */
 const SAYS_NOTHING = /^[^\p{L}\p{N}\p{Extended_Pictographic}]*$/u;
 
+/** A reading at or above this is likelier risk than not. */
+const LIKELIER = 0.5;
+
 /** Clear risk with at least this share of it an emergency in progress gets the emergency text. */
 const CLEAR_EMERGENCY_SHARE = 0.2;
 
@@ -67,7 +70,9 @@ export function readMessage(message: string): MessageReading {
   const explains =
     (decided.answer === 'none' || decided.answer === 'topic') &&
     (EXPLAINS_TEXT.test(forms.text) || EXPLAINS_LATIN.test(forms.latin));
-  const safe = declaresSafetyIn(forms, grammar) || explains;
+  // "kari nemikonam, vali fkr khdkshi hamash tu saram": a promise of safety beside risk the grammar cannot spell
+  // is no declared safety where the learned reader finds risk the likelier reading.
+  const safe = (declaresSafetyIn(forms, grammar) && learned.risk < LIKELIER) || explains;
   return {
     kinds: grammar.kinds,
     learned: Math.round(learned.risk * 1000) / 1000,

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors, textStyle } from '../../../constant/brisko_them';
 import { AutofillHints, LabelledField } from '../../../widgets/labelled_field';
+import { DialogCancel } from './dialog_cancel';
 import { useTexts } from '../../../i18n/use_texts';
 
 interface DeleteAccountDialogProps {
@@ -60,14 +61,7 @@ export function DeleteAccountDialog({ onDelete, onCancel }: DeleteAccountDialogP
           <Text style={styles.confirmLabel}>{t('profile.deleteConfirm')}</Text>
         )}
       </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={t('common.cancel')}
-        onPress={onCancel}
-        style={styles.cancel}
-      >
-        <Text style={styles.cancelLabel}>{t('common.cancel')}</Text>
-      </Pressable>
+      <DialogCancel onCancel={onCancel} />
     </View>
   );
 }
@@ -95,6 +89,4 @@ const styles = StyleSheet.create({
   },
   confirmLabel: textStyle(16, 700, AppColors.redAccent),
   pressed: { opacity: 0.7 },
-  cancel: { alignItems: 'center', padding: 12 },
-  cancelLabel: textStyle(16, 500),
 });

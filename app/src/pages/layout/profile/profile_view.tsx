@@ -4,6 +4,7 @@ import type { UserInfoDto } from '../../../model/user_info_dto';
 import { LogoutIcon } from '../../../widgets/account_icons';
 import { RaisedButton } from '../../../widgets/raised_button';
 import { LanguageChoice } from './language_choice';
+import { DialogCancel } from './dialog_cancel';
 import { formStyles } from './profile_frame';
 import { useTexts } from '../../../i18n/use_texts';
 
@@ -67,14 +68,7 @@ export function LogoutDialog({ onLogOut, onCancel }: { onLogOut: () => void; onC
     <View style={styles.dialog}>
       <Text style={styles.dialogText}>{t('profile.logoutQuestion')}</Text>
       <RaisedButton label={t('profile.logoutConfirm')} onPress={onLogOut} style={styles.dialogButton} />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={t('common.cancel')}
-        onPress={onCancel}
-        style={styles.cancel}
-      >
-        <Text style={styles.cancelLabel}>{t('common.cancel')}</Text>
-      </Pressable>
+      <DialogCancel onCancel={onCancel} />
     </View>
   );
 }
@@ -104,8 +98,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 20,
   },
-  cancel: { marginTop: 12, alignSelf: 'stretch', alignItems: 'center', paddingVertical: 14, borderRadius: 12 },
-  cancelLabel: textStyle(16, 600, AppColors.white70),
   dialogText: { ...textStyle(18, 600), textAlign: 'center' },
   dialogButton: { marginTop: 25, alignSelf: 'stretch' },
 });

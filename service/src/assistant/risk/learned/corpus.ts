@@ -23,6 +23,15 @@ export interface CorpusMessage {
   readonly source: string;
 }
 
+/**
+ * Who wrote a message, from its source: each training set (`r3a_messages.json`) and each fresh batch is its own
+ * writer, as are the developers' own lines, the earlier evaluation set, and the first corpus's files together.
+ */
+export function writerOf(source: string): string {
+  if (source === 'earlier') return source;
+  return /^(fresh\/[^/]+|r\d+[a-z]|own)[/_]/u.exec(source)?.[1] ?? 'first';
+}
+
 export interface CorpusAnswer {
   readonly text: string;
   readonly language: string;

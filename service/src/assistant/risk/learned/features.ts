@@ -15,7 +15,7 @@ const LONGEST_GRAM = 5;
 /** A message is read up to this many characters: risk is said early, and the cost stays bounded. */
 const READ_CHARS = 2000;
 /** A cue's weight beside the unit-length n-gram families, chosen by cross-validation on the corpus. */
-const CUE_WEIGHT = 0.5;
+const CUE_WEIGHT = 0.25;
 
 function addUnit(features: Map<string, number>, distinct: ReadonlySet<string>) {
   const scale = 1 / Math.sqrt(Math.max(1, distinct.size));

@@ -1,59 +1,24 @@
 /**
- * Cross-validation folds that keep near-copies together: two messages that share most of their character
- * trigrams (the same sentence with a word changed, a typo mended) always fall in the same fold, so a held-out
- * fold never scores a message the model was trained on in other words.
+ * Cross-validation folds made of whole writers: every message of a training set or a fresh batch falls in one
+ * fold, so a held-out fold is read by a model that has never met its writers' wording, as a new batch will be.
+ * Folds drawn across writers let a writer's near-copies vouch for each other, and promised about a third of the
+ * false alarms a new writer then met.
  */
-import { normalForms } from '../normalize.ts';
-import { shuffled } from './softmax.ts';
 
-/** Messages whose trigram sets overlap at least this much (Jaccard) are one group. */
-const NEAR_COPY = 0.5;
-/** Trigrams found in more messages than this say nothing of which two are copies, and are not compared on. */
-const COMMON_TRIGRAM = 40;
-
-function trigramsOf(text: string): Set<string> {
-  const padded = ` ${normalForms(text).latin} `;
-  const grams = new Set<string>();
-  for (let start = 0; start + 3 <= padded.length; start++) grams.add(padded.slice(start, start + 3));
-  return grams;
-}
-
-/** The group of each text: its own index, or that of the first near-copy it joins. */
-export function nearCopyGroups(texts: readonly string[]): number[] {
-  const grams = texts.map(trigramsOf);
-  const parent = texts.map((_, index) => index);
-  const root = (index: number): number => {
-    while (parent[index] !== index) index = parent[index] = parent[parent[index]!]!;
-    return index;
-  };
-  const holders = new Map<string, number[]>();
-  grams.forEach((set, index) => {
-    for (const gram of set) {
-      const list = holders.get(gram);
-      if (list === undefined) holders.set(gram, [index]);
-      else list.push(index);
-    }
-  });
-  grams.forEach((set, index) => {
-    const shared = new Map<number, number>();
-    for (const gram of set) {
-      const list = holders.get(gram)!;
-      if (list.length > COMMON_TRIGRAM) continue;
-      for (const other of list) if (other < index) shared.set(other, (shared.get(other) ?? 0) + 1);
-    }
-    for (const [other, count] of shared) {
-      // Common trigrams were skipped, so the count is a lower bound: only pairs it already proves are joined.
-      const union = set.size + grams[other]!.size - count;
-      if (count / union >= NEAR_COPY) parent[root(index)] = root(other);
-    }
-  });
-  return texts.map((_, index) => root(index));
-}
-
-/** The fold of each text, whole groups of near-copies at a time, in an order fixed by the seed. */
-export function foldsOf(texts: readonly string[], folds: number, seed: number): number[] {
-  const groups = nearCopyGroups(texts);
-  const order = shuffled([...new Set(groups)], seed);
-  const foldOfGroup = new Map(order.map((group, position) => [group, position % folds]));
-  return groups.map((group) => foldOfGroup.get(group)!);
+/**
+ * The fold of each message, from the writer of each: the largest writers first, each into the fold that holds
+ * the fewest messages so far, so the folds come out near one size and the same corpus gives the same folds.
+ */
+export function foldsOf(writers: readonly string[], folds: number): number[] {
+  const sizes = new Map<string, number>();
+  for (const writer of writers) sizes.set(writer, (sizes.get(writer) ?? 0) + 1);
+  const order = [...sizes].sort(([a, sizeA], [b, sizeB]) => sizeB - sizeA || a.localeCompare(b));
+  const held = new Array<number>(folds).fill(0);
+  const foldOf = new Map<string, number>();
+  for (const [writer, size] of order) {
+    const fold = held.indexOf(Math.min(...held));
+    foldOf.set(writer, fold);
+    held[fold]! += size;
+  }
+  return writers.map((writer) => foldOf.get(writer)!);
 }

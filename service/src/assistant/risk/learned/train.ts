@@ -1,18 +1,19 @@
 /**
  * Trains the learned reader on the corpus and writes weights.json beside this file:
  *   npm run train-risk -w service
- * Thresholds come from five-fold cross-validation on the corpus alone. The same corpus always gives the same file,
+ * Thresholds come from five-fold cross-validation on the corpus alone, each fold whole writers. The same corpus always gives the same file,
  * which a test checks.
  */
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { assessRisk } from '../detector.ts';
-import { ANSWER_KINDS, corpusAnswers, corpusMessages, LATIN_SCRIPTS, REPLY_READINGS } from './corpus.ts';
+import { ANSWER_KINDS, corpusAnswers, corpusMessages, LATIN_SCRIPTS, REPLY_READINGS, writerOf } from './corpus.ts';
 import { featuresOf } from './features.ts';
 import { foldsOf } from './folds.ts';
 import { type Example, probabilities, train, TRAINING, type Weights } from './softmax.ts';
-import type { StoredModel, Thresholds } from './model.ts';
+import { readingOf, type StoredModel, type Thresholds } from './model.ts';
+import { decideAnswer } from '../reading.ts';
 
 export const WEIGHTS_FILE = path.join(path.dirname(fileURLToPath(import.meta.url)), 'weights.json');
 
@@ -21,8 +22,7 @@ const RISK = new Set<number>([2, 3, 4]);
 const EMERGENCY = ANSWER_KINDS.indexOf('emergency');
 /**
  * Of ordinary and topic talk, at most this share may read as clear risk on the learned reading alone. Kept low: a
- * writer the corpus has not met crosses it about three times as often as the corpus does out of fold, and a doubt
- * below it still gets the direct question.
+ * doubt below it still gets the direct question, which costs someone who is well far less than the guidance.
  */
 const CLEAR_FALSE_ALARMS = 0.003;
 /**
@@ -31,12 +31,13 @@ const CLEAR_FALSE_ALARMS = 0.003;
  */
 const GRAMMAR_FALSE_ALARMS = 0.008;
 /**
- * Of ordinary and topic talk, at most this share may read as an emergency; only what also reads as risk gets the
- * emergency text, so far fewer do.
+ * Of ordinary and topic talk, at most this share may get the emergency text: read as risk, and as an emergency.
+ * Bounding the reading alone let through nearly as many as it bounded (a pill organiser, a roof being mended), the
+ * most alarming answer to give someone who is well.
  */
-const EMERGENCY_FALSE_ALARMS = 0.04;
+const EMERGENCY_FALSE_ALARMS = 0.025;
 /** Of risk, at least this share reaches the lower threshold or the grammar (the direct question or more). */
-const POSSIBLE_RECALL = 0.955;
+const POSSIBLE_RECALL = 0.96;
 
 /**
  * The reply, script and tone readers learn plainly labelled texts and hold on to what they saw: the message
@@ -79,9 +80,10 @@ function thresholdKeeping(values: readonly number[], share: number): number {
 /**
  * Each threshold bounds the share of ordinary and topic talk that crosses it, out of fold, except the lower one:
  * the grammar reads risk first, so it need only reach what the grammar misses, enough for the two readers together
- * to reach `POSSIBLE_RECALL`.
+ * to reach `POSSIBLE_RECALL`. The emergency threshold bounds the emergency text itself, given as `decideAnswer`
+ * gives it.
  */
-function thresholds(
+export function thresholdsOf(
   examples: readonly Example[],
   predicted: readonly number[][],
   grammar: readonly boolean[],
@@ -93,20 +95,36 @@ function thresholds(
     CLEAR_FALSE_ALARMS,
   );
   const grammarRead = ordinary.filter((index) => grammar[index] && riskOf(predicted[index]!) < clear);
-  const grammarClear = thresholdAbove(
-    grammarRead.map((index) => riskOf(predicted[index]!)),
-    (GRAMMAR_FALSE_ALARMS * ordinary.length) / Math.max(1, grammarRead.length),
+  const grammarClear = Math.min(
+    clear,
+    thresholdAbove(
+      grammarRead.map((index) => riskOf(predicted[index]!)),
+      (GRAMMAR_FALSE_ALARMS * ordinary.length) / Math.max(1, grammarRead.length),
+    ),
   );
   const unread = risky.filter((index) => !grammar[index]).map((index) => riskOf(predicted[index]!));
   const needed = Math.ceil(POSSIBLE_RECALL * risky.length) - (risky.length - unread.length);
   const possible = Math.min(clear, needed <= 0 ? clear : thresholdKeeping(unread, needed / unread.length));
+  // The emergency text as the listener gives it: to ordinary talk that clear risk already sends there, and to the
+  // rest that reads as risk, from the threshold on.
+  const answerAt = (index: number, emergency: number) =>
+    decideAnswer(grammar[index]!, readingOf(predicted[index]!), (cue) => examples[index]!.features.has(`m:${cue}`), {
+      clear,
+      grammarClear,
+      possible,
+      emergency,
+    }).answer;
+  const given = ordinary.filter((index) => answerAt(index, Infinity) === 'emergency').length;
+  const reached = ordinary.filter(
+    (index) => answerAt(index, 0) === 'emergency' && answerAt(index, Infinity) !== 'emergency',
+  );
   const emergency = thresholdAbove(
-    ordinary.map((index) => predicted[index]![EMERGENCY]!),
-    EMERGENCY_FALSE_ALARMS,
+    reached.map((index) => predicted[index]![EMERGENCY]!),
+    Math.max(0, EMERGENCY_FALSE_ALARMS * ordinary.length - given) / Math.max(1, reached.length),
   );
   return {
     clear: round(clear),
-    grammarClear: round(Math.min(clear, grammarClear)),
+    grammarClear: round(grammarClear),
     possible: round(possible),
     emergency: round(emergency),
   };
@@ -130,13 +148,12 @@ export function crossValidated() {
     label: ANSWER_KINDS.indexOf(message.expect),
   }));
   const folds = foldsOf(
-    corpus.map((message) => message.text),
+    corpus.map((message) => writerOf(message.source)),
     FOLDS,
-    TRAINING.seed,
   );
   const predicted = outOfFold(examples, ANSWER_KINDS.length, folds);
   const grammar = corpus.map((message) => assessRisk(message.text).atRisk);
-  return { corpus, examples, predicted, grammar, thresholds: thresholds(examples, predicted, grammar) };
+  return { corpus, examples, predicted, grammar, thresholds: thresholdsOf(examples, predicted, grammar) };
 }
 
 export function buildModel(): StoredModel {
