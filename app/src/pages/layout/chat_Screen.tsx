@@ -57,12 +57,6 @@ export function ChatPage() {
   const refreshFeed = useRefreshFeed();
   const { width, height } = useBreakpoints();
   const [drawerOpen, setDrawerOpen] = useState(false);
-  // The drawer's list is built when the drawer is first opened, not with the screen's first frame.
-  const [drawerOpened, setDrawerOpened] = useState(false);
-  const openDrawer = () => {
-    setDrawerOpened(true);
-    setDrawerOpen(true);
-  };
   const logoWidth = Math.min(LOGO_WIDTH, contentWidth(width) - TOP_BAR_BESIDE_LOGO);
 
   const textController = useMemo(() => new TextController(), []);
@@ -113,7 +107,7 @@ export function ChatPage() {
   return (
     <Drawer
       open={drawerOpen}
-      onOpen={openDrawer}
+      onOpen={() => setDrawerOpen(true)}
       onClose={() => setDrawerOpen(false)}
       swipeEnabled={false}
       // A browser page may grow with its content; this screen keeps to the window and scrolls its list instead.
@@ -123,20 +117,18 @@ export function ChatPage() {
       drawerStyle={styles.drawer}
       overlayStyle={styles.overlay}
       overlayAccessibilityLabel={t('chat.closeConversations')}
-      renderDrawerContent={() =>
-        drawerOpened && (
-          <ConversationDrawer
-            open={drawerOpen}
-            onClose={() => setDrawerOpen(false)}
-            conversations={conversations}
-            selectedPk={pk_Conversation}
-            // The list was loaded before the conversation's first words were sent: the messages already hold them.
-            selectedFirstMessage={messages.state === 'data' ? (messages.value.at(-1)?.content ?? null) : null}
-            onStartNewConversation={startNewConversation}
-            onSelect={(pk) => controller.updatePk_Conversation(pk)}
-          />
-        )
-      }
+      renderDrawerContent={() => (
+        <ConversationDrawer
+          open={drawerOpen}
+          onClose={() => setDrawerOpen(false)}
+          conversations={conversations}
+          selectedPk={pk_Conversation}
+          // The list was loaded before the conversation's first words were sent: the messages already hold them.
+          selectedFirstMessage={messages.state === 'data' ? (messages.value.at(-1)?.content ?? null) : null}
+          onStartNewConversation={startNewConversation}
+          onSelect={(pk) => controller.updatePk_Conversation(pk)}
+        />
+      )}
     >
       <AppBackground>
         <SafeAreaView style={styles.fill}>
@@ -144,7 +136,7 @@ export function ChatPage() {
             <View testID="chat-column" style={[styles.column, { width: contentWidth(width) }]}>
               <View style={styles.topBar}>
                 <View style={styles.leftGroup}>
-                  <IconButton label={t('chat.conversations')} onPress={openDrawer}>
+                  <IconButton label={t('chat.conversations')} onPress={() => setDrawerOpen(true)}>
                     <MenuIcon />
                   </IconButton>
                   <IconButton label={t('chat.metrics')} onPress={() => navigation.push('/metric')}>
