@@ -1,9 +1,9 @@
-// The web app's first screen on a phone's slow 4G link (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up), in
+// The web app's first screen on a phone's slow 4G link (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, the CPU four times slower), in
 // Chromium, served by the real service: a first visit with a fresh profile, a repeat visit, a visit while offline,
 // and first visits opening on /intro and /login, and on / from a Persian browser; and the first script's size. Each visit is printed beside the floor
 // of the same run: fetching index.html and the script the first screen needs, over the same link, with nothing else.
 // Run from the repository root: npm run bench -- web   (WEB_BENCH_ROOT=<an exported web app> to measure another)
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
@@ -16,11 +16,14 @@ import { QUIET_CHROMIUM_ARGS } from '../e2e/support/steps.ts';
 
 const LINK = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 const PHONE = { width: 390, height: 844 };
+const CPU_SLOWDOWN = 4;
 const ROUNDS = 3;
 
 interface Visit {
   readonly ms: number;
   readonly bytes: number;
+  /** When the screen was live: the app's first frame had replaced the page's drawing (or painted the screen). */
+  readonly liveMs?: number;
 }
 
 /** Bytes that came over the link for one page: answers from the service worker or the memory cache do not count. */
@@ -55,6 +58,8 @@ async function onSlowLink(context: BrowserContext, page: Page): Promise<LinkMete
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', { offline: false, ...LINK });
+  // A mid-range phone runs scripts about four times slower than this machine.
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   return new LinkMeter(cdp);
 }
 
@@ -93,26 +98,37 @@ async function firstScreen(
   return { ms, bytes: meter?.total ?? 0 };
 }
 
-/** A fresh profile opening a route whose page was drawn at build time. */
+/** A fresh profile opening a route whose page was drawn at build time: painted from HTML, then live. */
 async function firstVisitTo(browser: Browser, url: string, screen: Screen, locale = 'en-US'): Promise<Visit> {
   const context = await browser.newContext({ viewport: PHONE, locale });
   try {
     const page = await context.newPage();
-    return await firstScreen(page, url, await onSlowLink(context, page), 120_000, screen);
+    const visit = await firstScreen(page, url, await onSlowLink(context, page), 120_000, screen);
+    // The app's first frame removes the drawing's styles: from then on the screen answers a tap.
+    const live = await page.waitForFunction(
+      () => (document.getElementById('prerendered') === null ? performance.now() : 0),
+      undefined,
+      { polling: 'raf', timeout: 120_000 },
+    );
+    return { ...visit, liveMs: Number(await live.jsonValue()) };
   } finally {
     await context.close();
   }
 }
 
-/** The first script's bytes as the export holds it and as it travels (its brotli twin). */
+/**
+ * The first script's bytes as the export holds it and as it travels (its brotli twin): every script the page runs
+ * before its first screen is live, the runtime and any chunk Metro shares between screens included.
+ */
 function entryScriptBytes(): { raw: number; brotli: number } {
   const html = readFileSync(path.join(root, 'index.html'), 'utf8');
-  const entry = [...html.matchAll(/<script src="([^"]+)"/g)]
-    .map((match) => match[1] ?? '')
-    .find((src) => /\/index-[0-9a-f]+\.js$/.test(src));
-  if (!entry) throw new Error('index.html names no main script');
-  const file = path.join(root, entry);
-  return { raw: statSync(file).size, brotli: brotliCompressSync(readFileSync(file)).length };
+  const scripts = [...html.matchAll(/<script src="([^"]+)"/g)].map((match) => match[1] ?? '');
+  if (!scripts.some((src) => /\/index-[0-9a-f]+\.js$/.test(src))) throw new Error('index.html names no main script');
+  const bytes = scripts.map((src) => readFileSync(path.join(root, src)));
+  return {
+    raw: bytes.reduce((sum, file) => sum + file.length, 0),
+    brotli: bytes.reduce((sum, file) => sum + brotliCompressSync(file).length, 0),
+  };
 }
 
 const root = process.env.WEB_BENCH_ROOT ? path.resolve(process.env.WEB_BENCH_ROOT) : webDist;
@@ -206,7 +222,8 @@ async function main(): Promise<void> {
       });
     const base = { ms: median(runs.map((run) => run.floor.ms)), bytes: median(runs.map((run) => run.floor.bytes)) };
     console.log(
-      `web app at ${root}, median of ${ROUNDS} rounds, link ${LINK.latency} ms, 1.6 Mbit/s down, 750 kbit/s up`,
+      `web app at ${root}, median of ${ROUNDS} rounds, link ${LINK.latency} ms, 1.6 Mbit/s down, 750 kbit/s up, ` +
+        `CPU ${CPU_SLOWDOWN}x slower`,
     );
     console.log(`floor (index.html + main script): ${seconds(base.ms)}, ${kb(base.bytes)}`);
     const entry = entryScriptBytes();
@@ -214,9 +231,11 @@ async function main(): Promise<void> {
     for (const kind of ['first', 'repeat', 'offline', 'intro', 'login', 'persian'] as const) {
       const ms = median(runs.map((run) => run[kind].ms));
       const bytes = median(runs.map((run) => run[kind].bytes));
+      const live = runs.map((run) => run[kind].liveMs).filter((value) => value !== undefined);
       console.log(
         `${kind.padEnd(7)} visit: ${seconds(ms).padStart(9)} (${(ms / base.ms).toFixed(2)} x floor), ` +
-          `${kb(bytes).padStart(7)} (${(bytes / base.bytes).toFixed(2)} x floor)`,
+          `${kb(bytes).padStart(7)} (${(bytes / base.bytes).toFixed(2)} x floor)` +
+          (live.length > 0 ? `, live at ${seconds(median(live))}` : ''),
       );
     }
   } finally {

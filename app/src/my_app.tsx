@@ -7,7 +7,7 @@ import { AppColors } from './constant/brisko_them';
 import type { ProviderContainer } from './core/providers';
 import { RightToLeftContext } from './i18n/direction';
 import { useTexts } from './i18n/use_texts';
-import { showDocumentLanguage } from './platform/document_language';
+import { showDocumentLanguage, showDocumentTitle } from './platform/document_language';
 import { currentWindowMetrics } from './platform/window_metrics';
 import { GestureRoot } from './platform/gestures';
 import { ProviderScope } from './provider/provider_scope';
@@ -42,12 +42,15 @@ export function MyApp({ container }: { container: ProviderContainer }) {
 
 /**
  * Until the first screen metrics are known the root is an empty area. The root lays everything out in the
- * language's direction, so a change of language mirrors the app at once.
+ * language's direction, so a change of language mirrors the app at once; the page's title follows it too.
  */
 function ScreenMetricsGate({ children }: { children: ReactNode }) {
   const { width } = useWindowDimensions();
-  const { language, rtl } = useTexts();
-  useLayoutEffect(() => showDocumentLanguage(language, rtl), [language, rtl]);
+  const { language, rtl, t } = useTexts();
+  useLayoutEffect(() => {
+    showDocumentLanguage(language, rtl);
+    showDocumentTitle(t('app.name'));
+  }, [language, rtl, t]);
   return (
     <RightToLeftContext.Provider value={rtl}>
       <View testID="app-root" style={[styles.root, { direction: rtl ? 'rtl' : 'ltr' }]}>

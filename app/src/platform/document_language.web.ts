@@ -6,3 +6,8 @@ export function showDocumentLanguage(language: Language, rtl: boolean): void {
   root.lang = language;
   root.dir = rtl ? 'rtl' : 'ltr';
 }
+
+/** The page's title, in the app's language. */
+export function showDocumentTitle(title: string): void {
+  document.title = title;
+}

@@ -1,78 +1,70 @@
-import { useMemo } from 'react';
-import { Easing } from 'react-native';
-import { enableScreens } from 'react-native-screens';
-import { DarkTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
-import { CardStyleInterpolators, createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import { AppColors } from '../constant/brisko_them';
-import { isWeb } from '../constant/platform';
-import { INITIAL_ROUTE, ROUTE_NAMES, type AppPages } from './app_router';
-import { useNavigation, type RouteParams } from './navigation';
+import { useEffect, useState } from 'react';
+import { INITIAL_ROUTE, type RouteName } from './app_router';
+import { useNavigation } from './navigation';
 import { ROUTE_SCREENS } from './route_screens';
-import { useTexts } from '../i18n/use_texts';
-
-// In the browser, screens covered by the one on top are taken out of the page once a transition ends, so neither
-// screen readers nor the keyboard reach the controls of a screen the user cannot see.
-if (isWeb) enableScreens(true);
-
-const Stack = createStackNavigator<RouteParams>();
-
-const slide = { animation: 'timing', config: { duration: 300, easing: Easing.linear } } as const;
-
-/** Every route slides in horizontally over 300 ms on a linear curve, on phones and in the browser alike. */
-const screenOptions: StackNavigationOptions = {
-  headerShown: false,
-  // Each screen keeps to the window and scrolls inside itself; the browser's page never grows with a screen.
-  headerMode: 'float',
-  animation: 'slide_from_right',
-  cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
-  transitionSpec: { open: slide, close: slide },
-  gestureEnabled: true,
-  gestureDirection: 'horizontal',
-};
-
-const navigationTheme = {
-  ...DarkTheme,
-  colors: { ...DarkTheme.colors, background: AppColors.black, card: AppColors.black },
-};
+import { KeptScreen, ScreenSlot, useScreenHandover } from './screen_handover';
+import { ScreenLoadBoundary } from './screen_load_boundary';
+import { loadStack, loadedStack, openedPath, showInAddressBar, whenIdle, type StackModule } from './stack_loader';
+import { useSignal } from './signal';
 
 /**
- * In the browser the address bar shows the route name; a typed or reloaded address is resolved through the guards
- * like any navigation.
+ * The root of the routes. The stack navigator shows them; where it is not in yet (the browser fetches it at the first
+ * idle moment once the first screen is live), the first screen is shown on its own and handed over to the stack's
+ * first card when the first navigation asks for the stack. Nothing on screen changes but the slide that follows.
  */
-function linkingFor(pages: AppPages): LinkingOptions<RouteParams> {
-  return {
-    prefixes: [],
-    config: { screens: Object.fromEntries(ROUTE_NAMES.map((name) => [name, name.slice(1)])) as Record<string, string> },
-    getStateFromPath: (path) => {
-      const name = pages.resolve(path.split(/[?#]/)[0] || INITIAL_ROUTE);
-      return { routes: [{ name }] };
-    },
-    getPathFromState: (state) => state.routes[state.index ?? state.routes.length - 1]?.name ?? INITIAL_ROUTE,
+export function AppNavigator() {
+  const navigation = useNavigation();
+  const [first] = useState<RouteName>(() => navigation.pages.resolve(openedPath() || INITIAL_ROUTE));
+  const [stack, setStack] = useState<StackModule | null>(loadedStack);
+  const handover = useScreenHandover(first, stack !== null);
+  const wanted = useSignal(navigation.navigatorWanted);
+  const [failure, setFailure] = useState<unknown>(null);
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    navigation.showFirst(first);
+    showInAddressBar(first);
+  }, [navigation, first]);
+  // Fetched at the first idle moment, it takes over only when a navigation asks for it: the first screen is never
+  // moved under a finger or a pointer that is still on it.
+  useEffect(() => (stack ? undefined : whenIdle(() => void loadStack().catch(() => undefined))), [stack]);
+  // Asked for, it is fetched at once; a retry after a failed fetch (a new attempt) fetches it anew.
+  useEffect(() => {
+    if (stack || !wanted) return;
+    let current = true;
+    loadStack().then(
+      (loaded) => current && setStack(loaded),
+      (error: unknown) => current && setFailure(error),
+    );
+    return () => {
+      current = false;
+    };
+  }, [stack, wanted, attempt]);
+
+  const retry = () => {
+    setFailure(null);
+    setAttempt((count) => count + 1);
   };
+  const FirstScreen = ROUTE_SCREENS[first];
+  return (
+    <ScreenLoadBoundary onRetry={retry}>
+      {/* The slot comes first: the screen is in the page before its own layout effects measure it. */}
+      {stack ? (
+        <stack.StackNavigatorRoot first={first} handover={handover} />
+      ) : handover ? (
+        <ScreenSlot handover={handover} />
+      ) : null}
+      {handover ? (
+        <KeptScreen handover={handover}>
+          <FirstScreen />
+        </KeptScreen>
+      ) : null}
+      {failure !== null ? <Rethrow error={failure} /> : null}
+    </ScreenLoadBoundary>
+  );
 }
 
-/** The root navigator; its route table and operations are the container's navigation. */
-export function AppNavigator() {
-  const { t } = useTexts();
-  const { ref, pages, closeDialogInsteadOfLeaving } = useNavigation();
-  const linking = useMemo(() => linkingFor(pages), [pages]);
-  const initialRoute = useMemo(() => pages.resolve(INITIAL_ROUTE), [pages]);
-  return (
-    <NavigationContainer
-      ref={ref}
-      theme={navigationTheme}
-      linking={linking}
-      documentTitle={{ formatter: () => t('app.name') }}
-    >
-      <Stack.Navigator
-        initialRouteName={initialRoute}
-        screenOptions={screenOptions}
-        screenListeners={{ beforeRemove: closeDialogInsteadOfLeaving }}
-      >
-        {ROUTE_NAMES.map((name) => (
-          <Stack.Screen key={name} name={name} component={ROUTE_SCREENS[name]} />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>
-  );
+/** Hands a failed fetch of the stack to the boundary, which says so and offers to try again. */
+function Rethrow({ error }: { error: unknown }): null {
+  throw error;
 }

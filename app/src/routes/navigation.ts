@@ -1,11 +1,4 @@
 import type { ReactNode } from 'react';
-import {
-  CommonActions,
-  StackActions,
-  createNavigationContainerRef,
-  type EventArg,
-  type NavigationAction,
-} from '@react-navigation/native';
 import { provider } from '../core/providers';
 import { settingsStoreProvider } from '../core/settings_store/settings_store';
 import { useProviderContainer } from '../provider/provider_scope';
@@ -16,7 +9,24 @@ export type RouteParams = { [name in RouteName]: undefined };
 
 export type DialogRenderer = (close: () => void) => ReactNode;
 
-export type RouteRemoval = EventArg<'beforeRemove', true, { action: NavigationAction }>;
+/** A route about to leave the stack; preventing it keeps the route where it is. */
+export interface RouteRemoval {
+  preventDefault(): void;
+}
+
+/**
+ * The stack navigator as the app's navigation drives it. It is attached once mounted; in the browser it arrives after
+ * the first screen is live (see app_navigator.tsx), and what is asked of it before then waits for it.
+ */
+export interface StackNavigator {
+  /** Shows the route as the only one on the stack. */
+  reset(name: RouteName): void;
+  push(name: RouteName): void;
+  goBack(): void;
+  canGoBack(): boolean;
+  /** Names of the routes on the stack, bottom first. */
+  routeStack(): string[];
+}
 
 export interface SnackbarNotice {
   readonly title: string;
@@ -34,26 +44,65 @@ export interface QueuedNotice {
  * the open dialog and the queue of notices. One per container, so each test starts from a clean stack.
  */
 export class AppNavigation {
-  /** Attached by the root navigator. */
-  readonly ref = createNavigationContainerRef<RouteParams>();
   readonly dialog = createSignal<DialogRenderer | null>(null);
   /** Notices waiting to be shown, the one on screen first. */
   readonly snackbarQueue = createSignal<readonly QueuedNotice[]>([]);
+  /** Set once something was asked of the stack navigator before it was attached: it is wanted now, not at idle. */
+  readonly navigatorWanted = createSignal(false);
   private nextNoticeId = 0;
+  private navigator: StackNavigator | null = null;
+  private waiting: ((navigator: StackNavigator) => void)[] = [];
+  /** The route on screen before the stack navigator is attached. */
+  private firstRoute: RouteName | null = null;
 
   constructor(readonly pages: AppPages) {}
+
+  /** The route the app opens on, shown before the stack navigator takes it over. */
+  showFirst(name: RouteName): void {
+    this.firstRoute = name;
+  }
+
+  /** The mounted stack navigator; what waited for it is done now, in the order asked. Returns the detach. */
+  attach(navigator: StackNavigator): () => void {
+    this.navigator = navigator;
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const operation of waiting) operation(navigator);
+    return () => {
+      if (this.navigator === navigator) this.navigator = null;
+    };
+  }
+
+  /** The stack navigator once attached: what the browser's back button and a swipe from the edge drive directly. */
+  attachedNavigator(): StackNavigator | null {
+    return this.navigator;
+  }
+
+  private withNavigator(operation: (navigator: StackNavigator) => void): void {
+    if (this.navigator) {
+      operation(this.navigator);
+      return;
+    }
+    this.waiting.push(operation);
+    this.navigatorWanted.set(true);
+  }
+
+  private topRoute(): string | undefined {
+    return this.routeStack().at(-1);
+  }
 
   /** Shows the resolved route as the only one: every route below it and any open dialog is removed. */
   readonly replaceAll = (name: string): void => {
     const target = this.pages.resolve(name);
     this.closeDialog();
-    this.ref.dispatch(CommonActions.reset({ index: 0, routes: [{ name: target }] }));
+    this.withNavigator((navigator) => navigator.reset(target));
   };
 
   /** Puts the resolved route on top, unless the requested name is already the top route. */
   readonly push = (name: string): void => {
-    if (this.ref.getCurrentRoute()?.name === name) return;
-    this.ref.dispatch(StackActions.push(this.pages.resolve(name)));
+    this.withNavigator((navigator) => {
+      if (this.topRoute() !== name) navigator.push(this.pages.resolve(name));
+    });
   };
 
   /**
@@ -61,14 +110,16 @@ export class AppNavigation {
    * then goes to the chat, which the guard resolves like any route, instead of doing nothing.
    */
   readonly back = (): void => {
-    if (this.ref.canGoBack()) this.ref.goBack();
-    else if (this.ref.getCurrentRoute()?.name !== INITIAL_ROUTE) this.replaceAll(INITIAL_ROUTE);
+    this.withNavigator((navigator) => {
+      if (navigator.canGoBack()) navigator.goBack();
+      else if (this.topRoute() !== INITIAL_ROUTE) this.replaceAll(INITIAL_ROUTE);
+    });
   };
 
-  /** Names of the routes on the stack, bottom first. */
+  /** Names of the routes on the stack, bottom first; before the stack navigator, the first route alone. */
   routeStack(): string[] {
-    if (!this.ref.isReady()) return [];
-    return this.ref.getRootState()?.routes.map((route) => route.name) ?? [];
+    if (this.navigator) return this.navigator.routeStack();
+    return this.firstRoute ? [this.firstRoute] : [];
   }
 
   /** Shows a modal view above the current screen; tapping outside it closes it. */

@@ -1,4 +1,4 @@
-import { Circle, Line, Path, Polyline } from 'react-native-svg';
+import { Circle, Line, Path, Polyline } from './svg';
 import { AppColors } from '../constant/brisko_them';
 import { IconFrame, strokeProps, type IconProps } from './icons';
 

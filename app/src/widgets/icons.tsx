@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import Svg, { Circle, Line, Path, Polyline, Rect } from 'react-native-svg';
+import Svg, { Circle, Line, Path, Polyline, Rect } from './svg';
 import { AppColors } from '../constant/brisko_them';
 import { useRightToLeft } from '../i18n/direction';
 

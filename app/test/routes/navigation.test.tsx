@@ -3,7 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { MyApp } from '../../src/my_app';
 import { ProviderContainer, overrideWith } from '../../src/core/providers';
 import { createMemorySettingsStore, settingsStoreProvider } from '../../src/core/settings_store/settings_store';
-import { navigationProvider, type AppNavigation } from '../../src/routes/navigation';
+import { AppPages } from '../../src/routes/app_router';
+import { AppNavigation, navigationProvider, type StackNavigator } from '../../src/routes/navigation';
 
 let navigation: AppNavigation;
 
@@ -55,7 +56,7 @@ describe('navigation', () => {
     expect(screen.getByText('Are you sure?')).toBeTruthy();
     act(() => navigation.replaceAll('/login'));
     expect(currentRouteStack()).toEqual(['/login']);
-    expect(navigation.ref.canGoBack()).toBe(false);
+    expect(navigation.attachedNavigator()?.canGoBack()).toBe(false);
     expect(screen.queryByText('Are you sure?')).toBeNull();
   });
 
@@ -65,10 +66,10 @@ describe('navigation', () => {
     act(() => navigation.push('/profile'));
     act(() => navigation.showDialog(() => <Text>Log out?</Text>));
     // The browser's back button and a swipe from the edge both ask the navigator to go back.
-    act(() => navigation.ref.goBack());
+    act(() => navigation.attachedNavigator()?.goBack());
     expect(screen.queryByText('Log out?')).toBeNull();
     expect(currentRouteStack()).toEqual(['/chat', '/profile']);
-    act(() => navigation.ref.goBack());
+    act(() => navigation.attachedNavigator()?.goBack());
     expect(currentRouteStack()).toEqual(['/chat']);
   });
 
@@ -113,5 +114,32 @@ describe('navigation', () => {
       act(() => jest.advanceTimersByTime(4100));
     }
     expect(screen.queryByText('third')).toBeNull();
+  });
+
+  it('keeps what is asked before the stack navigator is there, and does it in order once it is attached', () => {
+    const early = new AppNavigation(new AppPages(createMemorySettingsStore({ checkedIntro: 'passed' })));
+    early.showFirst('/login');
+    early.push('/login');
+    early.push('/signup');
+    early.replaceAll('/chat');
+    // Asked for, the stack is wanted at once; until it is there, the first screen is all there is.
+    expect(early.navigatorWanted.get()).toBe(true);
+    expect(early.routeStack()).toEqual(['/login']);
+
+    let stack = ['/login'];
+    const done: string[] = [];
+    const navigator: StackNavigator = {
+      reset: (name) => (done.push(`reset ${name}`), (stack = [name])),
+      push: (name) => (done.push(`push ${name}`), (stack = [...stack, name])),
+      goBack: () => (stack = stack.slice(0, -1)),
+      canGoBack: () => stack.length > 1,
+      routeStack: () => stack,
+    };
+    early.attach(navigator);
+    // The push of the route on top does nothing; the chat is guarded without a token, as it was when asked.
+    expect(done).toEqual(['push /signup', 'reset /login']);
+    // Attached, it is driven at once: back from a route opened on its own goes to the guarded chat.
+    early.back();
+    expect(done).toEqual(['push /signup', 'reset /login', 'reset /login']);
   });
 });

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Svg, { Line, Polygon, Text as SvgText } from 'react-native-svg';
+import Svg, { Line, Polygon, Text as SvgText } from '../../widgets/svg';
 import { AppColors, Spacing, fontFamily, logger, textStyle } from '../../constant/brisko_them';
 import type { DailyMetricDto } from '../../model/daily_metric_dto';
 import { useDailyAvgMetricFeed } from '../../provider/future_provider';

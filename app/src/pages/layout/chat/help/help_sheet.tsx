@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import Svg, { Path } from '../../../../widgets/svg';
 import { AppColors, logger, textStyle } from '../../../../constant/brisko_them';
 import { dial } from '../../../../platform/dialler';
 import { IconButton } from '../../../../widgets/icon_button';

@@ -1,0 +1,54 @@
+import type { RouteName } from './app_router';
+import type * as stack from './stack_navigator';
+
+export type StackModule = typeof stack;
+
+/** The longest the stack navigator waits for an idle moment once the first screen is live. */
+const IDLE_TIMEOUT_MS = 2000;
+
+let loaded: StackModule | null = null;
+let loading: Promise<StackModule> | null = null;
+
+/**
+ * The stack navigator, with its transitions and everything that animates them, is a script of its own in the
+ * browser: the first screen goes live without it and hands itself over once it is in.
+ */
+export function loadedStack(): StackModule | null {
+  return loaded;
+}
+
+/** Fetches the stack navigator once; a fetch that failed is tried anew on the next call. */
+export function loadStack(): Promise<StackModule> {
+  loading ??= import('./stack_navigator').then(
+    (module) => (loaded = module),
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** Runs `run` at the first idle moment, when the stack navigator is fetched unasked; returns the cancel. */
+export function whenIdle(run: () => void): () => void {
+  // Safari has no idle callbacks: a moment after the first frame stands in for the idle one.
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(run, 200);
+    return () => clearTimeout(timer);
+  }
+  const id = requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
+  return () => cancelIdleCallback(id);
+}
+
+/** The address the page was opened on names the route, as the stack's linking reads it later. */
+export function openedPath(): string {
+  return window.location.pathname;
+}
+
+/**
+ * The address bar names the route on screen from the first frame, as the stack's linking would: a guarded address
+ * shows where the guard sent it.
+ */
+export function showInAddressBar(name: RouteName): void {
+  if (window.location.pathname !== name) window.history.replaceState(window.history.state, '', name);
+}
