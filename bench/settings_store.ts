@@ -13,7 +13,7 @@ import Database from 'better-sqlite3';
 import { crc32 } from '../app/src/core/settings_store/crc32';
 import { encodeFrames, type Change } from '../app/src/core/settings_store/frame_codec';
 import { openSettingsStore } from '../app/src/core/settings_store/persistent_settings_store';
-import { createSecretBox } from '../app/src/core/settings_store/secret_box';
+import { createSecretBox } from '../app/src/core/settings_store/noble_secret_box';
 import { nodeFiles } from '../app/src/platform/files.node';
 
 const FRAMES = 100_000;

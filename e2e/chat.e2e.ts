@@ -127,3 +127,33 @@ test('talking to the assistant, starting a new conversation and reading the metr
   await expect(page.getByLabel('Send Message')).toBeVisible();
   await keepSettledScreenshot(page, 'chat-1280x800');
 });
+
+test('the chat opened afresh asks for each of its feeds once, though a script sends them ahead of the app', async ({
+  page,
+  appURL,
+}) => {
+  const { account, token } = await accountWithConversation(appURL);
+  const [conversation] = listOf(
+    field(await api(appURL, token, 'GET', '/conversations?page=1&page_size=9999'), 'results'),
+  );
+  const pk = textField(conversation, 'pk');
+  await page.goto(`${appURL}/intro`);
+  await completeIntro(page);
+  await signIn(page, account.email, account.password);
+
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/api/')) asked.push(`${request.method()} ${url.pathname}${url.search}`);
+  });
+  await page.reload();
+  await expect(page.getByTestId('chat-column')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(asked.sort()).toEqual(
+    [
+      'GET /api/user',
+      'GET /api/conversations?page=1&page_size=9999',
+      `GET /api/conversations/${pk}/messages?page=1&page_size=99999`,
+    ].sort(),
+  );
+});

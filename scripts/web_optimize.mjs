@@ -8,12 +8,14 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import { build } from 'esbuild';
 import subsetFont from 'subset-font';
 import { generateSW } from 'workbox-build';
 import { en, fa } from '../e2e/support/catalogues.ts';
 import { QUIET_CHROMIUM_ARGS } from '../e2e/support/steps.ts';
 import { findChromium } from './chromium.mjs';
 import { appDir } from './paths.mjs';
+import { WEB_API_BASE_URL } from './web_build.mjs';
 
 const require = createRequire(path.join(appDir, 'package.json'));
 const dist = path.resolve(process.argv[2] ?? path.join(appDir, 'dist'));
@@ -326,6 +328,47 @@ async function prerenderRoutes() {
   }
 }
 
+/** The pages of the signed-in screens, whose first requests a small script sends before the app has loaded. */
+const SIGNED_IN_PAGES = ['chat.html', 'profile.html', 'metric.html'];
+/** The face their largest paint is drawn in (a message, the profile's rows): the only one they preload. */
+const SIGNED_IN_FACES = new Set(['Inter_400Regular']);
+const FONT_PRELOAD = /<link rel="preload" href="([^"]+)" as="font"[^>]*>\n?/g;
+
+/**
+ * Finishes the signed-in pages: the early script (app/src/early/), bundled on its own from the app's modules it
+ * shares, is named in the head of each, so its requests start while the app's script is still on its way; and a
+ * face preloaded for the intro, which these screens do not show first, no longer shares the link with that script.
+ */
+async function finishSignedInPages(faces) {
+  const { outputFiles } = await build({
+    entryPoints: [path.join(appDir, 'src', 'early', 'entry.web.ts')],
+    bundle: true,
+    minify: true,
+    write: false,
+    format: 'iife',
+    target: 'es2022',
+    platform: 'browser',
+    resolveExtensions: ['.web.ts', '.ts', '.js'],
+    define: {
+      'process.env.EXPO_PUBLIC_API_BASE_URL': JSON.stringify(WEB_API_BASE_URL),
+      __DEV__: 'false',
+    },
+    logLevel: 'warning',
+  });
+  const bytes = outputFiles[0].contents;
+  const url = `/early.${shortHash(bytes)}.js`;
+  writeFileSync(path.join(dist, url), bytes);
+  const preloaded = new Set(faces.filter((face) => SIGNED_IN_FACES.has(face.family)).map((face) => face.url));
+  for (const page of SIGNED_IN_PAGES) {
+    const file = path.join(dist, page);
+    const html = readFileSync(file, 'utf8')
+      .replace(FONT_PRELOAD, (link, href) => (preloaded.has(href) ? link : ''))
+      .replace('</head>', `<script src="${url}" async></script>\n</head>`);
+    writeFileSync(file, html);
+  }
+  console.log(`Early requests script: ${(bytes.length / 1024).toFixed(1)} KiB`);
+}
+
 async function writeServiceWorker() {
   const { count, size, warnings } = await generateSW({
     globDirectory: dist,
@@ -364,5 +407,6 @@ const faces = await writeFonts();
 writeInstallFiles();
 writeRoutePages(faces);
 await prerenderRoutes();
+await finishSignedInPages(faces);
 await writeServiceWorker();
 writeCompressedTwins();

@@ -122,10 +122,8 @@ async function inspect(argv: string[], print: (line: string) => void): Promise<v
 
 /** A box for reading only: sealed values stay sealed, and the inspector masks them before they are shown. */
 const READ_ONLY_BOX: SecretBox = {
-  seal() {
-    throw new Error('The store was opened for reading only');
-  },
-  open: (_key, stored) => stored,
+  seal: () => Promise.reject(new Error('The store was opened for reading only')),
+  open: async (_key, stored) => stored,
 };
 
 /** Live entries as one object; integer keys appear as "#n" so they cannot be taken for text keys. */

@@ -2,7 +2,8 @@ import { bytesToHex, hexToBytes } from '@noble/ciphers/utils.js';
 import { getRandomBytes } from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
 import { logger } from '../constant/logger';
-import { createSecretBox, type SecretBox } from '../core/settings_store/secret_box';
+import { createSecretBox } from '../core/settings_store/noble_secret_box';
+import type { SecretBox } from '../core/settings_store/secret_box';
 
 const KEY_ITEM = 'ormeli.settings.key';
 const KEY_HEX = /^[0-9a-f]{64}$/;

@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import { storePaths } from '../core/settings_store/frame_log';
-import { createSecretBox, type SecretBox } from '../core/settings_store/secret_box';
+import { createSecretBox } from '../core/settings_store/noble_secret_box';
+import type { SecretBox } from '../core/settings_store/secret_box';
 import { errorCode } from './files.node';
 
 const KEY_HEX = /^[0-9a-f]{64}$/;

@@ -4,11 +4,15 @@ import { navigationProvider } from '../routes/navigation';
 import { layoutStateControllerProvider } from './controller';
 import { fetchAtStartUp, getConversationsFP, getDailyAvgMetricFP, getMessagesFP, getUserFP } from './future_provider';
 
-/** Starts the loads of what a screen shows first; the chat's messages follow the conversation it selects. */
+/**
+ * Starts the loads of what a screen shows first; the chat's messages follow the conversation it selects, and are
+ * shown once its user is known. A page's early script sends the same requests even sooner (early/first_requests.ts).
+ */
 const FIRST_FEEDS: Partial<Record<RouteName, (read: Reader) => void>> = {
   '/profile': (read) => fetchAtStartUp(read, getUserFP),
   '/metric': (read) => fetchAtStartUp(read, getDailyAvgMetricFP),
   '/chat': (read) => {
+    fetchAtStartUp(read, getUserFP);
     // The chat selects the first listed conversation as the list arrives: that selection is kept for it.
     const stopWatching = read(layoutStateControllerProvider).watch();
     fetchAtStartUp(read, getConversationsFP, {

@@ -170,21 +170,30 @@ describe('the data of the screen a page opens on, asked for at start-up', () => 
     await eventually(() => expect(app!.requests()).toEqual(['GET /user', 'GET /user']));
   });
 
-  it('for the chat: the conversations, then the messages of the first one, which the chat shows selected', async () => {
-    app = await startApp({ [CONVERSATIONS]: list('c1', 'c2'), [MESSAGES_C1]: { body: { results: [] } } }, SIGNED_IN);
+  it('for the chat: its user, the conversations, then the messages of the first one, which the chat shows selected', async () => {
+    app = await startApp(
+      { 'GET /user': sara, [CONVERSATIONS]: list('c1', 'c2'), [MESSAGES_C1]: { body: { results: [] } } },
+      SIGNED_IN,
+    );
     fetchFirstFeeds(app.container.read, '/chat');
-    await eventually(() => expect(app!.requests()).toEqual([CONVERSATIONS, MESSAGES_C1]));
+    const asked = ['GET /user', CONVERSATIONS, MESSAGES_C1];
+    await eventually(() => expect([...app!.requests()].sort()).toEqual([...asked].sort()));
     await settle();
     const chat = renderHook(
       () => {
         const { pk_Conversation } = useLayoutState();
-        return [useConversationsFeed().state, useMessagesFeed(pk_Conversation).state, pk_Conversation];
+        return [
+          useUserFeed().state,
+          useConversationsFeed().state,
+          useMessagesFeed(pk_Conversation).state,
+          pk_Conversation,
+        ];
       },
       { wrapper: wrapperFor(app) },
     );
-    expect(chat.result.current).toEqual(['data', 'data', 'c1']);
+    expect(chat.result.current).toEqual(['data', 'data', 'data', 'c1']);
     await settle();
-    expect(app.requests()).toEqual([CONVERSATIONS, MESSAGES_C1]);
+    expect([...app.requests()].sort()).toEqual([...asked].sort());
   });
 
   it('is asked for again by the screen when the early answer failed', async () => {

@@ -1,6 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import { setLogSink, type LogLevel } from '../../src/constant/logger';
 import { apiBaseUrlProvider, apiTransportProvider } from '../../src/core/client/api_client';
+import type { Transport } from '../../src/core/client/transport';
 import { createNodeTransport } from '../support/node_transport';
 import { overrideWith, ProviderContainer } from '../../src/core/providers';
 import { createMemorySettingsStore, settingsStoreProvider } from '../../src/core/settings_store/settings_store';
@@ -27,7 +28,11 @@ function send(res: ServerResponse, reply: Reply): void {
  * A real service on a loopback port and the app's container pointed at it, with the app's own time limits. A list
  * of answers for one route is used in turn, the last one repeating.
  */
-export async function startApp(routes: Routes, storeValues: Record<string, string> = { checkedIntro: 'passed' }) {
+export async function startApp(
+  routes: Routes,
+  storeValues: Record<string, string> = { checkedIntro: 'passed' },
+  { appTransport = (transport: Transport) => transport }: { appTransport?: (transport: Transport) => Transport } = {},
+) {
   const served = new Map<string, number>();
   const server = await startServer((request, res) => {
     const key = `${request.method} ${request.url}`;
@@ -45,7 +50,7 @@ export async function startApp(routes: Routes, storeValues: Record<string, strin
   const container = new ProviderContainer([
     overrideWith(apiBaseUrlProvider, server.url),
     overrideWith(settingsStoreProvider, store),
-    overrideWith(apiTransportProvider, transport),
+    overrideWith(apiTransportProvider, appTransport(transport)),
   ]);
   const holder = container.read(layoutStateControllerProvider);
   const stopWatching = holder.watch();
@@ -54,6 +59,7 @@ export async function startApp(routes: Routes, storeValues: Record<string, strin
     store,
     container,
     controller: holder.read(),
+    transport,
     /** Requests seen so far, as "METHOD /path?query". */
     requests: () => server.seen.map((request) => `${request.method} ${request.url}`),
     async close() {

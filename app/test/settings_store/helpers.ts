@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { crc32 } from '../../src/core/settings_store/crc32';
 import type { FilePort, FileWriter } from '../../src/core/settings_store/file_port';
-import { createSecretBox } from '../../src/core/settings_store/secret_box';
+import { createSecretBox } from '../../src/core/settings_store/noble_secret_box';
 import {
   openSettingsStore,
   type PersistentSettingsStore,

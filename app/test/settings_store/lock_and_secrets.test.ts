@@ -110,6 +110,8 @@ describe('tokens at rest', () => {
     const store = await open(home);
     expect([store.get('auth'), store.get('refresh')]).toEqual(['plain-old-token', 'plain-refresh']);
     store.set('auth', 'plain-old-token');
+    // The token is sealed before it is appended; the compaction then drops the plain frame.
+    await store.flush();
     await store.log.compact();
     await store.close();
     const raw = readFileSync(dataFile(home), 'latin1');

@@ -46,6 +46,7 @@ type Api = {
   write(values: Record<string, string>): Promise<void>;
   read(keys: string[]): Promise<(string | null)[]>;
   tryOpen(): Promise<string>;
+  earlyToken(): Promise<string>;
   rawFile(): Promise<string>;
 };
 
@@ -87,6 +88,17 @@ describe.each(origins)('the browser store in %s', (_, origin, secure) => {
     const raw = await call(tab, 'rawFile');
     expect(raw).toContain('passed');
     expect(raw).not.toContain('browser-token-secret');
+    await context.close();
+  }, 60_000);
+
+  it("gives the early script the token the store sealed, opened by WebCrypto (a secure context's only)", async () => {
+    if (!secure && !lanAddress) return;
+    const context = await browser.newContext();
+    const holder = await page(context, origin());
+    await call(holder, 'write', { checkedIntro: 'passed', auth: token });
+    expect(await call(holder, 'tryOpen')).toBe('opened');
+    const early = await page(context, origin());
+    expect(await call(early, 'earlyToken')).toBe(secure ? token : 'There is no settings key to open the value with');
     await context.close();
   }, 60_000);
 

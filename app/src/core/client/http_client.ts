@@ -1,5 +1,5 @@
 import type { JsonValue } from './json';
-import { type Transport, TransportError, type WireResponse } from './transport';
+import { type Transport, TransportError, type WireRequest, type WireResponse } from './transport';
 import {
   type ApiRequest,
   type ApiResponse,
@@ -69,17 +69,9 @@ export class HttpClient {
   constructor(private readonly transport: Transport) {}
 
   async request(method: HttpMethod, path: string, input: RequestInput = {}): Promise<ApiResponse> {
-    let request: ApiRequest = {
-      method,
-      path,
-      headers: lowerCaseNames({ ...this.options.headers, ...input.headers }),
-      body: input.body,
-      settings: this.settings(),
-    };
+    let request = this.initialRequest(method, path, input);
     try {
-      for (const interceptor of this.interceptors) {
-        if (interceptor.onRequest) request = await pass(request, interceptor.onRequest.bind(interceptor));
-      }
+      request = await this.intercepted(request);
       let response = await this.exchange(request);
       for (const interceptor of this.interceptors) {
         if (interceptor.onResponse) response = await pass(response, interceptor.onResponse.bind(interceptor));
@@ -97,25 +89,39 @@ export class HttpClient {
     }
   }
 
+  /**
+   * The request exactly as `request` would hand it to the transport: for a page that sends it ahead of the app, so
+   * that the app can tell the answer is to its own request.
+   */
+  async wireRequest(method: HttpMethod, path: string, input: RequestInput = {}): Promise<WireRequest> {
+    return wireRequestOf(await this.intercepted(this.initialRequest(method, path, input)));
+  }
+
+  private initialRequest(method: HttpMethod, path: string, input: RequestInput): ApiRequest {
+    return {
+      method,
+      path,
+      headers: lowerCaseNames({ ...this.options.headers, ...input.headers }),
+      body: input.body,
+      settings: this.settings(),
+    };
+  }
+
+  private async intercepted(request: ApiRequest): Promise<ApiRequest> {
+    let intercepted = request;
+    for (const interceptor of this.interceptors) {
+      if (interceptor.onRequest) intercepted = await pass(intercepted, interceptor.onRequest.bind(interceptor));
+    }
+    return intercepted;
+  }
+
   private async exchange(request: ApiRequest): Promise<ApiResponse> {
-    const url = composeUrl(request.settings.baseUrl, request.path);
-    const body = request.body === undefined ? null : encodeBody(request.body);
-    const headers = body ? { ...request.headers, 'content-length': String(body.byteLength) } : request.headers;
-    const sent: ApiRequest = { ...request, headers };
+    const wireRequest = wireRequestOf(request);
+    const { url } = wireRequest;
+    const sent: ApiRequest = { ...request, headers: wireRequest.headers };
     let wire: WireResponse;
     try {
-      wire = await this.transport.send({
-        method: request.method,
-        url,
-        headers,
-        body,
-        followRedirects: request.settings.followRedirects,
-        limits: {
-          connectMs: request.settings.connectTimeoutMs,
-          sendMs: request.settings.sendTimeoutMs,
-          receiveMs: request.settings.receiveTimeoutMs,
-        },
-      });
+      wire = await this.transport.send(wireRequest);
     } catch (error) {
       if (error instanceof TransportError)
         throw new TransportFailure(error.kind, sent, null, error.underlying, url.href);
@@ -157,6 +163,23 @@ export class HttpClient {
       extra: { ...o.extra },
     };
   }
+}
+
+/** The URL, the bytes of the JSON body and its length, and the limits of an intercepted request. */
+function wireRequestOf(request: ApiRequest): WireRequest {
+  const body = request.body === undefined ? null : encodeBody(request.body);
+  return {
+    method: request.method,
+    url: composeUrl(request.settings.baseUrl, request.path),
+    headers: body ? { ...request.headers, 'content-length': String(body.byteLength) } : request.headers,
+    body,
+    followRedirects: request.settings.followRedirects,
+    limits: {
+      connectMs: request.settings.connectTimeoutMs,
+      sendMs: request.settings.sendTimeoutMs,
+      receiveMs: request.settings.receiveTimeoutMs,
+    },
+  };
 }
 
 function lowerCaseNames(headers: HeaderMap): HeaderMap {

@@ -4,6 +4,7 @@ import { textsProvider } from '../../i18n/texts_provider';
 import { provider, type Provider } from '../providers';
 import { ApiCustomException } from '../client/api_exeption';
 import { apiClientProvider, type ApiClient } from '../client/api_client';
+import { API_CALL_HEADERS } from '../client/api_http';
 import { HTTPResult, type ApiRequestOptions, type ResultKind, type ResultOf } from '../client/api_request_options';
 import { isJsonObject, type JsonObject, type JsonValue } from '../client/json';
 import { Endpoints } from '../client/endpoints';
@@ -35,8 +36,6 @@ function isOfKind<K extends ResultKind>(value: JsonValue, kind: K): value is Res
 function kindOf<K extends ResultKind>(kind: K | undefined): K {
   return kind ?? ('object' as K);
 }
-
-const JSON_CONTENT = { 'Content-Type': 'application/json' };
 
 /** A call sent with the access token was refused as unauthenticated: the token is no longer any good. */
 function refusesSession(failure: TransportFailure): boolean {
@@ -97,7 +96,7 @@ export class HTTPService {
     if (logs) logger.debug(`responserrrr ${path}`);
     let response: ApiResponse;
     try {
-      response = await this.client.http.request(method, path, { headers: JSON_CONTENT, body });
+      response = await this.client.http.request(method, path, { headers: API_CALL_HEADERS, body });
     } catch (error) {
       if (!(error instanceof TransportFailure)) throw error;
       const text = ApiCustomException.fromTransportFailure(error, this.translate()).message;

@@ -44,11 +44,28 @@ async function openStoreFiles(paths: StorePaths, options: OpenSettingsStoreOptio
   const log = await openFrameLog(paths, options.files, { onBackgroundError: reportError });
   try {
     const box = await options.secrets();
-    return new FileSettingsStore(log, box, reportError, () => stores.delete(paths.data));
+    const durable = await readEntries(log, box);
+    return new FileSettingsStore(log, box, durable, reportError, () => stores.delete(paths.data));
   } catch (error) {
     await log.close().catch(() => undefined);
     throw error;
   }
+}
+
+/** Text values as the file holds them, tokens decrypted. */
+async function readEntries(log: FrameLog, box: SecretBox): Promise<Map<string, string | null>> {
+  const entries: Promise<[string, string | null]>[] = [];
+  for (const [key, entry] of log.entries()) {
+    // The app's entries are texts under text keys; anything else is kept in the file but not read here.
+    if (typeof key !== 'string') continue;
+    const value = typeof entry.value === 'string' ? entry.value : null;
+    entries.push(
+      value !== null && SECRET_SETTINGS.has(key)
+        ? box.open(key, value).then((plain) => [key, plain])
+        : Promise.resolve([key, value]),
+    );
+  }
+  return new Map(await Promise.all(entries));
 }
 
 /**
@@ -68,26 +85,21 @@ interface PendingWrite {
 }
 
 class FileSettingsStore implements PersistentSettingsStore {
-  /** Text values as the file holds them, tokens decrypted. */
-  private readonly durable = new Map<string, string | null>();
   /** Values written but not yet in the file: they win over `durable` until their write settles. */
   private readonly pending = new Map<string, PendingWrite>();
   private writes = 0;
   private closed = false;
+  /** The writes being sealed and appended, one after another, so they reach the file in the order they were made. */
+  private appends: Promise<unknown> = Promise.resolve();
 
   constructor(
     readonly log: FrameLog,
     private readonly box: SecretBox,
+    /** Text values as the file holds them, tokens decrypted. */
+    private readonly durable: Map<string, string | null>,
     private readonly reportError: (error: unknown) => void,
     private readonly forget: () => void,
-  ) {
-    for (const [key, entry] of log.entries()) {
-      // The app's entries are texts under text keys; anything else is kept in the file but not read here.
-      if (typeof key !== 'string') continue;
-      const value = typeof entry.value === 'string' ? entry.value : null;
-      this.durable.set(key, value !== null && SECRET_SETTINGS.has(key) ? box.open(key, value) : value);
-    }
-  }
+  ) {}
 
   get(key: string): string | null {
     this.assertOpen();
@@ -102,7 +114,8 @@ class FileSettingsStore implements PersistentSettingsStore {
   set(key: string, value: string | null): void {
     this.assertOpen();
     const stored = value !== null && SECRET_SETTINGS.has(key) ? this.box.seal(key, value) : value;
-    const appended = this.log.append([{ key, value: stored }]);
+    const appended = this.appends.then(async () => this.log.append([{ key, value: await stored }]));
+    this.appends = appended.catch(() => undefined);
     const write = ++this.writes;
     this.pending.set(key, { value, write });
     appended.then(
@@ -118,15 +131,17 @@ class FileSettingsStore implements PersistentSettingsStore {
     );
   }
 
-  flush(): Promise<void> {
-    return this.log.whenIdle();
+  async flush(): Promise<void> {
+    await this.appends;
+    await this.log.whenIdle();
   }
 
-  close(): Promise<void> {
+  async close(): Promise<void> {
     if (!this.closed) {
       this.closed = true;
       this.forget();
     }
+    await this.appends;
     return this.log.close();
   }
 

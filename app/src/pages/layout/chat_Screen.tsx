@@ -160,7 +160,8 @@ export function ChatPage() {
               </View>
               <View style={styles.fill}>
                 <MessageArea
-                  pk_Conversation={pk_Conversation}
+                  // One watch of the feed for the screen: a second one, made later, would load it again.
+                  messages={messages}
                   lastTypedContent={lastTypedContent}
                   onTyped={setLastTypedContent}
                   refreshController={refreshController}

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { AppColors, textStyle } from '../../../constant/brisko_them';
 import type { MessageDto } from '../../../model/message_dto';
-import { useMessagesFeed, useUserFeed } from '../../../provider/future_provider';
+import { useUserFeed, type AsyncValue } from '../../../provider/future_provider';
 import { PullToRefreshList, type RefreshController } from '../../../widgets/pull_to_refresh_list';
 import { RefreshFailedNotice } from '../../../widgets/refresh_failed_notice';
 import { EmptyChatHint } from './empty_chat_hint';
@@ -10,7 +10,8 @@ import { MessageItem } from './message_item';
 import { useTexts } from '../../../i18n/use_texts';
 
 export interface MessageAreaProps {
-  readonly pk_Conversation: string;
+  /** The messages of the current conversation, as the screen watches them. */
+  readonly messages: AsyncValue<MessageDto[]>;
   readonly lastTypedContent: string;
   readonly onTyped: (content: string) => void;
   readonly refreshController: RefreshController;
@@ -20,7 +21,7 @@ export interface MessageAreaProps {
 
 /** The user's record first (it names their messages), then the messages of the current conversation. */
 export function MessageArea({
-  pk_Conversation,
+  messages,
   lastTypedContent,
   onTyped,
   refreshController,
@@ -29,7 +30,6 @@ export function MessageArea({
 }: MessageAreaProps) {
   const { t } = useTexts();
   const user = useUserFeed();
-  const messages = useMessagesFeed(pk_Conversation);
   const username = user.state === 'data' ? (user.value.username ?? '') : '';
 
   const renderItem = useCallback(

@@ -1,5 +1,6 @@
 import { useEffect, useEffectEvent, useMemo, useState } from 'react';
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { Text, type StyleProp, type TextStyle } from 'react-native';
+import { untypedText } from './untyped_text';
 
 const TYPEWRITER_STEP_MS = 40;
 
@@ -41,9 +42,7 @@ export function Typewriter({
   return (
     <Text style={style}>
       {characters.slice(0, shown).join('')}
-      <Text style={styles.untyped}>{characters.slice(shown).join('')}</Text>
+      <Text style={untypedText}>{characters.slice(shown).join('')}</Text>
     </Text>
   );
 }
-
-const styles = StyleSheet.create({ untyped: { color: 'transparent' } });

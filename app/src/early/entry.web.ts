@@ -1,0 +1,30 @@
+// The script a signed-in page runs first, beside the app's own (see scripts/web_optimize.mjs): it sends the screen's
+// first requests while the app's script is still on its way.
+import { configuredApiBaseUrl } from '../core/client/api_http';
+import { openEarlyAnswers } from '../core/client/early_answers';
+import { createFetchTransport } from '../core/client/transport';
+import { SettingsKeys } from '../core/settings_store/settings_store';
+import { deviceLanguages } from '../platform/device_languages.web';
+import { webFiles } from '../platform/files.web';
+import { openWithWebCrypto, storedSettingsKey } from '../platform/secret_key.web';
+import { WEB_STORE_LOCATION } from '../platform/web_store_location';
+import { sendFirstRequests } from './first_requests';
+
+// The key is read beside the settings file, not after it.
+const settingsKey = storedSettingsKey();
+// Until the store is read, a page that turns out to be signed out has not waited for it.
+settingsKey.catch(() => undefined);
+
+void sendFirstRequests(
+  window.location.pathname,
+  {
+    files: webFiles(),
+    store: WEB_STORE_LOCATION,
+    openToken: async (stored) => openWithWebCrypto(await settingsKey, SettingsKeys.auth, stored),
+    // Only requests without a body are sent ahead, and the browser's transport sends those over `fetch`.
+    transport: createFetchTransport(),
+    baseUrl: configuredApiBaseUrl,
+    deviceLanguages: deviceLanguages(),
+  },
+  openEarlyAnswers(),
+);

@@ -1,0 +1,126 @@
+import { EarlyAnswers, openEarlyAnswers, withEarlyAnswers } from '../../src/core/client/early_answers';
+import { sendFirstRequests } from '../../src/early/first_requests';
+import { getConversationsFP, getMessagesFP, getUserFP } from '../../src/provider/future_provider';
+import { nodeFiles } from '../../src/platform/files.node';
+import { startApp, type App } from '../provider/harness';
+import { openStore, tempHome, testSecrets } from '../settings_store/helpers';
+
+// A page's early script reads the real store file and sends the screen's first requests to a real service; the
+// app, started over the same settings, must take those answers for its feeds instead of asking again.
+
+const TOKEN = 'access-token';
+const USER = 'GET /user';
+const CONVERSATIONS = 'GET /conversations?page=1&page_size=9999';
+const MESSAGES_C1 = 'GET /conversations/c1/messages?page=1&page_size=99999';
+const METRICS = 'GET /conversations/daily-average-metrics?days=90';
+const ROUTES = {
+  [USER]: { body: { pk: 'u1', username: 'sara' } },
+  [CONVERSATIONS]: { body: { results: [{ pk: 'c1', first_message: 'hi' }] } },
+  [MESSAGES_C1]: { body: { results: [] } },
+  [METRICS]: { body: [] },
+};
+const SIGNED_IN = { checkedIntro: 'passed', auth: TOKEN };
+
+let app: App | undefined;
+const DESK = Symbol.for('ormeli.earlyAnswers');
+
+afterEach(async () => {
+  Reflect.deleteProperty(globalThis, DESK);
+  await app?.close();
+  app = undefined;
+});
+
+/** Writes the settings as the app's store does (tokens sealed), then runs the early script over that file. */
+async function earlySend(pathname: string, settings: Record<string, string>, { language = 'en-US' } = {}) {
+  const home = tempHome();
+  const store = await openStore(home);
+  for (const [key, value] of Object.entries(settings)) store.set(key, value);
+  await store.close();
+  const box = await testSecrets();
+  const desk = openEarlyAnswers(0);
+  await sendFirstRequests(
+    pathname,
+    {
+      files: nodeFiles,
+      store: { name: 'setting', home },
+      openToken: async (stored) => (await box.open('auth', stored)) ?? '',
+      transport: app!.transport,
+      baseUrl: () => app!.server.url,
+      deviceLanguages: [language],
+    },
+    desk,
+  );
+  return desk;
+}
+
+describe("a page's first requests, sent before the app", () => {
+  it.each([
+    ['/chat', [USER, CONVERSATIONS, MESSAGES_C1], [getUserFP, getConversationsFP, getMessagesFP('c1')]],
+    ['/profile', [USER], [getUserFP]],
+  ])('are taken by the app on %s: each asked once, with the token', async (pathname, asked, feeds) => {
+    app = await startApp(ROUTES, SIGNED_IN, { appTransport: withEarlyAnswers });
+    await earlySend(pathname, SIGNED_IN);
+    expect([...app.requests()].sort()).toEqual([...asked].sort());
+    expect(app.server.seen.every((request) => request.headers.authorization === `Bearer ${TOKEN}`)).toBe(true);
+
+    // The app's own loads of those feeds, through its client and transport.
+    await Promise.all(feeds.map((feed) => feed.fetch(app!.container.read)));
+    expect([...app.requests()].sort()).toEqual([...asked].sort());
+  });
+
+  it.each([
+    ['signed out', SIGNED_IN, { checkedIntro: 'passed' }],
+    ['before the intro', SIGNED_IN, { auth: TOKEN }],
+    ['a screen without data', SIGNED_IN, SIGNED_IN, '/login'],
+  ])('send nothing when %s', async (_case, appSettings, fileSettings, pathname = '/profile') => {
+    app = await startApp(ROUTES, appSettings, { appTransport: withEarlyAnswers });
+    await earlySend(pathname, fileSettings);
+    expect(app.requests()).toEqual([]);
+  });
+
+  it('are not handed to a request that differs: the app asks on its own', async () => {
+    app = await startApp(ROUTES, { ...SIGNED_IN, language: 'fa' }, { appTransport: withEarlyAnswers });
+    await earlySend('/profile', SIGNED_IN);
+    await getUserFP.fetch(app.container.read);
+    expect(app.server.seen.map((request) => request.headers['accept-language'])).toEqual(['en', 'fa']);
+  });
+});
+
+describe('the desk of early answers', () => {
+  const request = (token: string) => ({
+    method: 'GET' as const,
+    url: new URL('http://service.test/api/user'),
+    headers: { authorization: `Bearer ${token}` },
+    body: null,
+    followRedirects: false,
+    limits: { connectMs: 1, sendMs: 1, receiveMs: 1 },
+  });
+  const answer = { status: 200, headers: {}, body: { decode: () => ({ data: null, jsonText: null }) }, url: '' };
+  const answering = (outcome: 'answer' | 'fail') => ({
+    send: jest.fn(async () => {
+      if (outcome === 'fail') throw new Error('offline');
+      return answer as never;
+    }),
+  });
+
+  it.each([
+    ['the same request, once', 'answer', ['t', 't'], [answer, null]],
+    ['a request with another token', 'answer', ['other'], [null]],
+    ['a request sent ahead that failed', 'fail', ['t'], [null]],
+  ] as const)('gives %s', async (_case, outcome, takes, expected) => {
+    const desk = new EarlyAnswers(0);
+    void desk.send(answering(outcome), request('t')).catch(() => undefined);
+    desk.close();
+    const taken = [];
+    for (const token of takes) taken.push(await desk.take(request(token)));
+    expect(taken).toEqual(expected);
+  });
+
+  it('holds a request back until the early script has sent what it sends', async () => {
+    const desk = new EarlyAnswers(0);
+    const taking = desk.take(request('t'));
+    void desk.send(answering('answer'), request('t'));
+    desk.close();
+    await expect(taking).resolves.toBe(answer);
+  });
+});
