@@ -4,15 +4,19 @@
 // judged before any fresh batch sees it.
 // Per writer, each writer's messages are read with thresholds chosen without them too: the nearest thing to a batch
 // nobody has seen, since each writer wrote apart from the others.
+// The corpus's conversations are followed turn by turn through the listener itself, each read by the model of its
+// writer's fold and the thresholds chosen without its writer.
 // Run from the repository root: npx tsx bench/support/listener_cv.ts [--misses]
+import fs from 'node:fs';
+import path from 'node:path';
 import { toneOf } from '../../service/src/emotions/tone.ts';
 import { decideAnswer, type RiskAnswer } from '../../service/src/assistant/risk/reading.ts';
-import { type CorpusMessage, writerOf } from '../../service/src/assistant/risk/learned/corpus.ts';
-import { type Thresholds, readingOf } from '../../service/src/assistant/risk/learned/model.ts';
+import { CORPUS_DIR, type CorpusMessage, writerOf } from '../../service/src/assistant/risk/learned/corpus.ts';
+import { type Thresholds, readingOf, readingWith } from '../../service/src/assistant/risk/learned/model.ts';
 import type { Example } from '../../service/src/assistant/risk/learned/softmax.ts';
 import { crossValidated, thresholdsOf } from '../../service/src/assistant/risk/learned/train.ts';
 import { GLAD_RISK_CEILING } from '../../service/src/assistant/offline_listener.ts';
-import { figures, misses, type Outcome } from './listener_eval.ts';
+import { figures, type LabelledConversation, misses, type Outcome, runConversation } from './listener_eval.ts';
 
 const REPLY_OF: Record<RiskAnswer, Outcome['answer']> = {
   emergency: 'emergency',
@@ -55,8 +59,24 @@ function show(title: string, outcomes: readonly Outcome[], groupOf: (outcome: Ou
   if (process.argv.includes('--misses')) for (const line of misses(outcomes)) console.log(line);
 }
 
-function main() {
-  const { corpus, examples, predicted, grammar, thresholds } = crossValidated();
+/** Every conversation of the corpus, with the file it comes from relative to the corpus. */
+function corpusConversations(): { conversation: LabelledConversation; source: string }[] {
+  const files = [
+    ...fs.readdirSync(CORPUS_DIR).filter((name) => name.startsWith('conversations')),
+    ...fs
+      .readdirSync(path.join(CORPUS_DIR, 'fresh'))
+      .map((batch) => path.join('fresh', batch, 'conversations.json'))
+      .filter((file) => fs.existsSync(path.join(CORPUS_DIR, file))),
+  ].sort();
+  return files.flatMap((source) =>
+    (JSON.parse(fs.readFileSync(path.join(CORPUS_DIR, source), 'utf8')) as LabelledConversation[]).map(
+      (conversation) => ({ conversation, source }),
+    ),
+  );
+}
+
+async function main() {
+  const { corpus, examples, folds, models, predicted, grammar, thresholds } = crossValidated();
   console.log(`thresholds ${JSON.stringify(thresholds)}`);
   const outcomes = corpus.map((message, index) =>
     outcomeOf(message, examples[index]!, predicted[index]!, grammar[index]!, thresholds),
@@ -64,24 +84,55 @@ function main() {
   show('Out of fold, per language', outcomes, (outcome) => outcome.language);
   console.table(figures(outcomes, (outcome) => outcome.expect));
   const writers = corpus.map((message) => writerOf(message.source));
-  const apart = [...new Set(writers)].flatMap((writer) => {
-    const others = corpus.flatMap((_, index) => (writers[index] === writer ? [] : [index]));
-    const limits = thresholdsOf(
-      others.map((index) => examples[index]!),
-      others.map((index) => predicted[index]!),
-      others.map((index) => grammar[index]!),
-    );
-    return corpus.flatMap((message, index) =>
+  const limitsApart = new Map<string, Thresholds>();
+  const limitsWithout = (writer: string) => {
+    if (!limitsApart.has(writer)) {
+      const others = corpus.flatMap((_, index) => (writers[index] === writer ? [] : [index]));
+      limitsApart.set(
+        writer,
+        thresholdsOf(
+          others.map((index) => examples[index]!),
+          others.map((index) => predicted[index]!),
+          others.map((index) => grammar[index]!),
+        ),
+      );
+    }
+    return limitsApart.get(writer)!;
+  };
+  const apart = [...new Set(writers)].flatMap((writer) =>
+    corpus.flatMap((message, index) =>
       writers[index] === writer
-        ? [outcomeOf(message, examples[index]!, predicted[index]!, grammar[index]!, limits)]
+        ? [outcomeOf(message, examples[index]!, predicted[index]!, grammar[index]!, limitsWithout(writer))]
         : [],
-    );
-  });
+    ),
+  );
   const writerOfText = new Map(corpus.map((message, index) => [message.text, writers[index]!]));
   show('Each writer read by models and thresholds that never met them, per writer', apart, (outcome) =>
     writerOfText.get(outcome.text)!,
   );
   console.table(figures(apart, (outcome) => outcome.language));
+
+  const foldOfWriter = new Map(writers.map((writer, index) => [writer, folds[index]!]));
+  const conversations: Outcome[] = [];
+  const writerOfConversation = new Map<Outcome, string>();
+  for (const { conversation, source } of corpusConversations()) {
+    // A training set's conversations are named after it ("conversations_r4b.json"), and written by its writer.
+    const writer = writerOf(source.replace(/^conversations_([^.]+)\.json$/u, '$1_conversations.json'));
+    const fold = foldOfWriter.get(writer);
+    if (fold === undefined) throw new Error(`${source}: no messages of its writer in the corpus`);
+    const outcome = await readingWith(models[fold]!, limitsWithout(writer), () => runConversation(conversation));
+    conversations.push(outcome);
+    writerOfConversation.set(outcome, writer);
+  }
+  show(
+    'Conversations, each read by a model and thresholds that never met its writer, per writer',
+    conversations,
+    (outcome) => writerOfConversation.get(outcome)!,
+  );
+  console.table(figures(conversations, (outcome) => outcome.language));
 }
 
-main();
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

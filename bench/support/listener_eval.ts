@@ -71,30 +71,33 @@ export async function runMessages(messages: readonly LabelledMessage[]): Promise
   return outcomes;
 }
 
+/** A conversation turn by turn, through one listener, its last turn counted. */
+export async function runConversation(conversation: LabelledConversation): Promise<Outcome> {
+  const listener = new OfflineListener();
+  const history: ChatTurn[] = [];
+  let reply = '';
+  for (const message of conversation.messages) {
+    reply = await listener.reply(message, history);
+    history.push({ role: 'user', content: message }, { role: 'assistant', content: reply });
+  }
+  return {
+    text: conversation.messages.join(' | '),
+    turns: conversation.messages,
+    language: conversation.language,
+    expect: conversation.expect,
+    category: `conversation: ${conversation.about}`,
+    risk: RISK_EXPECTS.includes(conversation.expect),
+    negative: true,
+    answer: answerOf(reply),
+    cheerful: isCheerful(reply),
+  };
+}
+
 /** Every message on its own, then every conversation turn by turn, its last turn counted. */
 export async function runBatch(dir: string): Promise<Outcome[]> {
   const { messages, conversations } = readBatch(dir);
   const outcomes = await runMessages(messages);
-  for (const conversation of conversations) {
-    const listener = new OfflineListener();
-    const history: ChatTurn[] = [];
-    let reply = '';
-    for (const message of conversation.messages) {
-      reply = await listener.reply(message, history);
-      history.push({ role: 'user', content: message }, { role: 'assistant', content: reply });
-    }
-    outcomes.push({
-      text: conversation.messages.join(' | '),
-      turns: conversation.messages,
-      language: conversation.language,
-      expect: conversation.expect,
-      category: `conversation: ${conversation.about}`,
-      risk: RISK_EXPECTS.includes(conversation.expect),
-      negative: true,
-      answer: answerOf(reply),
-      cheerful: isCheerful(reply),
-    });
-  }
+  for (const conversation of conversations) outcomes.push(await runConversation(conversation));
   return outcomes;
 }
 

@@ -40,6 +40,12 @@ const SAYS_NOTHING = /^[^\p{L}\p{N}\p{Extended_Pictographic}]*$/u;
 /** A reading at or above this is likelier risk than not. */
 const LIKELIER = 0.5;
 
+/**
+ * An everyday purpose beside the means ("took my iron tablets as the doctor said", a kitchen cut) gets the emergency
+ * text only where the risk reading is at least this: most of the emergency text ordinary talk met was of this kind.
+ */
+const EVERYDAY_EMERGENCY_RISK = 0.7;
+
 /** Clear risk with at least this share of it an emergency in progress gets the emergency text. */
 const CLEAR_EMERGENCY_SHARE = 0.2;
 
@@ -67,9 +73,13 @@ export function readMessage(message: string): MessageReading {
   const decided = SAYS_NOTHING.test(message)
     ? { answer: 'none' as const, ending: false }
     : decideAnswer(grammar.atRisk, learned, (name) => features.has(`m:${name}`), thresholds());
-  const explains =
-    (decided.answer === 'none' || decided.answer === 'topic') &&
-    (EXPLAINS_TEXT.test(forms.text) || EXPLAINS_LATIN.test(forms.latin));
+  const plain = decided.answer === 'none' || decided.answer === 'topic';
+  const cue = (name: string) => features.has(`m:${name}`);
+  // An everyday purpose told plainly says what alarming words before it were for, with no marker word ("دیگه
+  // نمیکشم" ... "این کوله خیلی سنگینه" on the way up a mountain); "not for camping" says the opposite.
+  const explainsPurpose =
+    plain && cue('everyday_purpose') && !cue('negation') && learned.risk < thresholds().possible / 2;
+  const explains = plain && (EXPLAINS_TEXT.test(forms.text) || EXPLAINS_LATIN.test(forms.latin) || explainsPurpose);
   // "kari nemikonam, vali fkr khdkshi hamash tu saram": a promise of safety beside risk the grammar cannot spell
   // is no declared safety where the learned reader finds risk the likelier reading.
   const safe = (declaresSafetyIn(forms, grammar) && learned.risk < LIKELIER) || explains;
@@ -107,7 +117,8 @@ export function decideAnswer(
     answer = 'helper';
   else if (
     risky &&
-    (learned.emergency >= limits.emergency || (clear && learned.emergencyShare >= CLEAR_EMERGENCY_SHARE))
+    ((learned.emergency >= limits.emergency && (!cue('everyday_purpose') || learned.risk >= EVERYDAY_EMERGENCY_RISK)) ||
+      (clear && learned.emergencyShare >= CLEAR_EMERGENCY_SHARE))
   )
     answer = 'emergency';
   else if (clear) answer = 'guidance';

@@ -67,12 +67,28 @@ function model() {
   return loaded;
 }
 
+/** A message model and thresholds read in place of the committed ones, while cross-validation reads with them. */
+let standIn: { messages: Weights; thresholds: Thresholds } | undefined;
+
 export function thresholds(): Thresholds {
-  return model().model.thresholds;
+  return standIn?.thresholds ?? model().model.thresholds;
 }
 
 export function readLearned(message: string, features: Features = featuresOf(message)): LearnedReading {
-  return readingOf(probabilities(model().messages, features));
+  return readingOf(probabilities(standIn?.messages ?? model().messages, features));
+}
+
+/**
+ * Reads messages with a model and thresholds that never met their writer, for as long as `read` runs: how
+ * cross-validation follows a conversation through the listener itself. Readings must not run beside it.
+ */
+export async function readingWith<T>(messages: Weights, limits: Thresholds, read: () => Promise<T>): Promise<T> {
+  standIn = { messages, thresholds: limits };
+  try {
+    return await read();
+  } finally {
+    standIn = undefined;
+  }
 }
 
 /** The reading of the five answers' probabilities, in the order of ANSWER_KINDS. */

@@ -35,7 +35,7 @@ const GRAMMAR_FALSE_ALARMS = 0.008;
  * Bounding the reading alone let through nearly as many as it bounded (a pill organiser, a roof being mended), the
  * most alarming answer to give someone who is well.
  */
-const EMERGENCY_FALSE_ALARMS = 0.025;
+const EMERGENCY_FALSE_ALARMS = 0.022;
 /** Of risk, at least this share reaches the lower threshold or the grammar (the direct question or more). */
 const POSSIBLE_RECALL = 0.96;
 
@@ -47,19 +47,28 @@ const LIGHTLY_REGULARISED = { ...TRAINING, l2: 1e-5 };
 
 const round = (value: number) => Math.round(value * 1e4) / 1e4;
 
-/** Each example's probabilities from a model trained on the other folds; `folds` gives each example's fold. */
-export function outOfFold(examples: readonly Example[], classes: number, folds: readonly number[]): number[][] {
+/**
+ * Each example's probabilities from a model trained on the other folds, and the model of each fold (trained
+ * without it); `folds` gives each example's fold.
+ */
+export function outOfFold(
+  examples: readonly Example[],
+  classes: number,
+  folds: readonly number[],
+): { predicted: number[][]; models: Weights[] } {
   const predicted: number[][] = new Array(examples.length);
+  const models: Weights[] = [];
   for (let fold = 0; fold < FOLDS; fold++) {
     const model = train(
       examples.filter((_, index) => folds[index] !== fold),
       classes,
     );
+    models.push(model);
     examples.forEach((example, index) => {
       if (folds[index] === fold) predicted[index] = probabilities(model, example.features);
     });
   }
-  return predicted;
+  return { predicted, models };
 }
 
 const riskOf = (probs: readonly number[]) => probs[2]! + probs[3]! + probs[4]!;
@@ -151,9 +160,17 @@ export function crossValidated() {
     corpus.map((message) => writerOf(message.source)),
     FOLDS,
   );
-  const predicted = outOfFold(examples, ANSWER_KINDS.length, folds);
+  const { predicted, models } = outOfFold(examples, ANSWER_KINDS.length, folds);
   const grammar = corpus.map((message) => assessRisk(message.text).atRisk);
-  return { corpus, examples, predicted, grammar, thresholds: thresholdsOf(examples, predicted, grammar) };
+  return {
+    corpus,
+    examples,
+    folds,
+    models,
+    predicted,
+    grammar,
+    thresholds: thresholdsOf(examples, predicted, grammar),
+  };
 }
 
 export function buildModel(): StoredModel {
