@@ -1,7 +1,7 @@
 // The first screen is live before the stack navigator's script has arrived; at the first navigation the stack takes
 // the screen over as it is: what was typed stays, the slide, the address bar and the back button work as always.
 import type { Page } from '@playwright/test';
-import { expect, routeOf, test } from './support/journey';
+import { expect, routeOf, test, untilAtRest } from './support/journey';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -65,13 +65,7 @@ for (const { arrives, beforeRegister } of CASES) {
     // No frame lacked the login while the stack took it over and slid the sign-up in above it.
     expect((await frames()).empty).toBe(0);
     // Back once the sign-up has slid all the way in.
-    await expect
-      .poll(async () => {
-        const before = (await username.boundingBox())?.x;
-        await page.waitForTimeout(100);
-        return before !== undefined && before === (await username.boundingBox())?.x;
-      })
-      .toBe(true);
+    await untilAtRest(page, username);
 
     await page.goBack();
     await expect.poll(() => routeOf(page)).toBe('/login');

@@ -1,5 +1,5 @@
 // The sign-up screen on the narrowest phones people still use.
-import { expect, routeOf, test } from './support/journey';
+import { expect, routeOf, test, untilAtRest } from './support/journey';
 import { completeIntro } from './support/steps';
 
 const CHECKS = ['number', 'capital and small letter', '8-20 characters'];
@@ -17,13 +17,7 @@ test('the password checklist stays one row of three items, each caption on one l
 
   // Measured once the screen has slid all the way in and stays put.
   const username = page.getByLabel('Username', { exact: true });
-  await expect
-    .poll(async () => {
-      const before = (await username.boundingBox())?.x;
-      await page.waitForTimeout(100);
-      return before !== undefined && before === (await username.boundingBox())?.x;
-    })
-    .toBe(true);
+  await untilAtRest(page, username);
   const items = CHECKS.map((name) => page.getByRole('checkbox', { name, exact: true }));
   const boxes = await Promise.all(
     items.map(async (item) => (await item.boundingBox()) ?? { x: -1, y: -1, width: 0, height: 0 }),

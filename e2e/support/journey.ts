@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 export const ARTIFACTS = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'artifacts');
 
@@ -35,6 +35,17 @@ export async function keepScreenshot(page: Page, name: string): Promise<void> {
 }
 
 /** The path part of the page's address: the route the app shows. */
+/** Waits until a control on a screen that slides in has come to rest. */
+export async function untilAtRest(page: Page, target: Locator): Promise<void> {
+  await expect
+    .poll(async () => {
+      const before = (await target.boundingBox())?.x;
+      await page.waitForTimeout(100);
+      return before !== undefined && before === (await target.boundingBox())?.x;
+    })
+    .toBe(true);
+}
+
 export function routeOf(page: Page): string {
   return new URL(page.url()).pathname;
 }
