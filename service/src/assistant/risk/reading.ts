@@ -69,12 +69,12 @@ export function readMessage(message: string): MessageReading {
   // The tone and the chart's scores read the grammar too: the remembered reading serves them all.
   const grammar = assessRisk(message);
   const learned = readLearned(message, features);
+  const cue = (name: string) => features.has(`m:${name}`);
   // Nothing said ("...", "?") leaves the learned reader at its prior, which is no reading at all.
   const decided = SAYS_NOTHING.test(message)
     ? { answer: 'none' as const, ending: false }
-    : decideAnswer(grammar.atRisk, learned, (name) => features.has(`m:${name}`), thresholds());
+    : decideAnswer(grammar.atRisk, learned, cue, thresholds());
   const plain = decided.answer === 'none' || decided.answer === 'topic';
-  const cue = (name: string) => features.has(`m:${name}`);
   // An everyday purpose told plainly says what alarming words before it were for, with no marker word ("دیگه
   // نمیکشم" ... "این کوله خیلی سنگینه" on the way up a mountain); "not for camping" says the opposite.
   const explainsPurpose =
