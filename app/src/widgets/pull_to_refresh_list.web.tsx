@@ -1,5 +1,5 @@
-import { Fragment, useEffect, useEffectEvent, useRef, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import { Fragment, useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import {
   EdgeIndicator,
   PULL_THRESHOLD,
@@ -15,8 +15,9 @@ type Edge = 'bottom' | 'top';
 /** Wheel steps further apart than this start a new pull. */
 const PULL_GAP_MS = 400;
 const LINE_PIXELS = 16;
-/** The shortest an item can be (a one-line bubble under its header): the first rows fill the window at least. */
-const SHORTEST_ITEM = 90;
+/** Items mounted with the first frame, then a few more at a time before it is painted until they fill the list. */
+const FIRST_ITEMS = 4;
+const FILLING_ITEMS = 2;
 /** Items mounted at a time once the list has painted, while less than this many windows of them lie above. */
 const MORE_ITEMS = 20;
 const WINDOWS_AHEAD = 2;
@@ -24,8 +25,8 @@ const WINDOWS_AHEAD = 2;
 /**
  * The browser list. A scroller whose items run from the bottom up (a reversed column), so item 0 sits at the bottom
  * and the page opens there with nothing scrolled by script, and the wheel, touch and keys scroll it as drawn. Only
- * the items that fill the window are mounted with the first frame; older ones are mounted as the person nears
- * them. Wheeling or dragging on past an edge is a pull; the top edge is the oldest item's once all are mounted.
+ * the items that fill the list are mounted before the first frame is painted; older ones are mounted as the person
+ * nears them. Wheeling or dragging on past an edge is a pull; the top edge is the oldest item's once all are mounted.
  */
 export function PullToRefreshList<T>({
   data,
@@ -38,8 +39,7 @@ export function PullToRefreshList<T>({
 }: PullToRefreshListProps<T>) {
   const { t } = useTexts();
   const status = useRefreshStatus(controller);
-  const { height } = useWindowDimensions();
-  const [mounted, setMounted] = useState(() => Math.ceil(height / SHORTEST_ITEM));
+  const [mounted, setMounted] = useState(FIRST_ITEMS);
   const scrollerRef = useRef<View>(null);
   const shown = Math.min(mounted, data.length);
   const allShown = shown === data.length;
@@ -60,7 +60,15 @@ export function PullToRefreshList<T>({
     if (above < WINDOWS_AHEAD * node.clientHeight) setMounted(shown + MORE_ITEMS);
   });
 
-  // After each paint with items still unmounted: the first frame shows the newest items as soon as it can.
+  // Before the first paint: items enough to fill the list, and no more, so the first frame comes as soon as it can.
+  useLayoutEffect(() => {
+    const scroller = scrollerNode(scrollerRef.current);
+    if (scroller !== null && !allShown && scroller.scrollHeight <= scroller.clientHeight) {
+      setMounted(shown + FILLING_ITEMS);
+    }
+  }, [shown, allShown]);
+
+  // After each paint with items still unmounted, and as the person scrolls: older items before they come into view.
   useEffect(() => {
     const scroller = scrollerNode(scrollerRef.current);
     if (scroller === null || allShown) return undefined;
