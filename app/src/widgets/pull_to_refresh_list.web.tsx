@@ -89,6 +89,7 @@ export function PullToRefreshList<T>({
 
     let wheelPull: { edge: Edge | null; distance: number; at: number } = { edge: null, distance: 0, at: 0 };
     const onWheel = (event: WheelEvent) => {
+      if (event.ctrlKey) return; // pinch zoom
       const unit = event.deltaMode === 1 ? LINE_PIXELS : event.deltaMode === 2 ? scroller.clientHeight : 1;
       const delta = event.deltaY * unit;
       const edge: Edge | null = delta > 0 && atEdge('bottom') ? 'bottom' : delta < 0 && atEdge('top') ? 'top' : null;

@@ -41,8 +41,9 @@ export class StreamedJson {
   private carry = '';
   private readonly outline: string[] = [];
   private list: OpenList | null = null;
-  /** The member of the top-level object being read: its key's text while it streams in, then its key. */
+  /** The text of a key of the top-level object while it streams in. */
   private keyText: string[] | null = null;
+  /** The key of the top-level object's member being read. */
   private memberKey: string | null = null;
   private expectingKey = false;
   /** Each member of the top-level object read as a list, by key: the last member of a key is the one that counts. */
