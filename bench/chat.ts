@@ -301,7 +301,7 @@ async function main(): Promise<void> {
   );
   const bytes = pageBytes();
   console.log(
-    `  the ${SIZED_COUNT}-message page: ${(bytes.plain / 1e6).toFixed(2)} MB plain, ${(bytes.brotli / 1e3).toFixed(0)} KB brotli (quality ${BROTLI_QUALITY}), ${(bytes.gzip / 1e3).toFixed(0)} KB gzip -> ratio ${ratio(bytes.brotli, bytes.plain)} and ${ratio(bytes.gzip, bytes.plain)}`,
+    `  the ${SIZED_COUNT}-message page: ${(bytes.plain / 1e6).toFixed(2)} MB plain, ${(bytes.brotli / 1e3).toFixed(0)} KB brotli (quality ${BROTLI_QUALITY}), ${(bytes.gzip / 1e3).toFixed(0)} KB gzip -> ratio ${(bytes.brotli / bytes.plain).toFixed(3)} and ${(bytes.gzip / bytes.plain).toFixed(3)}`,
   );
 }
 
