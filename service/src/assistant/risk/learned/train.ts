@@ -27,11 +27,12 @@ const EMERGENCY = ANSWER_KINDS.indexOf('emergency');
 const CLEAR_FALSE_ALARMS = 0.003;
 /**
  * Of ordinary and topic talk, at most this share more may read as clear risk where the grammar finds risk: its
- * phrase vouches for the reading, so it needs less of the learned reader's certainty. Halved from 0.8 %: what the
+ * phrase vouches for the reading, so it needs less of the learned reader's certainty. Lowered from 0.8 %: what the
  * grammar's phrases then sent to the guidance was mostly idioms, jokes and denials ("i'm not suicidal, just tired"),
- * and a doubt below it still gets the direct question, so no risk goes unanswered.
+ * and a doubt below it still gets the direct question, so no risk goes unanswered. Lower still, plain words of risk
+ * («نمی‌خواهم زندگی کنم») were only asked about.
  */
-const GRAMMAR_FALSE_ALARMS = 0.004;
+const GRAMMAR_FALSE_ALARMS = 0.005;
 /**
  * Of ordinary and topic talk, at most this share may get the emergency text: read as risk, and as an emergency.
  * Bounding the reading alone let through nearly as many as it bounded (a pill organiser, a roof being mended), the
