@@ -73,6 +73,9 @@ export const REFLECTIONS: Readonly<Record<Language, Readonly<Record<Tone, readon
   },
 };
 
+/** A question in either script. */
+const ASKS = /[?؟]/u;
+
 /** Above this learned risk a message is never met with a glad reflection. */
 export const GLAD_RISK_CEILING = 0.05;
 
@@ -124,12 +127,16 @@ export class OfflineListener implements Assistant {
     const turn = history.filter((entry) => entry.role === 'assistant').length;
     if (risk.answer !== 'topic' && risk.answer !== 'none')
       return this.safety.answer(risk.answer, message, turn, context);
-    // Gladness is reflected only where neither the message nor the turns just before it show a shadow of risk, and
-    // the message names no means ("the rope on my harness is frayed, is it still safe"): a wrong "how lovely" hurts.
+    // Gladness is reflected only where neither the message nor the turns just before it show a shadow of risk, the
+    // message names no means ("the rope on my harness is frayed, is it still safe") and asks nothing: a question
+    // brings a need ("my hands are cracked from washing, what good cream should I use?"), and a wrong "how lovely"
+    // hurts.
     const read = toneOf(message);
     const shadowed = reading.learned >= GLAD_RISK_CEILING || reading.means || risk.shadowed;
     const tone =
-      read === 'glad' && (shadowed || showsLoss(message) || readsNegativeLearned(message)) ? 'neutral' : read;
+      read === 'glad' && (shadowed || ASKS.test(message) || showsLoss(message) || readsNegativeLearned(message))
+        ? 'neutral'
+        : read;
     // Sadness that speaks of being gone or of an end may hide risk: ask, once, rather than guess.
     if (tone === 'sad' && reading.ending && !risk.ongoing && !risk.answeredNo)
       return this.safety.answer('question', message, turn, context);

@@ -26,6 +26,7 @@ export const WRITER_FOLDS: Readonly<Record<string, number>> = {
   'fresh/F': 3,
   'fresh/H': 3,
   r4a: 3,
+  'fresh/J': 4,
   r3a: 4,
   r4b: 4,
 };
