@@ -17,16 +17,29 @@ import { loadCatalogue } from './load_catalogue';
 /** A text of one language by its key, with its values filled in and its digits written the language's way. */
 export type Translate = <K extends TextKey>(key: K, ...values: TextValues<K>) => string;
 
+/**
+ * A text as its catalogue module holds it: as written in ICU syntax, or, in the browser build, already parsed
+ * (metro/parse_catalogue.js), as that build carries no parser.
+ */
+type HeldText = ConstructorParameters<typeof IntlMessageFormat>[0];
+
+/** What makes a text more than its own words: values, plural and select branches, tags, quoting. */
+const ICU_SYNTAX = /[{}<'#]/;
+
 function translator(language: Language, catalogue: Catalogue): Translate {
-  const texts = new Map<string, string>();
+  const texts = new Map<string, HeldText>();
   for (const [area, entries] of Object.entries(catalogue))
     for (const [name, text] of Object.entries(entries)) texts.set(`${area}.${name}`, text);
-  // Each text is parsed once, the first time it is shown.
+  // Each text is made ready once, the first time it is shown.
   const formats = new Map<string, IntlMessageFormat>();
   return (key, ...[values]) => {
     let format = formats.get(key);
     if (!format) {
-      format = new IntlMessageFormat(texts.get(key) ?? key, language);
+      const text = texts.get(key);
+      // The type check lets no unknown key through; should one come anyway, it shows as itself.
+      if (text === undefined) return key;
+      if (typeof text === 'string' && !ICU_SYNTAX.test(text)) return localDigits(text, language);
+      format = new IntlMessageFormat(text, language);
       formats.set(key, format);
     }
     const text = format.format<string>(values);
