@@ -1,8 +1,8 @@
-// The browser build holds the catalogues' texts already parsed: each text in ICU syntax becomes intl-messageformat's
-// message tree here, at build time, so the first script needs no ICU parser (metro.config.js answers it with
-// FormatJS's no-parser entry). A text without ICU syntax stays as written: the app shows such a text as it is
-// (src/i18n/texts.ts, whose ICU_SYNTAX this one matches). Phones keep every text as written and parse each the first
-// time it is shown.
+// The browser build holds the catalogues' texts already parsed: each text with values, tags or quoting becomes
+// intl-messageformat's message tree here, at build time, so the first script needs no ICU parser (metro.config.js
+// answers it with FormatJS's no-parser entry). A text that means exactly its own characters stays as written: the app
+// shows such a text as it is (`literal` in src/i18n/texts.ts, which this test matches). Phones keep every text as
+// written and parse each the first time it is shown.
 const path = require('node:path');
 
 // The parser intl-messageformat itself depends on, so the trees are in the shape its formatter reads.
@@ -10,7 +10,7 @@ const messageFormat = path.dirname(require.resolve('intl-messageformat'));
 const { parse } = require(require.resolve('@formatjs/icu-messageformat-parser', { paths: [messageFormat] }));
 
 const CATALOGUE = /[\\/]src[\\/]i18n[\\/](en|fa)\.ts$/;
-const ICU_SYNTAX = /[{}<'#]/;
+const NOT_LITERAL = /[{}<>]|''/;
 
 /** Every text of the catalogue's nested object, parsed as its language formats it. */
 module.exports = function parseCatalogue({ types }) {
@@ -25,7 +25,7 @@ module.exports = function parseCatalogue({ types }) {
       const text = value.evaluate();
       if (!text.confident || typeof text.value !== 'string')
         throw value.buildCodeFrameError('A catalogue holds texts written as string literals');
-      if (ICU_SYNTAX.test(text.value)) value.replaceWith(types.valueToNode(parse(text.value, { locale })));
+      if (NOT_LITERAL.test(text.value)) value.replaceWith(types.valueToNode(parse(text.value, { locale })));
     }
   };
   return {

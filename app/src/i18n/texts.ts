@@ -18,33 +18,43 @@ import { loadCatalogue } from './load_catalogue';
 export type Translate = <K extends TextKey>(key: K, ...values: TextValues<K>) => string;
 
 /**
- * A text as its catalogue module holds it: as written in ICU syntax, or, in the browser build, already parsed
- * (metro/parse_catalogue.js), as that build carries no parser.
+ * A text as its catalogue module holds it: as written in ICU syntax, or, in the browser build, a text with values
+ * already parsed (metro/parse_catalogue.js), as that build carries no parser.
  */
 type HeldText = ConstructorParameters<typeof IntlMessageFormat>[0];
 
-/** What makes a text more than its own words: values, plural and select branches, tags, quoting. */
-const ICU_SYNTAX = /[{}<'#]/;
+/**
+ * Whether a text means exactly its own characters in ICU syntax: no argument, tag or doubled apostrophe (a single
+ * apostrophe quotes only before one of those). Most texts are such; they are shown as they are, as the formatter
+ * would show them, without its parse and its locale resolution, which the first frame would otherwise pay per text.
+ * The browser build keeps exactly these texts as written (metro/parse_catalogue.js).
+ */
+const literal = (text: string) => !/[{}<>]|''/.test(text);
 
 function translator(language: Language, catalogue: Catalogue): Translate {
-  const texts = new Map<string, HeldText>();
-  for (const [area, entries] of Object.entries(catalogue))
-    for (const [name, text] of Object.entries(entries)) texts.set(`${area}.${name}`, text);
-  // Each text is made ready once, the first time it is shown.
+  // Each text with values is made ready once, the first time it is shown.
   const formats = new Map<string, IntlMessageFormat>();
   return (key, ...[values]) => {
+    const message = textOf(catalogue, key) ?? key;
+    if (typeof message === 'string' && literal(message)) return localDigits(message, language);
     let format = formats.get(key);
     if (!format) {
-      const text = texts.get(key);
-      // The type check lets no unknown key through; should one come anyway, it shows as itself.
-      if (text === undefined) return key;
-      if (typeof text === 'string' && !ICU_SYNTAX.test(text)) return localDigits(text, language);
-      format = new IntlMessageFormat(text, language);
+      format = new IntlMessageFormat(message, language);
       formats.set(key, format);
     }
     const text = format.format<string>(values);
     return localDigits(Array.isArray(text) ? text.join('') : String(text), language);
   };
+}
+
+const isParsedText = (text: unknown): text is Exclude<HeldText, string> => Array.isArray(text);
+
+/** The text of "area.name" in the catalogue, looked up on demand rather than laid out in a map beforehand. */
+function textOf(catalogue: Catalogue, key: string): HeldText | undefined {
+  const dot = key.indexOf('.');
+  const area: unknown = Reflect.get(catalogue, key.slice(0, dot));
+  const text: unknown = typeof area === 'object' && area !== null ? Reflect.get(area, key.slice(dot + 1)) : undefined;
+  return typeof text === 'string' || isParsedText(text) ? text : undefined;
 }
 
 const ENGLISH = translator('en', en);
