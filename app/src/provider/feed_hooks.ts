@@ -29,10 +29,7 @@ export const useMessagesFeed = (pk: string) => useFeed(getMessagesFP(pk));
 export const useUserFeed = () => useFeed(getUserFP);
 export const useDailyAvgMetricFeed = () => useFeed(getDailyAvgMetricFP);
 
-/**
- * Fetches the feed again at once; its watchers keep what they show until the new outcome arrives. A feed that
- * nobody watches is fetched when it is next watched; the cache is fetched first where it is not in yet.
- */
+/** Refreshes a feed in the cache (see feed_cache.ts), fetching the cache's script first where it is not in yet. */
 export function refreshFeed(read: Reader, feed: Feed<unknown>): Promise<void> {
   const feedCache = loadedFeedCache();
   if (feedCache) return feedCache.refreshFeed(read, feed);
