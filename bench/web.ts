@@ -1,8 +1,9 @@
-// The web app's first screen on a phone's slow 4G link (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, the CPU four times slower), in
-// Chromium, served by the real service: a first visit with a fresh profile, a repeat visit, a visit while offline,
-// and first visits opening on /intro and /login, and on / from a Persian browser; and the first script's size. Each visit is printed beside the floor
-// of the same run: fetching index.html and the script the first screen needs, over the same link, with nothing else.
-// Run from the repository root: npm run bench -- web   (WEB_BENCH_ROOT=<an exported web app> to measure another)
+// The web app's first screen on a phone's slow 4G link (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, the CPU
+// four times slower), in Chromium, served by the real service: a first visit with a fresh profile, a repeat visit, a
+// visit while offline, and first visits opening on /intro and /login, and on / from a Persian browser; and the first
+// script's size, with its modules by package (from the source maps the build keeps). Each visit is printed beside the
+// floor of the same run: fetching index.html and the script the first screen needs, over the same link, with nothing
+// else. Run from the repository root: npm run bench -- web   (WEB_BENCH_ROOT=<an exported web app> to measure another)
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';

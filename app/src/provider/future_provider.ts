@@ -126,7 +126,7 @@ export class FeedLoads {
   }
 }
 
-/** A feed's cache key as one text: the query cache hashes a key of texts the same way. */
+/** A feed's cache key as one text, by which its listeners are found. */
 function feedKey(queryKey: readonly unknown[]): string {
   return JSON.stringify(queryKey);
 }
