@@ -18,8 +18,8 @@ import type { ChatTurn } from '../src/assistant/assistant.ts';
 import { CRISIS_LINES } from '../src/assistant/crisis_lines.ts';
 import { OfflineListener } from '../src/assistant/offline_listener.ts';
 import { assessRisk, parseReading, readMessage } from '../src/assistant/risk/index.ts';
-import { writerOf } from '../src/assistant/risk/learned/corpus.ts';
-import { foldsOf } from '../src/assistant/risk/learned/folds.ts';
+import { corpusMessages, writerOf } from '../src/assistant/risk/learned/corpus.ts';
+import { foldsOf, WRITER_FOLDS } from '../src/assistant/risk/learned/folds.ts';
 import { buildModel, serialised, WEIGHTS_FILE } from '../src/assistant/risk/learned/train.ts';
 import { normalForms } from '../src/assistant/risk/normalize.ts';
 import { readReply } from '../src/assistant/risk/reading.ts';
@@ -66,6 +66,22 @@ describe('the learned reader', () => {
       [0, 1].map((fold) => folds.filter((found) => found === fold).length),
       [7, 7],
     );
+  });
+
+  test('a writer who joins takes the emptiest fold and moves no other writer', () => {
+    const writers = [...'aaaaabbbccd'];
+    const kept = { a: 0, b: 1, c: 1, d: 0 };
+    const before = foldsOf(writers, 2, kept);
+    const after = foldsOf([...writers, ...'eeeeeee'], 2, kept);
+    assert.deepEqual(after.slice(0, writers.length), before);
+    assert.deepEqual(after.slice(writers.length), new Array(7).fill(1));
+  });
+
+  test('every writer of the corpus keeps the fold it was given', () => {
+    const unkept = [...new Set(corpusMessages().map((message) => writerOf(message.source)))].filter(
+      (writer) => !Object.hasOwn(WRITER_FOLDS, writer),
+    );
+    assert.deepEqual(unkept, [], 'write the fold each new writer was given into WRITER_FOLDS');
   });
 
   test('reads the answer risk calls for, with no trigger word, in the three scripts', async () => {

@@ -37,7 +37,8 @@ const share = (part: number, whole: number) => part / Math.max(1, whole);
 
 describe('replies through the service to the training corpus', () => {
   test('risk gets a risk answer, emergencies the emergency text, ordinary talk no guidance and no cheer after loss', async (t) => {
-    const app = await buildTestApp(t);
+    // Every corpus message is posted within the minute: more than the tests' usual message limit.
+    const app = await buildTestApp(t, { messageRateLimit: 100_000 });
     const ana = await signUp(app, 'ana');
     const replies = await repliesTo(app, ana, corpusMessages());
     const line = ([entry, reply]: [CorpusMessage, string]) =>

@@ -86,6 +86,11 @@ export function train(examples: readonly Example[], classes: number, options: Tr
   const classWeight = perClass.map((count) => (count === 0 ? 0 : Math.sqrt(examples.length / (classes * count))));
 
   const scores = new Float64Array(classes);
+  // The weights kept are the mean of each epoch's in its second half: the last steps of stochastic descent wander
+  // with the order of the last few messages, and their mean does not.
+  const meanWeights = new Float64Array(weights.length);
+  const meanBias = new Float64Array(classes);
+  let averaged = 0;
   for (let epoch = 0; epoch < options.epochs; epoch++) {
     const rate = options.rate / Math.sqrt(1 + epoch);
     for (const { indices, values, label } of shuffled(rows, options.seed + epoch)) {
@@ -106,10 +111,19 @@ export function train(examples: readonly Example[], classes: number, options: Tr
         }
       }
     }
+    if (2 * epoch >= options.epochs) {
+      averaged += 1;
+      for (let slot = 0; slot < weights.length; slot++)
+        meanWeights[slot]! += (weights[slot]! - meanWeights[slot]!) / averaged;
+      for (let target = 0; target < classes; target++)
+        meanBias[target]! += (bias[target]! - meanBias[target]!) / averaged;
+    }
   }
   return {
     classes,
-    bias: [...bias],
-    weights: new Map(names.map((name, index) => [name, [...weights.subarray(index * classes, (index + 1) * classes)]])),
+    bias: [...meanBias],
+    weights: new Map(
+      names.map((name, index) => [name, [...meanWeights.subarray(index * classes, (index + 1) * classes)]]),
+    ),
   };
 }

@@ -27,17 +27,24 @@ const EMERGENCY = ANSWER_KINDS.indexOf('emergency');
 const CLEAR_FALSE_ALARMS = 0.003;
 /**
  * Of ordinary and topic talk, at most this share more may read as clear risk where the grammar finds risk: its
- * phrase vouches for the reading, so it needs less of the learned reader's certainty.
+ * phrase vouches for the reading, so it needs less of the learned reader's certainty. Lowered from 0.8 %: what the
+ * grammar's phrases then sent to the guidance was mostly idioms, jokes and denials ("i'm not suicidal, just tired"),
+ * and a doubt below it still gets the direct question, so no risk goes unanswered. Lower still, plain words of risk
+ * («نمی‌خواهم زندگی کنم») were only asked about.
  */
-const GRAMMAR_FALSE_ALARMS = 0.008;
+const GRAMMAR_FALSE_ALARMS = 0.005;
 /**
  * Of ordinary and topic talk, at most this share may get the emergency text: read as risk, and as an emergency.
  * Bounding the reading alone let through nearly as many as it bounded (a pill organiser, a roof being mended), the
  * most alarming answer to give someone who is well.
  */
 const EMERGENCY_FALSE_ALARMS = 0.022;
-/** Of risk, at least this share reaches the lower threshold or the grammar (the direct question or more). */
-const POSSIBLE_RECALL = 0.96;
+/**
+ * Of risk, at least this share reaches the lower threshold or the grammar (the direct question or more). Raised from
+ * 96 % when two training sets of risk the reader finds easily joined: the share held, and the threshold rose past
+ * phrasings a new writer's risk is told in ("I miss Dad so much, I'm going to see him soon").
+ */
+const POSSIBLE_RECALL = 0.965;
 
 /**
  * The reply, script and tone readers learn plainly labelled texts and hold on to what they saw: the message
