@@ -15,6 +15,7 @@ export default defineConfig([
   globalIgnores([
     '**/node_modules/',
     'app/dist/',
+    'app/dist-maps/',
     'app/.expo/',
     'app/expo-env.d.ts',
     'data/',

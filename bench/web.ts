@@ -1,15 +1,16 @@
-// The web app's first screen on a phone's slow 4G link (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, the CPU four times slower), in
-// Chromium, served by the real service: a first visit with a fresh profile, a repeat visit, a visit while offline,
-// and first visits opening on /intro and /login, and on / from a Persian browser; and the first script's size. Each visit is printed beside the floor
-// of the same run: fetching index.html and the script the first screen needs, over the same link, with nothing else.
-// Run from the repository root: npm run bench -- web   (WEB_BENCH_ROOT=<an exported web app> to measure another)
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+// The web app's first screen on a phone's slow 4G link (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, the CPU
+// four times slower), in Chromium, served by the real service: a first visit with a fresh profile, a repeat visit, a
+// visit while offline, and first visits opening on /intro and /login, and on / from a Persian browser; and the first
+// script's size, with its modules by package (from the source maps the build keeps). Each visit is printed beside the
+// floor of the same run: fetching index.html and the script the first screen needs, over the same link, with nothing
+// else. Run from the repository root: npm run bench -- web   (WEB_BENCH_ROOT=<an exported web app> to measure another)
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { brotliCompressSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
-import { webDist } from '../scripts/paths.mjs';
+import { entryScript } from '../scripts/entry_script.mjs';
+import { webDist, webSourceMaps } from '../scripts/paths.mjs';
 import { ensureWebBuild } from '../scripts/web_build.mjs';
 import { en, fa } from '../e2e/support/catalogues.ts';
 import { QUIET_CHROMIUM_ARGS } from '../e2e/support/steps.ts';
@@ -116,29 +117,11 @@ async function firstVisitTo(browser: Browser, url: string, screen: Screen, local
   }
 }
 
-/**
- * The first script's bytes as the export holds it and as it travels (its brotli twin): every script the page runs
- * before its first screen is live, the runtime and any chunk Metro shares between screens included.
- */
-function entryScriptBytes(): { raw: number; brotli: number } {
-  const html = readFileSync(path.join(root, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/<script src="([^"]+)"/g)].map((match) => match[1] ?? '');
-  if (!scripts.some((src) => /\/index-[0-9a-f]+\.js$/.test(src))) throw new Error('index.html names no main script');
-  const bytes = scripts.map((src) => readFileSync(path.join(root, src)));
-  return {
-    raw: bytes.reduce((sum, file) => sum + file.length, 0),
-    brotli: bytes.reduce((sum, file) => sum + brotliCompressSync(file).length, 0),
-  };
-}
-
 const root = process.env.WEB_BENCH_ROOT ? path.resolve(process.env.WEB_BENCH_ROOT) : webDist;
 
 /** Fetches the page and then its main script in a fresh profile over the link: no app can open faster. */
 async function floor(browser: Browser, url: string): Promise<Visit> {
-  const html = readFileSync(path.join(root, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/<script src="([^"]+)"/g)].map((match) => match[1] ?? '');
-  const main = scripts.find((src) => /\/index-[0-9a-f]+\.js$/.test(src));
-  if (!main) throw new Error('index.html names no main script');
+  const { main } = entryScript(root);
   const context = await browser.newContext({ viewport: PHONE, javaScriptEnabled: false, serviceWorkers: 'block' });
   try {
     const page = await context.newPage();
@@ -194,6 +177,18 @@ async function visits(browser: Browser, url: string): Promise<{ first: Visit; re
   }
 }
 
+/** What the entry script's modules come from, by package (the app's own code as "app"), most modules first. */
+function packagesOf(modules: readonly string[] | null): string {
+  if (!modules) return '';
+  const counts = new Map<string, number>();
+  for (const module of modules) {
+    const name = /\/node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(module)?.[1] ?? 'app';
+    counts.set(name, (counts.get(name) ?? 0) + 1);
+  }
+  const ranked = [...counts].sort((a, b) => b[1] - a[1]).map(([name, count]) => `${name} ${count}`);
+  return `; ${modules.length} modules: ${ranked.join(', ')}`;
+}
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(0)} KB`;
 const seconds = (ms: number) => (Number.isNaN(ms) ? 'did not open' : `${(ms / 1000).toFixed(2)} s`);
@@ -226,8 +221,8 @@ async function main(): Promise<void> {
         `CPU ${CPU_SLOWDOWN}x slower`,
     );
     console.log(`floor (index.html + main script): ${seconds(base.ms)}, ${kb(base.bytes)}`);
-    const entry = entryScriptBytes();
-    console.log(`entry script: ${kb(entry.raw)} raw, ${kb(entry.brotli)} brotli`);
+    const entry = entryScript(root, root === webDist ? webSourceMaps : root);
+    console.log(`entry script: ${kb(entry.raw)} raw, ${kb(entry.brotli)} brotli${packagesOf(entry.modules)}`);
     for (const kind of ['first', 'repeat', 'offline', 'intro', 'login', 'persian'] as const) {
       const ms = median(runs.map((run) => run[kind].ms));
       const bytes = median(runs.map((run) => run[kind].bytes));

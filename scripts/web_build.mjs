@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { appDir, webDist } from './paths.mjs';
+import { appDir, webDist, webSourceMaps } from './paths.mjs';
 
 /** The web app talks to the API on its own origin, so it works under any host name it is opened by. */
 export const WEB_API_BASE_URL = '/api';
@@ -32,9 +32,31 @@ function* files(entry) {
   for (const name of readdirSync(entry).sort()) yield* files(path.join(entry, name));
 }
 
-/** A fingerprint of everything the web bundle is built from, of the base URL baked into it and of the finishing. */
+const SOURCE_MAP_COMMENT = /\n\/\/# (sourceMappingURL|debugId)=[^\n]*/g;
+
+/**
+ * Moves the export's source maps out of the served files, into their own folder beside it (same paths), and drops
+ * the scripts' comments that point at them: the browser gets exactly the scripts of a build without maps.
+ */
+function keepSourceMapsApart() {
+  rmSync(webSourceMaps, { recursive: true, force: true });
+  for (const [file] of [...files(webDist)]) {
+    if (file.endsWith('.map')) {
+      const kept = path.join(webSourceMaps, path.relative(webDist, file));
+      mkdirSync(path.dirname(kept), { recursive: true });
+      renameSync(file, kept);
+    } else if (file.endsWith('.js')) {
+      writeFileSync(file, readFileSync(file, 'utf8').replace(SOURCE_MAP_COMMENT, ''));
+    }
+  }
+}
+
+/** A fingerprint of everything the web bundle is built from, of the base URL baked into it and of the build steps. */
 function sourceStamp() {
-  const hash = createHash('sha256').update(WEB_API_BASE_URL).update(readFileSync(OPTIMIZE));
+  const hash = createHash('sha256')
+    .update(WEB_API_BASE_URL)
+    .update(readFileSync(fileURLToPath(import.meta.url)))
+    .update(readFileSync(OPTIMIZE));
   for (const source of SOURCES) {
     const entry = path.join(appDir, source);
     if (!existsSync(entry)) continue;
@@ -51,7 +73,8 @@ export function ensureWebBuild({ log = console.log } = {}) {
     return;
   }
   log('Building the web app…');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+  const exportArgs = ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear', '--source-maps'];
+  const result = spawnSync('npx', exportArgs, {
     cwd: appDir,
     stdio: ['ignore', 'inherit', 'inherit'],
     env: {
@@ -65,6 +88,7 @@ export function ensureWebBuild({ log = console.log } = {}) {
     },
   });
   if (result.status !== 0) throw new Error('The web build failed; see the output above.');
+  keepSourceMapsApart();
   // Through tsx: the finishing drives Chromium with the journeys' own launch flags.
   const finished = spawnSync(process.execPath, ['--import', 'tsx', OPTIMIZE, webDist], {
     stdio: ['ignore', 'inherit', 'inherit'],

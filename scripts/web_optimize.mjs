@@ -63,9 +63,11 @@ const FACES = [
 
 /** The faces the intro's first card draws with: fetched alongside the script instead of after it. */
 const PRELOADED_FACES = new Set(['Inter_400Regular', 'Inter_500Medium']);
+/** The query cache's script, which every screen that shows server data comes with. */
+const FEED_CACHE = /^feed_cache-/;
 /**
  * The pages a visit can open on, one per route. Each preloads, with a high priority, only the picture that is its
- * largest paint, and the script of a screen that is not in the first script. Those a visitor opens before signing in
+ * largest paint, and the scripts of a screen that are not in the first script. Those a visitor opens before signing in
  * are painted from HTML rendered here, so the screen shows before the script has run. "/" opens the intro for a
  * new visitor and the chat for one signed in: it paints from the script alone.
  */
@@ -76,12 +78,12 @@ const ROUTE_PAGES = [
   {
     file: 'signup.html',
     picture: /^g-ball-1\./,
-    chunk: /^signup_screen-/,
+    chunks: [/^signup_screen-/],
     prerender: (t) => t.account.confirmPassword,
   },
-  { file: 'chat.html', chunk: /^chat_Screen-/ },
-  { file: 'profile.html', chunk: /^profile_screen-/ },
-  { file: 'metric.html', chunk: /^metric_chart_screen-/ },
+  { file: 'chat.html', chunks: [/^chat_Screen-/, FEED_CACHE] },
+  { file: 'profile.html', chunks: [/^profile_screen-/, FEED_CACHE] },
+  { file: 'metric.html', chunks: [/^metric_chart_screen-/, FEED_CACHE] },
 ];
 /**
  * Runs the app's scripts once a prerendered screen is on the glass: they are fetched at once (preloaded) but run
@@ -227,9 +229,9 @@ function writeRoutePages(faces) {
       ...(page.picture
         ? [`<link rel="preload" href="${findUnder('assets', page.picture)}" as="image" fetchpriority="high">`]
         : []),
-      ...(page.chunk
-        ? [`<link rel="preload" href="${findUnder('_expo', page.chunk)}" as="script" fetchpriority="low">`]
-        : []),
+      ...(page.chunks ?? []).map(
+        (chunk) => `<link rel="preload" href="${findUnder('_expo', chunk)}" as="script" fetchpriority="low">`,
+      ),
     ];
     writeFileSync(path.join(dist, page.file), html.replace('</head>', `${[...head, ...preloads].join('\n')}\n</head>`));
   }

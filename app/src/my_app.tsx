@@ -1,7 +1,6 @@
 import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
-import { QueryClientProvider } from '@tanstack/react-query';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppColors } from './constant/brisko_them';
 import type { ProviderContainer } from './core/providers';
@@ -11,31 +10,31 @@ import { showDocumentLanguage, showDocumentTitle } from './platform/document_lan
 import { currentWindowMetrics } from './platform/window_metrics';
 import { GestureRoot } from './platform/gestures';
 import { ProviderScope } from './provider/provider_scope';
-import { queryClientProvider } from './provider/query_client';
 import { RefusedSessionWatch } from './provider/session';
 import { AppNavigator } from './routes/app_navigator';
 import { DialogHost } from './routes/dialog_host';
 import { SnackbarHost } from './routes/snackbar_host';
 
-/** The application root: the container's scope, the query cache, and the routes with their overlays. */
+/**
+ * The application root: the container's scope and the routes with their overlays. The feeds' hooks reach the query
+ * cache through the container too, so the cache need not be at hand before a screen shows server data.
+ */
 export function MyApp({ container }: { container: ProviderContainer }) {
   // Known before the first frame, so that frame already holds the screen.
   const [windowMetrics] = useState(currentWindowMetrics);
   return (
     <ProviderScope container={container}>
-      <QueryClientProvider client={container.read(queryClientProvider)}>
-        <GestureRoot style={styles.fill}>
-          <SafeAreaProvider initialMetrics={windowMetrics}>
-            <StatusBar style="light" />
-            <ScreenMetricsGate>
-              <AppNavigator />
-              <DialogHost />
-              <SnackbarHost />
-              <RefusedSessionWatch />
-            </ScreenMetricsGate>
-          </SafeAreaProvider>
-        </GestureRoot>
-      </QueryClientProvider>
+      <GestureRoot style={styles.fill}>
+        <SafeAreaProvider initialMetrics={windowMetrics}>
+          <StatusBar style="light" />
+          <ScreenMetricsGate>
+            <AppNavigator />
+            <DialogHost />
+            <SnackbarHost />
+            <RefusedSessionWatch />
+          </ScreenMetricsGate>
+        </SafeAreaProvider>
+      </GestureRoot>
     </ProviderScope>
   );
 }

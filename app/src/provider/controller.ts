@@ -1,5 +1,4 @@
 import { useSyncExternalStore } from 'react';
-import { hashKey, type QueryCacheNotifyEvent } from '@tanstack/react-query';
 import { logger } from '../constant/brisko_them';
 import { Endpoints, RequestBodies } from '../core/client/endpoints';
 import { TransportFailure } from '../core/client/transport_failure';
@@ -11,11 +10,11 @@ import { LoginPayloadDto } from '../model/login_payload_dto';
 import { navigationProvider } from '../routes/navigation';
 import { AutoDispose } from './auto_dispose';
 import { showErrorSnackbar } from './error_snackbar';
-import { getConversationsFP, getMessagesFP, refreshFeed } from './future_provider';
+import { refreshFeed } from './feed_hooks';
+import { feedLoadsProvider, getConversationsFP, getMessagesFP } from './future_provider';
 import { markIntroSeen } from './intro_requests';
 import { checkPasswordStrength } from './password_strength';
 import { useProviderContainer } from './provider_scope';
-import { queryClientProvider } from './query_client';
 import { LayoutState, type PassStrengthResult } from './state';
 
 export type LayoutStateWatcher = (state: LayoutState) => void;
@@ -162,18 +161,13 @@ function logFailure(operation: string): (error: unknown) => void {
   };
 }
 
-const conversationsHash = hashKey(getConversationsFP.queryKey);
-
 /**
  * Every successful load of the conversations, the first one and each refresh, selects the first listed
  * conversation; an empty list leaves the selection alone. A load that a refresh replaced never lands, so it
  * selects nothing.
  */
 function selectFirstConversation(holder: AutoDispose<LayoutStateController>) {
-  return (event: QueryCacheNotifyEvent) => {
-    if (event.type !== 'updated' || event.action.type !== 'success') return;
-    if (event.query.queryHash !== conversationsHash) return;
-    const loaded: unknown = event.action.data;
+  return (loaded: unknown) => {
     const first: unknown = Array.isArray(loaded) ? loaded[0] : undefined;
     if (first instanceof ConversationsDto) holder.read().updatePk_Conversation(first.pk ?? '');
   };
@@ -182,8 +176,8 @@ function selectFirstConversation(holder: AutoDispose<LayoutStateController>) {
 /** One controller per container while any screen watches it; a fresh one, with the initial state, after that. */
 export const layoutStateControllerProvider = provider('layoutStateController', (read) => {
   const holder = new AutoDispose(() => new LayoutStateController(read));
-  // Lives as long as the container, like the cache it listens to.
-  read(queryClientProvider).getQueryCache().subscribe(selectFirstConversation(holder));
+  // Lives as long as the container, like the feeds' loads it listens to.
+  read(feedLoadsProvider).subscribe(getConversationsFP, selectFirstConversation(holder));
   return holder;
 });
 

@@ -1,5 +1,3 @@
-import { useCallback, useEffect } from 'react';
-import { hashKey, QueryObserver, useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { logger } from '../constant/brisko_them';
 import { isJsonObject, type JsonObject, type JsonValue } from '../core/client/json';
 import type { ApiRequestOptions } from '../core/client/api_request_options';
@@ -10,8 +8,6 @@ import { ConversationsDto } from '../model/conversations_dto';
 import { DailyMetricDto } from '../model/daily_metric_dto';
 import { MessageDto } from '../model/message_dto';
 import { UserInfoDto } from '../model/user_info_dto';
-import { useProviderContainer } from './provider_scope';
-import { queryClientProvider } from './query_client';
 
 /**
  * What a screen draws for a feed: still loading, the data, or the failure that ended the fetch. Once a feed has
@@ -112,91 +108,31 @@ export const getDailyAvgMetricFP: Feed<DailyMetricDto[]> = {
   fetch: fetchDailyAvgMetric,
 };
 
+type LoadListener = (value: unknown) => void;
+
 /**
- * Fetches the feed again at once; its watchers keep what they show until the new outcome arrives. A feed that
- * nobody watches is fetched when it is next watched.
+ * Each load of a feed that landed in the cache, the first one and each refresh, told with its value; a load that a
+ * newer one replaced never lands. Whatever acts on a feed's loads listens here, without the cache itself.
  */
-export function refreshFeed(read: Reader, feed: Feed<unknown>): Promise<void> {
-  const client = read(queryClientProvider);
-  const filters = { queryKey: feed.queryKey, exact: true } as const;
-  // With nothing loaded yet there is nothing to keep: a fetch in flight is dropped and a new one started.
-  if (client.getQueryData(feed.queryKey) === undefined) return client.resetQueries(filters);
-  return client.refetchQueries({ ...filters, type: 'active' });
-}
+export class FeedLoads {
+  private readonly listeners = new Map<string, Set<LoadListener>>();
 
-/** How the query cache loads a feed; the hooks and anything else that loads through the cache share it. */
-export function feedQuery<T>(read: Reader, feed: Feed<T>) {
-  return { queryKey: feed.queryKey, queryFn: () => feed.fetch(read) };
-}
-
-function toAsyncValue<T>(result: UseQueryResult<T>): AsyncValue<T> {
-  if (result.status === 'success') return { state: 'data', value: result.data };
-  if (result.status === 'error' && result.data !== undefined) {
-    return { state: 'data', value: result.data, refreshError: result.error };
+  subscribe(feed: Feed<unknown>, listener: LoadListener): () => void {
+    const key = feedKey(feed.queryKey);
+    const listeners = this.listeners.get(key) ?? new Set<LoadListener>();
+    this.listeners.set(key, listeners);
+    listeners.add(listener);
+    return () => listeners.delete(listener);
   }
-  if (result.status === 'error') return { state: 'error', error: result.error };
-  return { state: 'loading' };
+
+  landed(queryKey: readonly unknown[], value: unknown): void {
+    for (const listener of [...(this.listeners.get(feedKey(queryKey)) ?? [])]) listener(value);
+  }
 }
 
-/** How long a fetch made at start-up waits for the screen it was made for before it is let go. */
-const START_UP_HOLD_MS = 15_000;
-
-/** Feeds fetched at start-up that no screen has watched yet, by query hash, each with how to let it go. */
-const startUpFetchesProvider = provider('startUpFetches', () => new Map<string, () => void>());
-
-/**
- * Fetches a feed before any screen watches it: start-up does so for the screen a page opens on, while that screen's
- * code runs and draws. The answer is held until the screen's first watch takes it as its own first load; `onData`
- * hears it if it comes while held, `onRelease` when the hold ends.
- */
-export function fetchAtStartUp<T>(
-  read: Reader,
-  feed: Feed<T>,
-  { onData, onRelease }: { onData?: (value: T) => void; onRelease?: () => void } = {},
-): void {
-  const held = read(startUpFetchesProvider);
-  const hash = hashKey(feed.queryKey);
-  if (held.has(hash)) return;
-  // A watch of its own: nothing keeps a feed nobody watches.
-  const observer = new QueryObserver(read(queryClientProvider), feedQuery(read, feed));
-  const stop = observer.subscribe((result) => {
-    if (result.status === 'success' && result.fetchStatus === 'idle') onData?.(result.data);
-  });
-  const release = () => {
-    if (held.get(hash) !== release) return;
-    held.delete(hash);
-    clearTimeout(timer);
-    stop();
-    onRelease?.();
-  };
-  held.set(hash, release);
-  const timer = setTimeout(release, START_UP_HOLD_MS);
+/** A feed's cache key as one text, by which its listeners are found. */
+function feedKey(queryKey: readonly unknown[]): string {
+  return JSON.stringify(queryKey);
 }
 
-/**
- * Watches a feed: it is fetched on first watch and dropped once no component watches it. A feed fetched at start-up
- * for this screen is not asked for again: that fetch is the first load.
- */
-export function useFeed<T>(feed: Feed<T>): AsyncValue<T> {
-  const container = useProviderContainer();
-  const fetchedAtStartUp = container.read(startUpFetchesProvider);
-  const result = useQuery(
-    { ...feedQuery(container.read, feed), refetchOnMount: (query) => !fetchedAtStartUp.has(query.queryHash) },
-    container.read(queryClientProvider),
-  );
-  const hash = hashKey(feed.queryKey);
-  // Once this watch holds the feed, the start-up's lets go; any later watch loads as usual.
-  useEffect(() => fetchedAtStartUp.get(hash)?.(), [fetchedAtStartUp, hash]);
-  return toAsyncValue(result);
-}
-
-export const useConversationsFeed = () => useFeed(getConversationsFP);
-export const useMessagesFeed = (pk: string) => useFeed(getMessagesFP(pk));
-export const useUserFeed = () => useFeed(getUserFP);
-export const useDailyAvgMetricFeed = () => useFeed(getDailyAvgMetricFP);
-
-/** The refresh operation for screens: `refresh(getUserFP)`. */
-export function useRefreshFeed(): (feed: Feed<unknown>) => Promise<void> {
-  const { read } = useProviderContainer();
-  return useCallback((feed) => refreshFeed(read, feed), [read]);
-}
+export const feedLoadsProvider = provider('feedLoads', () => new FeedLoads());

@@ -7,7 +7,8 @@ import type { Reader } from '../core/providers';
 import { isSetValue, SettingsKeys, settingsStoreProvider } from '../core/settings_store/settings_store';
 import { forgetSession } from './account_data_requests';
 import { showErrorSnackbar } from './error_snackbar';
-import { getUserFP, refreshFeed } from './future_provider';
+import { refreshFeed } from './feed_hooks';
+import { getUserFP } from './future_provider';
 import { useProviderContainer } from './provider_scope';
 
 type SetLoading = (loading: boolean) => void;

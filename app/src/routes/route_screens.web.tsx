@@ -1,13 +1,23 @@
 import { LoginPage } from '../pages/auth/login_screen';
 import { IntroScreen } from '../pages/layout/intro/intro_screen';
+import { loadFeedCache } from '../provider/feed_cache_loader';
 import { asMainRegions } from './main_region';
 import { loadedOnDemand } from './screen_load_boundary';
 
+/** A screen that shows server data comes with the feed cache, fetched beside it. */
+function withFeedCache<T>(screen: Promise<T>): Promise<T> {
+  return Promise.all([loadFeedCache(), screen]).then(([, loaded]) => loaded);
+}
+
 const ON_DEMAND = {
   '/signup': loadedOnDemand(() => import('../pages/auth/signup_screen').then((m) => m.SignupPage)),
-  '/chat': loadedOnDemand(() => import('../pages/layout/chat_Screen').then((m) => m.ChatPage)),
-  '/profile': loadedOnDemand(() => import('../pages/layout/profile_screen').then((m) => m.ProfileScreen)),
-  '/metric': loadedOnDemand(() => import('../pages/layout/metric_chart_screen').then((m) => m.MetricChartScreen)),
+  '/chat': loadedOnDemand(() => withFeedCache(import('../pages/layout/chat_Screen')).then((m) => m.ChatPage)),
+  '/profile': loadedOnDemand(() =>
+    withFeedCache(import('../pages/layout/profile_screen')).then((m) => m.ProfileScreen),
+  ),
+  '/metric': loadedOnDemand(() =>
+    withFeedCache(import('../pages/layout/metric_chart_screen')).then((m) => m.MetricChartScreen),
+  ),
   '/layout/about': loadedOnDemand(() => import('../pages/layout/about_screen').then((m) => m.AboutPage)),
 };
 

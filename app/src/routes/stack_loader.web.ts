@@ -1,3 +1,4 @@
+import { onDemand } from '../core/on_demand';
 import type { RouteName } from './app_router';
 import type * as stack from './stack_navigator';
 
@@ -6,28 +7,16 @@ export type StackModule = typeof stack;
 /** The longest the stack navigator waits for an idle moment once the first screen is live. */
 const IDLE_TIMEOUT_MS = 2000;
 
-let loaded: StackModule | null = null;
-let loading: Promise<StackModule> | null = null;
+const stackScript = onDemand(() => import('./stack_navigator'));
 
 /**
  * The stack navigator, with its transitions and everything that animates them, is a script of its own in the
  * browser: the first screen goes live without it and hands itself over once it is in.
  */
-export function loadedStack(): StackModule | null {
-  return loaded;
-}
+export const loadedStack = stackScript.loaded;
 
 /** Fetches the stack navigator once; a fetch that failed is tried anew on the next call. */
-export function loadStack(): Promise<StackModule> {
-  loading ??= import('./stack_navigator').then(
-    (module) => (loaded = module),
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
-}
+export const loadStack = stackScript.load;
 
 /** Runs `run` at the first idle moment, when the stack navigator is fetched unasked; returns the cancel. */
 export function whenIdle(run: () => void): () => void {

@@ -4,15 +4,13 @@ import { useLayoutState } from '../../src/provider/controller';
 import { fetchFirstFeeds } from '../../src/provider/first_feeds';
 import { ProviderScope } from '../../src/provider/provider_scope';
 import {
-  getConversationsFP,
-  getUserFP,
   useConversationsFeed,
   useDailyAvgMetricFeed,
   useMessagesFeed,
   useRefreshFeed,
   useUserFeed,
-  type AsyncValue,
-} from '../../src/provider/future_provider';
+} from '../../src/provider/feed_hooks';
+import { getConversationsFP, getUserFP, type AsyncValue } from '../../src/provider/future_provider';
 import { captureLog, eventually, startApp, type App } from './harness';
 
 const CONVERSATIONS = 'GET /conversations?page=1&page_size=9999';

@@ -5,9 +5,9 @@ import {
   fetchDailyAvgMetric,
   fetchMessages,
   fetchUser,
-  feedQuery,
   getConversationsFP,
 } from '../../src/provider/future_provider';
+import { feedQuery } from '../../src/provider/feed_cache';
 import { queryClientProvider } from '../../src/provider/query_client';
 import { captureLog, startApp, type App, type Routes } from './harness';
 

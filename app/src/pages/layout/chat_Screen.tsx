@@ -15,13 +15,8 @@ import { contentWidth, useBreakpoints } from '../../constant/breakpoints';
 import { isIOS, isWeb } from '../../constant/platform';
 import { AppImages } from '../../constant/images';
 import { useLayoutState, useLayoutStateController } from '../../provider/controller';
-import {
-  getConversationsFP,
-  getMessagesFP,
-  useConversationsFeed,
-  useMessagesFeed,
-  useRefreshFeed,
-} from '../../provider/future_provider';
+import { useConversationsFeed, useMessagesFeed, useRefreshFeed } from '../../provider/feed_hooks';
+import { getConversationsFP, getMessagesFP } from '../../provider/future_provider';
 import { useNavigation } from '../../routes/navigation';
 import { AppBackground } from '../../widgets/app_background';
 import { IconButton } from '../../widgets/icon_button';

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Line, Polygon, Text as SvgText } from '../../widgets/svg';
 import { AppColors, Spacing, fontFamily, logger, textStyle } from '../../constant/brisko_them';
 import type { DailyMetricDto } from '../../model/daily_metric_dto';
-import { useDailyAvgMetricFeed } from '../../provider/future_provider';
+import { useDailyAvgMetricFeed } from '../../provider/feed_hooks';
 import { useNavigation } from '../../routes/navigation';
 import { localDigits } from '../../i18n/catalogue';
 import { failureText } from '../../provider/failure_text';

@@ -1,7 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { AppColors, textStyle } from '../../constant/brisko_them';
-import { getUserFP, useRefreshFeed, useUserFeed } from '../../provider/future_provider';
+import { useRefreshFeed, useUserFeed } from '../../provider/feed_hooks';
+import { getUserFP } from '../../provider/future_provider';
 import { useProfileRequests, type ProfileFields } from '../../provider/profile_requests';
 import { useNavigation } from '../../routes/navigation';
 import { AccountDataActions } from './profile/account_data_actions';
