@@ -17,21 +17,35 @@ import { loadCatalogue } from './load_catalogue';
 /** A text of one language by its key, with its values filled in and its digits written the language's way. */
 export type Translate = <K extends TextKey>(key: K, ...values: TextValues<K>) => string;
 
+/**
+ * Whether a text means exactly its own characters in ICU syntax: no argument, tag or doubled apostrophe (a single
+ * apostrophe quotes only before one of those). Most texts are such; they are shown as they are, as the formatter
+ * would show them, without its parse and its locale resolution, which the first frame would otherwise pay per text.
+ */
+const literal = (text: string) => !/[{}<>]|''/.test(text);
+
 function translator(language: Language, catalogue: Catalogue): Translate {
-  const texts = new Map<string, string>();
-  for (const [area, entries] of Object.entries(catalogue))
-    for (const [name, text] of Object.entries(entries)) texts.set(`${area}.${name}`, text);
-  // Each text is parsed once, the first time it is shown.
+  // Each text with values is parsed once, the first time it is shown.
   const formats = new Map<string, IntlMessageFormat>();
   return (key, ...[values]) => {
+    const message = textOf(catalogue, key) ?? key;
+    if (literal(message)) return localDigits(message, language);
     let format = formats.get(key);
     if (!format) {
-      format = new IntlMessageFormat(texts.get(key) ?? key, language);
+      format = new IntlMessageFormat(message, language);
       formats.set(key, format);
     }
     const text = format.format<string>(values);
     return localDigits(Array.isArray(text) ? text.join('') : String(text), language);
   };
+}
+
+/** The text of "area.name" in the catalogue, looked up on demand rather than laid out in a map beforehand. */
+function textOf(catalogue: Catalogue, key: string): string | undefined {
+  const dot = key.indexOf('.');
+  const area: unknown = Reflect.get(catalogue, key.slice(0, dot));
+  const text: unknown = typeof area === 'object' && area !== null ? Reflect.get(area, key.slice(dot + 1)) : undefined;
+  return typeof text === 'string' ? text : undefined;
 }
 
 const ENGLISH = translator('en', en);
