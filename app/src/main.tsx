@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { AppColors, logger, textStyle } from './constant/brisko_them';
@@ -183,8 +183,10 @@ export function main(): void {
       if (early.boot.state === 'ready') fetchFirstFeeds(early.boot.container.read, pathname);
       return early;
     });
+    // The first frame is rendered as a transition, in slices between which the page still answers input, rather
+    // than in one task a slow phone spends a quarter of a second on; it is committed, and painted, all at once.
     void Promise.all([started, screenCode]).then(([early]) =>
-      registerRootComponent(() => <LiveOverDrawn early={early} />),
+      startTransition(() => registerRootComponent(() => <LiveOverDrawn early={early} />)),
     );
     let container: ProviderContainer | undefined;
     void started.then(({ boot }) => {
