@@ -348,20 +348,21 @@ async function prerenderRoutes() {
 
 /**
  * The pages of the signed-in screens, whose first requests a small script sends before the app has loaded, with the
- * faces their first frame is drawn in: fetched beside the app's script, so the frame is not drawn a second time
- * once a face it asked for arrives, a round trip later.
+ * faces their largest paint is drawn in (a message; the profile's row, its label and its value; the chart's
+ * labels): the only ones they preload, so no other face shares the link with the app's script.
  */
 const SIGNED_IN_PAGES = {
-  'chat.html': ['Inter_400Regular', 'Inter_600SemiBold'],
-  'profile.html': ['Inter_400Regular', 'Inter_500Medium', 'Inter_600SemiBold', 'Inter_700Bold', 'Vazirmatn_400Regular'],
-  'metric.html': ['Inter_400Regular', 'Inter_500Medium'],
+  'chat.html': ['Inter_400Regular'],
+  'profile.html': ['Inter_400Regular', 'Inter_600SemiBold'],
+  'metric.html': ['Inter_400Regular'],
 };
 const FONT_PRELOAD = /<link rel="preload" href="[^"]+" as="font"[^>]*>\n?/g;
 
 /**
- * Finishes the signed-in pages: the early script (app/src/early/), bundled on its own from the app's modules it
- * shares, is named in the head of each, so its requests start while the app's script is still on its way; and a
- * face preloaded for the intro, which these screens do not show first, no longer shares the link with that script.
+ * Finishes the signed-in pages. Their head first names the early script (app/src/early/), bundled on its own from
+ * the app's modules it shares, so its requests start while the app's script is still on its way, and then the app's
+ * scripts, so that on a link of six connections the largest file has one of its own from the start instead of
+ * waiting behind the faces and the screen's script. The faces preloaded are those its largest paint is drawn in.
  */
 async function finishSignedInPages(faces) {
   const { outputFiles } = await build({
@@ -384,12 +385,15 @@ async function finishSignedInPages(faces) {
   writeFileSync(path.join(dist, url), bytes);
   for (const [page, families] of Object.entries(SIGNED_IN_PAGES)) {
     const file = path.join(dist, page);
-    const html = readFileSync(file, 'utf8')
+    const exported = readFileSync(file, 'utf8');
+    const first = [
+      `<script src="${url}" async></script>`,
+      ...[...exported.matchAll(SCRIPT_TAG)].map(([, src]) => `<link rel="preload" href="${src}" as="script">`),
+    ];
+    const html = exported
       .replace(FONT_PRELOAD, '')
-      .replace(
-        '</head>',
-        `${[...fontPreloads(faces, new Set(families)), `<script src="${url}" async></script>`].join('\n')}\n</head>`,
-      );
+      .replace('</title>', `</title>\n${first.join('\n')}`)
+      .replace('</head>', `${fontPreloads(faces, new Set(families)).join('\n')}\n</head>`);
     writeFileSync(file, html);
   }
   console.log(`Early requests script: ${(bytes.length / 1024).toFixed(1)} KiB`);
