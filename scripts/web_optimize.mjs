@@ -347,14 +347,18 @@ async function prerenderRoutes() {
 }
 
 /**
- * The pages of the signed-in screens, whose first requests a small script sends before the app has loaded, with the
- * faces their largest paint is drawn in (a message; the profile's row, its label and its value; the chart's
- * labels): the only ones they preload, so no other face shares the link with the app's script.
+ * The pages of the signed-in screens, whose first requests a small script sends before the app has loaded. Each
+ * preloads only the faces its largest paint is drawn in (a message; the profile's row, its label and its value; the
+ * chart's labels), so no other face shares the link with the app's script, and names the other faces its first
+ * frame draws in, which the app fetches while its script is evaluated (`fetchFirstFrameFaces`).
  */
 const SIGNED_IN_PAGES = {
-  'chat.html': ['Inter_400Regular'],
-  'profile.html': ['Inter_400Regular', 'Inter_600SemiBold'],
-  'metric.html': ['Inter_400Regular'],
+  'chat.html': { preloaded: ['Inter_400Regular'], firstFrame: ['Inter_600SemiBold'] },
+  'profile.html': {
+    preloaded: ['Inter_400Regular', 'Inter_600SemiBold'],
+    firstFrame: ['Inter_500Medium', 'Inter_700Bold', 'Vazirmatn_400Regular'],
+  },
+  'metric.html': { preloaded: ['Inter_400Regular'], firstFrame: ['Inter_500Medium'] },
 };
 const FONT_PRELOAD = /<link rel="preload" href="[^"]+" as="font"[^>]*>\n?/g;
 
@@ -362,7 +366,7 @@ const FONT_PRELOAD = /<link rel="preload" href="[^"]+" as="font"[^>]*>\n?/g;
  * Finishes the signed-in pages. Their head first names the early script (app/src/early/), bundled on its own from
  * the app's modules it shares, so its requests start while the app's script is still on its way, and then the app's
  * scripts, so that on a link of six connections the largest file has one of its own from the start instead of
- * waiting behind the faces and the screen's script. The faces preloaded are those its largest paint is drawn in.
+ * waiting behind the faces and the screen's script.
  */
 async function finishSignedInPages(faces) {
   const { outputFiles } = await build({
@@ -383,17 +387,18 @@ async function finishSignedInPages(faces) {
   const bytes = outputFiles[0].contents;
   const url = `/early.${shortHash(bytes)}.js`;
   writeFileSync(path.join(dist, url), bytes);
-  for (const [page, families] of Object.entries(SIGNED_IN_PAGES)) {
+  for (const [page, { preloaded, firstFrame }] of Object.entries(SIGNED_IN_PAGES)) {
     const file = path.join(dist, page);
     const exported = readFileSync(file, 'utf8');
     const first = [
+      `<meta name="first-frame-faces" content="${firstFrame.join(' ')}">`,
       `<script src="${url}" async></script>`,
       ...[...exported.matchAll(SCRIPT_TAG)].map(([, src]) => `<link rel="preload" href="${src}" as="script">`),
     ];
     const html = exported
       .replace(FONT_PRELOAD, '')
       .replace('</title>', `</title>\n${first.join('\n')}`)
-      .replace('</head>', `${fontPreloads(faces, new Set(families)).join('\n')}\n</head>`);
+      .replace('</head>', `${fontPreloads(faces, new Set(preloaded)).join('\n')}\n</head>`);
     writeFileSync(file, html);
   }
   console.log(`Early requests script: ${(bytes.length / 1024).toFixed(1)} KiB`);
