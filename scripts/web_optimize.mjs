@@ -365,8 +365,8 @@ const FONT_PRELOAD = /<link rel="preload" href="[^"]+" as="font"[^>]*>\n?/g;
 /**
  * Finishes the signed-in pages. Their head first names the early script (app/src/early/), bundled on its own from
  * the app's modules it shares, so its requests start while the app's script is still on its way, and then the app's
- * scripts, so that on a link of six connections the largest file has one of its own from the start instead of
- * waiting behind the faces and the screen's script.
+ * own scripts, still deferred: asked for before any face, they are not held back behind the faces on a link of six
+ * connections, and the largest file has one of its own from the start.
  */
 async function finishSignedInPages(faces) {
   const { outputFiles } = await build({
@@ -393,9 +393,10 @@ async function finishSignedInPages(faces) {
     const first = [
       `<meta name="first-frame-faces" content="${firstFrame.join(' ')}">`,
       `<script src="${url}" async></script>`,
-      ...[...exported.matchAll(SCRIPT_TAG)].map(([, src]) => `<link rel="preload" href="${src}" as="script">`),
+      ...[...exported.matchAll(SCRIPT_TAG)].map(([tag]) => tag),
     ];
     const html = exported
+      .replace(SCRIPT_TAG, '')
       .replace(FONT_PRELOAD, '')
       .replace('</title>', `</title>\n${first.join('\n')}`)
       .replace('</head>', `${fontPreloads(faces, new Set(preloaded)).join('\n')}\n</head>`);
