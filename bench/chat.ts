@@ -4,8 +4,10 @@
 // Figures, each against a baseline from the same page: the time from the messages answer to the newest bubble
 // painted against JSON.parse of that body; the time from the request to that paint against a plain fetch and
 // `json()` of the same answer; the bubbles mounted against the messages held; the longest frame while the newest
-// message types out against the longest frame once it has finished.
-// Run from the repository root: npx tsx bench/chat.ts   (CHAT_BENCH_WEB_ROOT=<exported web app> to skip the export)
+// message types out against the longest frame once it has finished; each the median of a few page loads in fresh
+// browsers. Then the bytes of a 10,000-message page, plain and compressed as the service compresses it.
+// Run from the repository root: npx tsx bench/chat.ts   (CHAT_BENCH_WEB_ROOT=<exported web app> to skip the export,
+// CHAT_BENCH_ROUNDS=N for another number of page loads)
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
@@ -20,6 +22,9 @@ import { ensureWebBuild } from '../scripts/web_build.mjs';
 import { completeIntro, QUIET_CHROMIUM_ARGS, signIn } from '../e2e/support/steps.ts';
 
 const COUNT = 99_999;
+/** The page whose bytes are reported with and without compression. */
+const SIZED_COUNT = 10_000;
+const ROUNDS = Number(process.env.CHAT_BENCH_ROUNDS ?? 3);
 const TYPING_WINDOW_MS = 4_000;
 const IDLE_WINDOW_MS = 2_000;
 const PARSE_ROUNDS = 7;
@@ -29,12 +34,12 @@ const PAGE_BATCH = 1000;
 const BROTLI_QUALITY = 4;
 
 /** The messages page as the service writes it: its head, then the results a batch at a time, then its end. */
-function messagesPage(): string[] {
+function messagesPage(count: number): string[] {
   const results = [];
-  for (let i = 0; i < COUNT; i++) {
+  for (let i = 0; i < count; i++) {
     const persian = i % 3 === 0;
     results.push({
-      pk: `m${COUNT - i}`,
+      pk: `m${count - i}`,
       content: persian
         ? `پیام شماره ${i}: امروز حالم بهتر است و می‌خواهم درباره‌ی روزم صحبت کنم. کمی خسته‌ام ولی امیدوارم.`
         : `Message ${i}: today felt a little lighter, and I would like to talk about how the day went, step by step.`,
@@ -42,7 +47,7 @@ function messagesPage(): string[] {
       date_created: '2026-12-01T08:00:00Z',
     });
   }
-  const pieces = [`${JSON.stringify({ count: COUNT, next: null, previous: null })}`.slice(0, -1) + ',"results":['];
+  const pieces = [`${JSON.stringify({ count, next: null, previous: null })}`.slice(0, -1) + ',"results":['];
   for (let at = 0; at < results.length; at += PAGE_BATCH) {
     pieces.push(
       (at === 0 ? '' : ',') +
@@ -235,32 +240,69 @@ async function measure(url: string): Promise<PageFigures> {
   }
 }
 
+/** The median of each figure over the rounds: another engineer's work on the same machine moves single runs. */
+function medians(rounds: readonly PageFigures[]): PageFigures {
+  const median = (pick: (figures: PageFigures) => number) => {
+    const sorted = rounds.map(pick).sort((a, b) => a - b);
+    return sorted[Math.floor(sorted.length / 2)]!;
+  };
+  return {
+    answerToBubbleMs: median((f) => f.answerToBubbleMs),
+    parseMs: median((f) => f.parseMs),
+    requestToBubbleMs: median((f) => f.requestToBubbleMs),
+    fetchJsonMs: median((f) => f.fetchJsonMs),
+    mounted: median((f) => f.mounted),
+    typingFrameMs: median((f) => f.typingFrameMs),
+    idleFrameMs: median((f) => f.idleFrameMs),
+  };
+}
+
+/** The 10,000-message page's bytes as written, and as brotli and gzip send it. */
+function pageBytes(): { plain: number; brotli: number; gzip: number } {
+  const page = Buffer.from(messagesPage(SIZED_COUNT).join(''));
+  const brotli = zlib.brotliCompressSync(page, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } });
+  return { plain: page.byteLength, brotli: brotli.byteLength, gzip: zlib.gzipSync(page).byteLength };
+}
+
 async function main(): Promise<void> {
   const root = webRoot();
-  const messages = messagesPage();
+  const messages = messagesPage(COUNT);
   const plainBytes = messages.reduce((sum, piece) => sum + Buffer.byteLength(piece), 0);
   const site = await startSite(root, messages);
+  const rounds: PageFigures[] = [];
   try {
-    const figures = await measure(site.url);
-    const ratio = (a: number, b: number) => (a / b).toFixed(2);
     console.log(
-      `chat: ${COUNT} messages, ${(plainBytes / 1e6).toFixed(1)} MB answer, sent brotli in batches of ${PAGE_BATCH}`,
+      `chat: ${COUNT} messages, ${(plainBytes / 1e6).toFixed(1)} MB answer, sent brotli in batches of ${PAGE_BATCH}; median of ${ROUNDS} page loads`,
     );
-    console.log(
-      `  answer to newest bubble painted: ${figures.answerToBubbleMs.toFixed(0)} ms vs JSON.parse ${figures.parseMs.toFixed(0)} ms -> ratio ${ratio(figures.answerToBubbleMs, figures.parseMs)}`,
-    );
-    console.log(
-      `  request to newest bubble painted: ${figures.requestToBubbleMs.toFixed(0)} ms vs fetch and json() ${figures.fetchJsonMs.toFixed(0)} ms -> ratio ${ratio(figures.requestToBubbleMs, figures.fetchJsonMs)}`,
-    );
-    console.log(
-      `  bubbles mounted: ${figures.mounted} of ${COUNT} -> ratio ${(figures.mounted / COUNT).toExponential(2)} (must stay under ~60)`,
-    );
-    console.log(
-      `  longest frame while typing: ${figures.typingFrameMs.toFixed(1)} ms vs ${figures.idleFrameMs.toFixed(1)} ms once typed -> ratio ${ratio(figures.typingFrameMs, figures.idleFrameMs)}`,
-    );
+    for (let round = 1; round <= ROUNDS; round++) {
+      const figures = await measure(site.url);
+      rounds.push(figures);
+      console.log(
+        `  round ${round}: answer to bubble ${figures.answerToBubbleMs.toFixed(0)} ms, JSON.parse ${figures.parseMs.toFixed(0)} ms -> ratio ${(figures.answerToBubbleMs / figures.parseMs).toFixed(2)}`,
+      );
+    }
   } finally {
     await site.close();
   }
+  const figures = medians(rounds);
+  const ratio = (a: number, b: number) => (a / b).toFixed(2);
+  const roundRatios = rounds.map((f) => f.answerToBubbleMs / f.parseMs).sort((a, b) => a - b);
+  console.log(
+    `  answer to newest bubble painted: ${figures.answerToBubbleMs.toFixed(0)} ms vs JSON.parse ${figures.parseMs.toFixed(0)} ms -> ratio ${roundRatios[Math.floor(ROUNDS / 2)]!.toFixed(2)} (median of the rounds' ratios)`,
+  );
+  console.log(
+    `  request to newest bubble painted: ${figures.requestToBubbleMs.toFixed(0)} ms vs fetch and json() ${figures.fetchJsonMs.toFixed(0)} ms -> ratio ${ratio(figures.requestToBubbleMs, figures.fetchJsonMs)}`,
+  );
+  console.log(
+    `  bubbles mounted: ${figures.mounted} of ${COUNT} -> ratio ${(figures.mounted / COUNT).toExponential(2)} (must stay under ~60)`,
+  );
+  console.log(
+    `  longest frame while typing: ${figures.typingFrameMs.toFixed(1)} ms vs ${figures.idleFrameMs.toFixed(1)} ms once typed -> ratio ${ratio(figures.typingFrameMs, figures.idleFrameMs)}`,
+  );
+  const bytes = pageBytes();
+  console.log(
+    `  the ${SIZED_COUNT}-message page: ${(bytes.plain / 1e6).toFixed(2)} MB plain, ${(bytes.brotli / 1e3).toFixed(0)} KB brotli (quality ${BROTLI_QUALITY}), ${(bytes.gzip / 1e3).toFixed(0)} KB gzip -> ratio ${(bytes.brotli / bytes.plain).toFixed(3)} and ${(bytes.gzip / bytes.plain).toFixed(3)}`,
+  );
 }
 
 main().catch((error: unknown) => {

@@ -66,13 +66,13 @@ function insideWindow(box: Box, page: Page): boolean {
   );
 }
 
-/** A thumb drawn up the glass in small steps, as the touch events of a real swipe arrive. */
-async function swipeUp(page: Page, x: number, fromY: number, distance: number): Promise<void> {
+/** A thumb drawn along the glass from one height to another in small steps, as the touch events of a real swipe arrive. */
+export async function drag(page: Page, x: number, fromY: number, toY: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const steps = 10;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
   for (let step = 1; step <= steps; step++) {
-    const y = fromY - (distance * step) / steps;
+    const y = fromY + ((toY - fromY) * step) / steps;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -85,7 +85,7 @@ export async function bringIntoWindow(page: Page, target: Locator): Promise<Box>
   for (let swipe = 0; swipe < 6 && !insideWindow(box, page); swipe++) {
     const window = page.viewportSize()!;
     const distance = Math.max(40, Math.min(window.height / 2, box.y + box.height - window.height + 40));
-    await swipeUp(page, window.width / 2, window.height * 0.7, distance);
+    await drag(page, window.width / 2, window.height * 0.7, window.height * 0.7 - distance);
     box = await drawnBox(page, target);
   }
   expect(insideWindow(box, page), `drawn at ${JSON.stringify(box)}, outside the window`).toBe(true);

@@ -1,5 +1,5 @@
 import type { JsonObject } from '../core/client/json';
-import { DtoRecord, readText } from './record_fields';
+import { DtoRecord, textValue } from './record_fields';
 
 const NAME = 'MessageDto';
 
@@ -13,8 +13,13 @@ export class MessageDto extends DtoRecord {
     super();
   }
 
+  /** Each key read by its own name, which the engine looks up fastest: a page holds up to 99,999 messages. */
   static fromJson(json: JsonObject): MessageDto {
-    return new MessageDto(readText(json, 'pk', NAME), readText(json, 'content', NAME), readText(json, 'sender', NAME));
+    return new MessageDto(
+      textValue(json.pk, 'pk', NAME),
+      textValue(json.content, 'content', NAME),
+      textValue(json.sender, 'sender', NAME),
+    );
   }
 
   toJson(): JsonObject {

@@ -19,7 +19,11 @@ function describe(value: JsonValue): string {
 }
 
 export function readText(json: JsonObject, key: string, record: string): string | null {
-  const value = json[key];
+  return textValue(json[key], key, record);
+}
+
+/** The value already read from under `key`, as a text field: for a reader of many records that reads each key itself. */
+export function textValue(value: JsonValue | undefined, key: string, record: string): string | null {
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') throw new RecordFormatError(record, key, 'a text', value);
   return value;

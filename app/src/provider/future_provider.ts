@@ -48,18 +48,22 @@ function loggingOptions<T>(feed: string): ApiRequestOptions<T> {
   };
 }
 
-/** The objects listed under "results", in the order the server gave them. */
-function resultObjects(body: JsonObject, feed: string): JsonObject[] {
+/** The records of the objects listed under "results", in the order the server gave them. */
+function resultRecords<R>(body: JsonObject, feed: string, fromJson: (json: JsonObject) => R): R[] {
   const results = body.results;
   if (!Array.isArray(results)) throw new FeedFormatError(`${feed}: the answer has no "results" list`);
-  return objectElements(results, `${feed}: "results"`);
+  return records(results, `${feed}: "results"`, fromJson);
 }
 
-function objectElements(list: JsonValue[], what: string): JsonObject[] {
-  return list.map((element, index) => {
+/** One pass, however long the list: each element checked and read into its record. */
+function records<R>(list: JsonValue[], what: string, fromJson: (json: JsonObject) => R): R[] {
+  const out = new Array<R>(list.length);
+  for (let index = 0; index < list.length; index++) {
+    const element = list[index]!;
     if (!isJsonObject(element)) throw new FeedFormatError(`${what}[${index}] is not an object`);
-    return element;
-  });
+    out[index] = fromJson(element);
+  }
+  return out;
 }
 
 async function getObject(read: Reader, path: string, feed: string): Promise<JsonObject> {
@@ -69,7 +73,7 @@ async function getObject(read: Reader, path: string, feed: string): Promise<Json
 
 export async function fetchConversations(read: Reader): Promise<ConversationsDto[]> {
   const body = await getObject(read, Endpoints.conversations, 'conversations');
-  const conversations = resultObjects(body, 'conversations').map(ConversationsDto.fromJson);
+  const conversations = resultRecords(body, 'conversations', ConversationsDto.fromJson);
   logger.debug(`conversations: [${conversations.join(', ')}]`);
   logger.debug(`conversations: ${conversations.length}`);
   return conversations;
@@ -78,7 +82,7 @@ export async function fetchConversations(read: Reader): Promise<ConversationsDto
 /** The empty key (nothing selected yet) asks for "/conversations//messages", which the client folds to one slash. */
 export async function fetchMessages(read: Reader, pk: string): Promise<MessageDto[]> {
   const body = await getObject(read, Endpoints.messages(pk), 'messages');
-  return resultObjects(body, 'messages').map(MessageDto.fromJson);
+  return resultRecords(body, 'messages', MessageDto.fromJson);
 }
 
 export async function fetchUser(read: Reader): Promise<UserInfoDto> {
@@ -88,7 +92,7 @@ export async function fetchUser(read: Reader): Promise<UserInfoDto> {
 export async function fetchDailyAvgMetric(read: Reader): Promise<DailyMetricDto[]> {
   const http = await read(httpServiceProvider);
   const days = await http.get<'array'>(Endpoints.dailyAverageMetrics, loggingOptions('daily metrics'), 'array');
-  return objectElements(days, 'daily metrics').map(DailyMetricDto.fromJson);
+  return records(days, 'daily metrics', DailyMetricDto.fromJson);
 }
 
 export const getConversationsFP: Feed<ConversationsDto[]> = {

@@ -1,5 +1,5 @@
-import { useEffect, useEffectEvent, useRef } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { Fragment, useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import {
   EdgeIndicator,
   PULL_THRESHOLD,
@@ -15,11 +15,18 @@ type Edge = 'bottom' | 'top';
 /** Wheel steps further apart than this start a new pull. */
 const PULL_GAP_MS = 400;
 const LINE_PIXELS = 16;
+/** Items mounted with the first frame, then a few more at a time before it is painted until they fill the list. */
+const FIRST_ITEMS = 4;
+const FILLING_ITEMS = 2;
+/** Items mounted at a time once the list has painted, while less than this many windows of them lie above. */
+const MORE_ITEMS = 20;
+const WINDOWS_AHEAD = 2;
 
 /**
- * The browser list. It is the same virtualized list drawn upside down (the list and each item flipped), so item 0
- * is at the bottom and the list opens there. Because the flip reverses the wheel, the wheel is handled here: it
- * scrolls the way the content looks, and wheeling on past an edge is a pull. A touch dragged past an edge is one too.
+ * The browser list. A scroller whose items run from the bottom up (a reversed column), so item 0 sits at the bottom
+ * and the page opens there with nothing scrolled by script, and the wheel, touch and keys scroll it as drawn. Only
+ * the items that fill the list are mounted before the first frame is painted; older ones are mounted as the person
+ * nears them. Wheeling or dragging on past an edge is a pull; the top edge is the oldest item's once all are mounted.
  */
 export function PullToRefreshList<T>({
   data,
@@ -32,30 +39,62 @@ export function PullToRefreshList<T>({
 }: PullToRefreshListProps<T>) {
   const { t } = useTexts();
   const status = useRefreshStatus(controller);
-  const listRef = useRef<FlatList<T>>(null);
-  // The listeners stay attached for the list's life and always reach the latest controller and handlers.
+  const [mounted, setMounted] = useState(FIRST_ITEMS);
+  const scrollerRef = useRef<View>(null);
+  const shown = Math.min(mounted, data.length);
+  const allShown = shown === data.length;
+
   const pulled = useEffectEvent((edge: Edge) => {
     if (edge === 'bottom') {
       if (controller.begin('refreshing')) onRefresh();
     } else if (controller.begin('loading')) onLoading();
   });
+  // The oldest item is the top edge only once it is mounted.
+  const atTop = useEffectEvent(
+    (scroller: HTMLElement) => allShown && scroller.scrollTop <= scroller.clientHeight - scroller.scrollHeight + 1,
+  );
+  // Mounts older items while fewer than a few windows of them lie above what is in view.
+  const mountMoreIfNear = useEffectEvent((node: HTMLElement) => {
+    if (allShown) return;
+    const above = node.scrollHeight - node.clientHeight + node.scrollTop;
+    if (above < WINDOWS_AHEAD * node.clientHeight) setMounted(shown + MORE_ITEMS);
+  });
+
+  // Before the first paint: items enough to fill the list, and no more, so the first frame comes as soon as it can.
+  useLayoutEffect(() => {
+    const scroller = scrollerNode(scrollerRef.current);
+    if (scroller !== null && !allShown && scroller.scrollHeight <= scroller.clientHeight) {
+      setMounted(shown + FILLING_ITEMS);
+    }
+  }, [shown, allShown]);
+
+  // After each paint with items still unmounted, and as the person scrolls: older items before they come into view.
+  useEffect(() => {
+    const scroller = scrollerNode(scrollerRef.current);
+    if (scroller === null || allShown) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => mountMoreIfNear(scroller))));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [shown, allShown]);
 
   useEffect(() => {
-    const node: unknown = listRef.current?.getScrollableNode();
-    if (!(node instanceof HTMLElement)) return undefined;
+    const scroller = scrollerNode(scrollerRef.current);
+    if (scroller === null) return undefined;
+    // In a reversed column the bottom is at scrollTop 0 and the top at minus the overflow.
+    const atEdge = (edge: Edge) => (edge === 'bottom' ? scroller.scrollTop >= -1 : atTop(scroller));
+    const onScroll = () => mountMoreIfNear(scroller);
 
-    const atEdge = (edge: Edge) =>
-      edge === 'bottom' ? node.scrollTop <= 0 : node.scrollTop >= node.scrollHeight - node.clientHeight - 1;
     let wheelPull: { edge: Edge | null; distance: number; at: number } = { edge: null, distance: 0, at: 0 };
     const onWheel = (event: WheelEvent) => {
       if (event.ctrlKey) return; // pinch zoom
-      event.preventDefault();
-      const unit = event.deltaMode === 1 ? LINE_PIXELS : event.deltaMode === 2 ? node.clientHeight : 1;
+      const unit = event.deltaMode === 1 ? LINE_PIXELS : event.deltaMode === 2 ? scroller.clientHeight : 1;
       const delta = event.deltaY * unit;
       const edge: Edge | null = delta > 0 && atEdge('bottom') ? 'bottom' : delta < 0 && atEdge('top') ? 'top' : null;
       if (edge === null) {
         wheelPull = { edge: null, distance: 0, at: 0 };
-        node.scrollTop -= delta;
         return;
       }
       const now = event.timeStamp;
@@ -87,40 +126,45 @@ export function PullToRefreshList<T>({
       touch = null;
     };
 
-    node.addEventListener('wheel', onWheel, { passive: false });
-    node.addEventListener('touchstart', onTouchStart, { passive: true });
-    node.addEventListener('touchmove', onTouchMove, { passive: true });
-    node.addEventListener('touchend', onTouchEnd);
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    scroller.addEventListener('wheel', onWheel, { passive: true });
+    scroller.addEventListener('touchstart', onTouchStart, { passive: true });
+    scroller.addEventListener('touchmove', onTouchMove, { passive: true });
+    scroller.addEventListener('touchend', onTouchEnd);
     return () => {
-      node.removeEventListener('wheel', onWheel);
-      node.removeEventListener('touchstart', onTouchStart);
-      node.removeEventListener('touchmove', onTouchMove);
-      node.removeEventListener('touchend', onTouchEnd);
+      scroller.removeEventListener('scroll', onScroll);
+      scroller.removeEventListener('wheel', onWheel);
+      scroller.removeEventListener('touchstart', onTouchStart);
+      scroller.removeEventListener('touchmove', onTouchMove);
+      scroller.removeEventListener('touchend', onTouchEnd);
     };
   }, []);
 
+  const items = [];
+  for (let index = 0; index < shown; index++) {
+    const item = data[index]!;
+    items.push(<Fragment key={keyExtractor(item, index)}>{renderItem(item, index)}</Fragment>);
+  }
   return (
     <View style={styles.column}>
       {status === 'loading' ? <EdgeIndicator label={t('chat.loadingMore')} /> : null}
-      <FlatList
-        ref={listRef}
-        testID={testID}
-        style={styles.list}
-        data={data}
-        renderItem={({ item, index }) => <View style={styles.flipped}>{renderItem(item, index)}</View>}
-        keyExtractor={keyExtractor}
-        initialNumToRender={12}
-        maxToRenderPerBatch={10}
-        windowSize={7}
-        keyboardShouldPersistTaps="handled"
-      />
+      <View ref={scrollerRef} testID={testID} style={styles.scroller}>
+        {items}
+      </View>
       {status === 'refreshing' ? <EdgeIndicator label={t('chat.refreshing')} /> : null}
     </View>
   );
 }
 
+function scrollerNode(view: View | null): HTMLElement | null {
+  const node: unknown = view;
+  return node instanceof HTMLElement ? node : null;
+}
+
+// The scroller's own overflow: a browser style, which the phone's style type does not name.
+const scrollsUpward = { overflowX: 'hidden', overflowY: 'auto', overscrollBehavior: 'contain' };
+
 const styles = StyleSheet.create({
   column: { flex: 1 },
-  list: { flex: 1, transform: [{ scaleY: -1 }] },
-  flipped: { transform: [{ scaleY: -1 }] },
+  scroller: { flex: 1, flexDirection: 'column-reverse', ...scrollsUpward } satisfies ViewStyle,
 });

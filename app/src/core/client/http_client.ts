@@ -138,7 +138,10 @@ export class HttpClient {
       statusCode: wire.status,
       headers: wire.headers,
       data: decoded.data,
-      jsonText: decoded.jsonText,
+      // A long answer's text is joined only for a reader that asks for it.
+      get jsonText() {
+        return decoded.jsonText;
+      },
       uri: wire.url,
     };
     if (!request.settings.validateStatus(wire.status)) {

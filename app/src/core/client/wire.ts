@@ -1,4 +1,5 @@
 import type { JsonValue } from './json';
+import { StreamedJson } from './streamed_json';
 
 /**
  * The URL of a request: an absolute "http:"/"https:" path stands alone; any other path follows the base URL
@@ -45,20 +46,21 @@ export interface DecodedBody {
 }
 
 /**
- * An answer's body, decoded piece by piece as it arrives, so that nothing is left to decode once the last byte is
- * in. A JSON-labelled body must be valid UTF-8 (any malformed byte makes it malformed JSON); any other body is text
- * with malformed UTF-8 replaced.
+ * An answer's body, decoded piece by piece as it arrives, so that little is left to decode once the last byte is
+ * in: a JSON body's lists are parsed while the rest streams in. A JSON-labelled body must be valid UTF-8 (any
+ * malformed byte makes it malformed JSON); any other body is text with malformed UTF-8 replaced.
  */
 export class IncomingBody {
-  private readonly json: boolean;
+  private readonly json: StreamedJson | null;
   private readonly decoder: TextDecoder;
   private readonly pieces: string[] = [];
   private malformed = false;
   private length = 0;
 
   constructor(contentType: string | null) {
-    this.json = isJsonMediaType(contentType);
-    this.decoder = new TextDecoder('utf-8', { fatal: this.json });
+    const json = isJsonMediaType(contentType);
+    this.json = json ? new StreamedJson() : null;
+    this.decoder = new TextDecoder('utf-8', { fatal: json });
   }
 
   get byteLength(): number {
@@ -69,24 +71,24 @@ export class IncomingBody {
   push(chunk: Uint8Array): void {
     this.length += chunk.byteLength;
     if (this.malformed || chunk.byteLength === 0) return;
-    try {
-      this.pieces.push(this.decoder.decode(chunk, { stream: true }));
-    } catch {
-      this.malformed = true;
-      this.pieces.length = 0;
-    }
+    this.received(() => this.decoder.decode(chunk, { stream: true }));
   }
 
   /** The body has ended: a sequence left incomplete makes it malformed. */
   end(): this {
-    if (this.malformed) return this;
+    if (!this.malformed) this.received(() => this.decoder.decode());
+    return this;
+  }
+
+  private received(decode: () => string): void {
     try {
-      this.pieces.push(this.decoder.decode());
+      const piece = decode();
+      this.pieces.push(piece);
+      this.json?.push(piece);
     } catch {
       this.malformed = true;
       this.pieces.length = 0;
     }
-    return this;
   }
 
   /** The text received; for a malformed JSON body, none. */
@@ -96,18 +98,25 @@ export class IncomingBody {
 
   /**
    * A JSON-labelled body becomes JSON values (malformed throws `MalformedJsonError`); any other body becomes its
-   * text. An empty body is null.
+   * text. An empty body is null. The JSON text is joined only when it is read.
    */
   decode(): DecodedBody {
     if (this.length === 0) return { data: null, jsonText: null };
-    const text = this.text;
-    if (!this.json) return { data: text, jsonText: null };
+    if (this.json === null) return { data: this.text, jsonText: null };
     if (this.malformed) throw new MalformedJsonError(this.length);
+    let data: JsonValue;
     try {
-      return { data: JSON.parse(text) as JsonValue, jsonText: text };
+      data = this.json.value();
     } catch {
       throw new MalformedJsonError(this.length);
     }
+    const text = () => this.text;
+    return {
+      data,
+      get jsonText() {
+        return text();
+      },
+    };
   }
 }
 

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { AppColors, textStyle } from '../../../constant/brisko_them';
 import type { MessageDto } from '../../../model/message_dto';
@@ -6,8 +6,9 @@ import { useUserFeed, type AsyncValue } from '../../../provider/future_provider'
 import { PullToRefreshList, type RefreshController } from '../../../widgets/pull_to_refresh_list';
 import { RefreshFailedNotice } from '../../../widgets/refresh_failed_notice';
 import { EmptyChatHint } from './empty_chat_hint';
-import { MessageItem } from './message_item';
+import { MessageItem, messageTextStyle } from './message_item';
 import { useTexts } from '../../../i18n/use_texts';
+import { fetchFacesAhead } from '../../../platform/text_faces';
 
 export interface MessageAreaProps {
   /** The messages of the current conversation, as the screen watches them. */
@@ -31,6 +32,8 @@ export function MessageArea({
   const { t } = useTexts();
   const user = useUserFeed();
   const username = user.state === 'data' ? (user.value.username ?? '') : '';
+  // Messages may be Persian whatever the app's language: their face comes while they do, not after them.
+  useEffect(() => fetchFacesAhead(messageTextStyle, PERSIAN_SAMPLE), []);
 
   const renderItem = useCallback(
     (message: MessageDto, index: number) => (
@@ -75,6 +78,8 @@ export function MessageArea({
     </>
   );
 }
+
+const PERSIAN_SAMPLE = 'س';
 
 function messageKey(message: MessageDto, index: number): string {
   return message.pk ?? `index-${index}`;

@@ -1,10 +1,10 @@
-import { memo, useEffect, useState } from 'react';
-import { Animated, Image, StyleSheet, Text, View } from 'react-native';
+import { memo } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { AppColors, Spacing, textStyle } from '../../../constant/brisko_them';
 import { AppImages } from '../../../constant/images';
 import type { MessageDto } from '../../../model/message_dto';
 import { PersonIcon } from '../../../widgets/icons';
-import { playAnimation } from '../../../widgets/play_animation';
+import { Bubble } from './bubble';
 import { carriesHelp } from './help/crisis_lines';
 import { CallButtons, useRegionLines } from './help/help_sheet';
 import { isStringRTL } from './text_direction';
@@ -12,9 +12,8 @@ import { Typewriter } from './typewriter';
 import { useTexts } from '../../../i18n/use_texts';
 
 const ASSISTANT_SENDER = 'chatgpt';
-const DECORATION_MS = 100;
-const ASSISTANT_BUBBLE = AppColors.black30;
-const USER_BUBBLE = AppColors.white10;
+/** The style of a bubble's text. */
+export const messageTextStyle = textStyle(15, 400);
 
 /** The assistant's messages carry its sender name, in any letter case; everything else is the user's. */
 function isAssistantMessage(message: MessageDto): boolean {
@@ -84,20 +83,6 @@ function Avatar({ fromAssistant }: { fromAssistant: boolean }) {
   );
 }
 
-/** The bubble's colour eases to its new value when the sender changes. */
-function Bubble({ fromAssistant, children }: { fromAssistant: boolean; children: React.ReactNode }) {
-  const [shade] = useState(() => new Animated.Value(fromAssistant ? 1 : 0));
-  useEffect(
-    () =>
-      playAnimation(
-        Animated.timing(shade, { toValue: fromAssistant ? 1 : 0, duration: DECORATION_MS, useNativeDriver: false }),
-      ),
-    [fromAssistant, shade],
-  );
-  const backgroundColor = shade.interpolate({ inputRange: [0, 1], outputRange: [USER_BUBBLE, ASSISTANT_BUBBLE] });
-  return <Animated.View style={[styles.bubble, { backgroundColor }]}>{children}</Animated.View>;
-}
-
 const styles = StyleSheet.create({
   item: { paddingHorizontal: Spacing.sm, paddingVertical: Spacing.xs },
   left: { alignItems: 'flex-start', justifyContent: 'flex-start' },
@@ -114,6 +99,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   avatarImage: { width: 40, height: 40 },
-  bubble: { width: '70%', borderRadius: 16, paddingHorizontal: 14, paddingVertical: 10 },
-  text: textStyle(15, 400),
+  text: messageTextStyle,
 });
