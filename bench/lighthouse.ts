@@ -3,10 +3,10 @@
 // signed-in ones by a profile signed in through the real service, its worker and caches cleared before each run so
 // every run is a cold load. Each screen runs ROUNDS times; the table shows the medians, the budget its targets.
 // Run from the repository root: npm run bench -- lighthouse   (LIGHTHOUSE_SCREENS=/chat,/login to pick screens,
-// WEB_BENCH_ROOT=<an exported web app> to audit another)
+// WEB_BENCH_ROOT=<an exported web app> to audit another, LIGHTHOUSE_REPORTS=<a folder> to keep each run's report)
 import { execFile, spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -53,6 +53,7 @@ async function audit(url: string, port: number, freshProfile: boolean): Promise<
   // Not spawnSync: the service answering the audit runs in this process.
   const { stdout } = await run(process.execPath, args, { maxBuffer: 256 * 1024 * 1024 });
   const lhr = JSON.parse(stdout) as Result;
+  keepReport(url, stdout);
   if (lhr.runtimeError) throw new Error(`Lighthouse on ${url}: ${lhr.runtimeError.message}`);
   const metric = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
   return {
@@ -63,6 +64,15 @@ async function audit(url: string, port: number, freshProfile: boolean): Promise<
     cls: metric('cumulative-layout-shift'),
     largest: largestElement(lhr),
   };
+}
+
+/** The whole report of each run, where LIGHTHOUSE_REPORTS asks: its trace breakdowns say what a late paint waited for. */
+function keepReport(url: string, report: string): void {
+  const folder = process.env.LIGHTHOUSE_REPORTS;
+  if (!folder) return;
+  mkdirSync(folder, { recursive: true });
+  const screen = new URL(url).pathname.slice(1) || 'index';
+  writeFileSync(path.join(folder, `${screen}-${Date.now()}.json`), report);
 }
 
 /** Lighthouse now and then loses the trace of a load (NO_NAVSTART) and asks to be run again: once is enough. */

@@ -61,6 +61,17 @@ const FACES = [
   })),
 ];
 
+/**
+ * The OpenType features a browser applies to text that asks for none (no `font-feature-settings` in the app): the
+ * shaping of Latin and of Arabic. The subset keeps these and the glyphs they reach, and leaves out the opt-in ones
+ * (stylistic sets, alternates, small figures), which take half of each Inter face and are never drawn.
+ */
+const DEFAULT_FEATURES = [
+  ...['ccmp', 'locl', 'rvrn', 'mark', 'mkmk', 'kern', 'dist', 'liga', 'clig', 'calt', 'rclt', 'rlig', 'curs'],
+  ...['ltra', 'ltrm', 'rtla', 'rtlm', 'abvm', 'blwm', 'frac', 'numr', 'dnom'],
+  ...['isol', 'init', 'medi', 'fina', 'med2', 'fin2', 'fin3', 'mset', 'stch'],
+];
+
 /** The faces the intro's first card draws with: fetched alongside the script instead of after it. */
 const PRELOADED_FACES = new Set(['Inter_400Regular', 'Inter_500Medium']);
 /** The query cache's script, which every screen that shows server data comes with. */
@@ -162,7 +173,10 @@ async function writeFonts() {
   for (const face of FACES) {
     const [weightDir] = face.family.split('_').slice(1);
     const ttf = readFileSync(require.resolve(`${face.package}/${weightDir}/${face.family}.ttf`));
-    const woff2 = await subsetFont(ttf, codePoints(face.range), { targetFormat: 'woff2' });
+    const woff2 = await subsetFont(ttf, codePoints(face.range), {
+      targetFormat: 'woff2',
+      keepFeatures: DEFAULT_FEATURES,
+    });
     const url = `/fonts/${face.family}.${shortHash(woff2)}.woff2`;
     writeFileSync(path.join(dist, url), woff2);
     faces.push({ ...face, url });
@@ -178,6 +192,12 @@ function fontFaceCss(faces) {
         `font-display:swap;unicode-range:${face.range}}`,
     )
     .join('\n');
+}
+
+function fontPreloads(faces, families) {
+  return faces
+    .filter((face) => families.has(face.family))
+    .map((face) => `<link rel="preload" href="${face.url}" as="font" type="font/woff2" crossorigin>`);
 }
 
 function writeInstallFiles() {
@@ -219,9 +239,7 @@ function writeRoutePages(faces) {
   const head = [
     '<link rel="manifest" href="/manifest.webmanifest">',
     `<link rel="apple-touch-icon" href="/icons/${TOUCH_ICON}">`,
-    ...faces
-      .filter((face) => PRELOADED_FACES.has(face.family))
-      .map((face) => `<link rel="preload" href="${face.url}" as="font" type="font/woff2" crossorigin>`),
+    ...fontPreloads(faces, PRELOADED_FACES),
     `<style id="fonts">\n${fontFaceCss(faces)}\n</style>`,
   ];
   for (const page of ROUTE_PAGES) {
@@ -330,16 +348,27 @@ async function prerenderRoutes() {
   }
 }
 
-/** The pages of the signed-in screens, whose first requests a small script sends before the app has loaded. */
-const SIGNED_IN_PAGES = ['chat.html', 'profile.html', 'metric.html'];
-/** The face their largest paint is drawn in (a message, the profile's rows): the only one they preload. */
-const SIGNED_IN_FACES = new Set(['Inter_400Regular']);
-const FONT_PRELOAD = /<link rel="preload" href="([^"]+)" as="font"[^>]*>\n?/g;
+/**
+ * The pages of the signed-in screens, whose first requests a small script sends before the app has loaded. Each
+ * preloads only the faces its largest paint is drawn in (a message; the profile's row, its label and its value; the
+ * chart's labels), so no other face shares the link with the app's script, and names the other faces its first
+ * frame draws in, which the app fetches while its script is evaluated (`fetchFirstFrameFaces`).
+ */
+const SIGNED_IN_PAGES = {
+  'chat.html': { preloaded: ['Inter_400Regular'], firstFrame: ['Inter_600SemiBold'] },
+  'profile.html': {
+    preloaded: ['Inter_400Regular', 'Inter_600SemiBold'],
+    firstFrame: ['Inter_500Medium', 'Inter_700Bold', 'Vazirmatn_400Regular'],
+  },
+  'metric.html': { preloaded: ['Inter_400Regular'], firstFrame: ['Inter_500Medium'] },
+};
+const FONT_PRELOAD = /<link rel="preload" href="[^"]+" as="font"[^>]*>\n?/g;
 
 /**
- * Finishes the signed-in pages: the early script (app/src/early/), bundled on its own from the app's modules it
- * shares, is named in the head of each, so its requests start while the app's script is still on its way; and a
- * face preloaded for the intro, which these screens do not show first, no longer shares the link with that script.
+ * Finishes the signed-in pages. Their head first names the early script (app/src/early/), bundled on its own from
+ * the app's modules it shares, so its requests start while the app's script is still on its way, and then the app's
+ * own scripts, still deferred: asked for before any face, they are not held back behind the faces on a link of six
+ * connections, and the largest file has one of its own from the start.
  */
 async function finishSignedInPages(faces) {
   const { outputFiles } = await build({
@@ -360,12 +389,19 @@ async function finishSignedInPages(faces) {
   const bytes = outputFiles[0].contents;
   const url = `/early.${shortHash(bytes)}.js`;
   writeFileSync(path.join(dist, url), bytes);
-  const preloaded = new Set(faces.filter((face) => SIGNED_IN_FACES.has(face.family)).map((face) => face.url));
-  for (const page of SIGNED_IN_PAGES) {
+  for (const [page, { preloaded, firstFrame }] of Object.entries(SIGNED_IN_PAGES)) {
     const file = path.join(dist, page);
-    const html = readFileSync(file, 'utf8')
-      .replace(FONT_PRELOAD, (link, href) => (preloaded.has(href) ? link : ''))
-      .replace('</head>', `<script src="${url}" async></script>\n</head>`);
+    const exported = readFileSync(file, 'utf8');
+    const first = [
+      `<meta name="first-frame-faces" content="${firstFrame.join(' ')}">`,
+      `<script src="${url}" async></script>`,
+      ...[...exported.matchAll(SCRIPT_TAG)].map(([tag]) => tag),
+    ];
+    const html = exported
+      .replace(SCRIPT_TAG, '')
+      .replace(FONT_PRELOAD, '')
+      .replace('</title>', `</title>\n${first.join('\n')}`)
+      .replace('</head>', `${fontPreloads(faces, new Set(preloaded)).join('\n')}\n</head>`);
     writeFileSync(file, html);
   }
   console.log(`Early requests script: ${(bytes.length / 1024).toFixed(1)} KiB`);

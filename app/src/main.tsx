@@ -1,8 +1,8 @@
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { AppColors, logger, textStyle } from './constant/brisko_them';
-import { loadAppFonts } from './constant/fonts';
+import { fetchFirstFrameFaces, loadAppFonts } from './constant/fonts';
 import { apiBaseUrlProvider } from './core/client/api_client';
 import { ProviderContainer, overrideWith } from './core/providers';
 import { StoreLockedError } from './core/settings_store/file_port';
@@ -174,6 +174,7 @@ export function main(): void {
   const deviceLanguage = languageOfTag(deviceLanguages()[0] ?? '');
   showDocumentLanguage(deviceLanguage, isRightToLeft(deviceLanguage));
   if (isWeb) {
+    fetchFirstFrameFaces();
     // The page may hold its first screen drawn as HTML: the root is made only once start-up is done and the screen's
     // code is in, so its first frame is the live screen in place of the drawn one, with no empty frame between them.
     // A screen whose code fails to arrive still opens through its on-demand path, and its boundary.
@@ -183,8 +184,10 @@ export function main(): void {
       if (early.boot.state === 'ready') fetchFirstFeeds(early.boot.container.read, pathname);
       return early;
     });
+    // The first frame is rendered as a transition, in slices between which the page still answers input, rather
+    // than in one task a slow phone spends a quarter of a second on; it is committed, and painted, all at once.
     void Promise.all([started, screenCode]).then(([early]) =>
-      registerRootComponent(() => <LiveOverDrawn early={early} />),
+      startTransition(() => registerRootComponent(() => <LiveOverDrawn early={early} />)),
     );
     let container: ProviderContainer | undefined;
     void started.then(({ boot }) => {

@@ -28,3 +28,6 @@ export async function loadAppFonts(): Promise<void> {
     logger.error(`Fonts could not be loaded: ${error instanceof Error ? error.message : String(error)}`);
   }
 }
+
+/** Phones have every typeface at hand from start-up on. */
+export function fetchFirstFrameFaces(): void {}

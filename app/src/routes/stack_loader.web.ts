@@ -18,8 +18,27 @@ export const loadedStack = stackScript.loaded;
 /** Fetches the stack navigator once; a fetch that failed is tried anew on the next call. */
 export const loadStack = stackScript.load;
 
-/** Runs `run` at the first idle moment, when the stack navigator is fetched unasked; returns the cancel. */
+/**
+ * Runs `run` at the first idle moment once the first screen's frame is on the glass, when the stack navigator is
+ * fetched unasked; returns the cancel. The idle time right after the first commit comes before that frame has even
+ * been painted, and a fetch begun then would share the link with what the frame still draws: the frame after it
+ * is waited for, as by then the first one has been shown.
+ */
 export function whenIdle(run: () => void): () => void {
+  let cancel: () => void;
+  const afterFrames = (frames: number) => {
+    if (frames === 0) {
+      cancel = idleCallback(run);
+      return;
+    }
+    const frame = requestAnimationFrame(() => afterFrames(frames - 1));
+    cancel = () => cancelAnimationFrame(frame);
+  };
+  afterFrames(2);
+  return () => cancel();
+}
+
+function idleCallback(run: () => void): () => void {
   // Safari has no idle callbacks: a moment after the first frame stands in for the idle one.
   if (typeof requestIdleCallback !== 'function') {
     const timer = setTimeout(run, 200);

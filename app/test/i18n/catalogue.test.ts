@@ -1,3 +1,4 @@
+import { IntlMessageFormat } from 'intl-messageformat';
 import { languageOfTag, localDigits, type Catalogue } from '../../src/i18n/catalogue';
 import { en } from '../../src/i18n/en';
 import { fa } from '../../src/i18n/fa';
@@ -51,6 +52,49 @@ describe('the texts of the language shown', () => {
     expect([texts.language, texts.rtl, texts.t('account.login')]).toEqual(['en', false, 'Login']);
     await expect(texts.choose('fa')).rejects.toThrow('offline');
     expect(store.get(SettingsKeys.language)).toBeNull();
+  });
+});
+
+describe('the texts shown as they are written', () => {
+  type Texts = Record<string, Record<string, string>>;
+  const odd: Texts = {
+    a: {
+      quoted: "It's '{'braces'}' and ''quotes''",
+      plain: "Don't stop",
+      doubled: "Say ''hi''",
+      plural: '{n, plural, one {# day} other {# days}}',
+    },
+  };
+  /** Persian texts loaded from `catalogue`, as the app loads them. */
+  async function persianOf(catalogue: Texts) {
+    const texts = new Texts(
+      createMemorySettingsStore({ [SettingsKeys.language]: 'fa' }),
+      [],
+      async () => catalogue as unknown as Catalogue,
+    );
+    await texts.ready;
+    return texts.t;
+  }
+
+  // Texts without values skip the formatter: each must read exactly as the formatter would write it.
+  it.each([
+    ['the English catalogue', 'en', en, async () => englishTexts()],
+    ['the Persian catalogue', 'fa', fa, () => textsFor('fa')],
+    ['quoted and plural texts', 'fa', odd, () => persianOf(odd)],
+  ] as const)('%s read as the formatter writes them', async (_, language, catalogue, texts) => {
+    const t = (await texts()) as (key: string, values: Record<string, string | number>) => string;
+    for (const [area, entries] of Object.entries(catalogue as Texts))
+      for (const [name, text] of Object.entries(entries)) {
+        const values = {
+          n: 2,
+          ...Object.fromEntries([...text.matchAll(/{(\w+)}/g)].map(([, value]) => [value, value])),
+        };
+        const written = localDigits(String(new IntlMessageFormat(text, language).format(values)), language);
+        expect({ key: `${area}.${name}`, text: t(`${area}.${name}`, values) }).toEqual({
+          key: `${area}.${name}`,
+          text: written,
+        });
+      }
   });
 });
 
