@@ -26,6 +26,7 @@ export const WRITER_FOLDS: Readonly<Record<string, number>> = {
   'fresh/F': 3,
   'fresh/H': 3,
   'fresh/K': 3,
+  'fresh/L': 3,
   r4a: 3,
   'fresh/I': 4,
   'fresh/J': 4,
