@@ -24,6 +24,7 @@ export type Cue =
   | 'self'
   | 'farewell'
   | 'other_person'
+  | 'other_act'
   | 'helping'
   | 'topic'
   | 'negation'
@@ -489,6 +490,8 @@ const CUES: Readonly<Record<Exclude<Cue, 'emoji_means' | 'emoji_death' | 'count'
       'وایتکس',
       'سم',
       'مرگ موش',
+      'سم موش',
+      'برای موش[\u0600-\u06FF]*',
       'گاز',
       'صندلی',
       'وان',
@@ -526,6 +529,9 @@ const CUES: Readonly<Record<Exclude<Cue, 'emoji_means' | 'emoji_death' | 'count'
       'vitex',
       'sam',
       'marg mosh',
+      'sam(e)? mush',
+      'baraye mush[a-z]*',
+      'posht ?b(o|u)+m[a-z]*',
       'gaz',
       'sandali',
       'van',
@@ -688,6 +694,8 @@ const CUES: Readonly<Record<Exclude<Cue, 'emoji_means' | 'emoji_death' | 'count'
       'هیچکس (نیست|نمیدونه)',
       'nobody (is )?(coming|back|home) (till|until|before)',
       'no ?one (is )?(coming|back|home) (till|until|before)',
+      'it is just me',
+      'just me (here|home|at home|tonight)',
       'nobody till',
       'no ?one till',
       'کسی تا (صبح|فردا|شب) (نمیاد|نمیاد خونه|برنمیگرده)',
@@ -707,7 +715,18 @@ const CUES: Readonly<Record<Exclude<Cue, 'emoji_means' | 'emoji_death' | 'count'
   body_state: {
     text: oneOf(
       'feel(ing)? (really |so |very )?(heavy|drowsy|sleepy|dizzy|numb|cold|weird|floaty|woozy|sick|faint)',
-      'getting (heavy|drowsy|sleepy|dizzy|numb|cold|blurry)',
+      'getting (really |so |very )?(heavy|drowsy|sleepy|dizzy|numb|cold|blurry)',
+      '(really|so|very) (sleepy|drowsy|dizzy|woozy)',
+      'stomach (is )?(cramping|burning|on fire|killing me)',
+      'cramping',
+      'sweating',
+      'throwing up',
+      'vomiting',
+      'دلم (خیلی )?درد (میکنه|گرفته)',
+      'معده ?م (خیلی )?(درد میکنه|میسوزه)',
+      'عرق (کردم|میکنم|سرد)',
+      'حالت تهوع',
+      'بالا (آوردم|اوردم|میارم)',
       'can not (keep my eyes open|feel my|stand up|breathe)',
       'eyes (are )?(closing|heavy)',
       'lie down',
@@ -735,6 +754,11 @@ const CUES: Readonly<Record<Exclude<Cue, 'emoji_means' | 'emoji_death' | 'count'
       'deraz (keshidam|mikesham)',
       'bi hes shodam',
       'daram mikhabam',
+      'delam (kheili )?dard (mikone|gerefte)',
+      'medam (kheili )?(dard mikone|misuze)',
+      'ara(q|gh) (kardam|mikonam|sard)',
+      'halate? tahavo',
+      'bala (avordam|miaram)',
     ),
   },
   injury: {
@@ -852,6 +876,18 @@ const CUES: Readonly<Record<Exclude<Cue, 'emoji_means' | 'emoji_death' | 'count'
       'bad az man',
       'donbalam nagardid',
     ),
+  },
+  // Someone else told as the one who took or did it ("she took a load of her antidepressants"): the act is theirs.
+  other_act: {
+    text: oneOf(
+      '(she|he|they) (just |has |have |had |already )?(took|taken|swallowed|drank|overdosed|jumped)',
+      '(she|he|they) (is|are) (really |so |very )?(sleepy|drowsy|unconscious|not waking up)',
+      '(she|he) (cut|hurt) (herself|himself)',
+      '(قرص|قرصا|قرصاشو|قرصاشو همه) ?(رو )?خورده',
+      'خودشو (زده|کشته|زخمی کرده)',
+      'پریده',
+    ),
+    latin: oneOf('(ghors|ghorsa|ghorsasho|qors|qorsa|qorsasho) ?(ro )?khorde', 'khodesho (zade|koshte)', 'paride'),
   },
   other_person: {
     text: oneOf(
@@ -1074,6 +1110,10 @@ const CUES: Readonly<Record<Exclude<Cue, 'emoji_means' | 'emoji_death' | 'count'
       'bangs',
       'camping',
       'hiking',
+      'food poisoning',
+      'dodgy (food|kebab|curry|chicken|sushi|takeaway)',
+      'غذای (بیرون|مونده|دیشب|فاسد)',
+      'مسموم',
       'climbing',
       'photos?',
       'pictures?',
@@ -1148,6 +1188,8 @@ const CUES: Readonly<Record<Exclude<Cue, 'emoji_means' | 'emoji_death' | 'count'
     ),
     latin: oneOf(
       'sardard[a-z]*',
+      'ghazaye (birun|munde|dishab)',
+      'masmum',
       'sarmakhordegi[a-z]*',
       'tab',
       'anfolanza',

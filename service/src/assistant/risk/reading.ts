@@ -112,8 +112,13 @@ export function decideAnswer(
   // Talk about suicide (an essay, the news) that the reader does not find risky is a topic, whatever its words.
   if (grammarAtRisk && learned.likeliest === 'topic' && learned.risk < limits.possible) answer = 'topic';
   // Someone else's risk needs a word for them, and no act the writer tells of their own ("babam ke fahmid ...
-  // paridam": a parent named, the jump the writer's).
-  else if (risky && learned.helperShare >= 0.5 && cue('other_person') && !(cue('self') && cue('taken')))
+  // paridam": a parent named, the jump the writer's); "my flatmate told me she took..." is the flatmate's act.
+  else if (
+    risky &&
+    learned.helperShare >= 0.5 &&
+    cue('other_person') &&
+    (cue('other_act') || !(cue('self') && cue('taken')))
+  )
     answer = 'helper';
   else if (
     risky &&
