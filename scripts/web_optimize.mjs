@@ -235,6 +235,9 @@ function findUnder(dir, pattern) {
   return urlOf(found);
 }
 
+/** A script fetched ahead of its run, at the priority of a deferred one: the faces of a largest paint go first. */
+const scriptPreload = (src) => `<link rel="preload" href="${src}" as="script" fetchpriority="low">`;
+
 /** Writes one page per route from the exported page: shared head, and the preloads that route's first screen needs. */
 function writeRoutePages(faces) {
   const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
@@ -250,9 +253,7 @@ function writeRoutePages(faces) {
       ...(page.picture
         ? [`<link rel="preload" href="${findUnder('assets', page.picture)}" as="image" fetchpriority="high">`]
         : []),
-      ...(page.chunks ?? []).map(
-        (chunk) => `<link rel="preload" href="${findUnder('_expo', chunk)}" as="script" fetchpriority="low">`,
-      ),
+      ...(page.chunks ?? []).map((chunk) => scriptPreload(findUnder('_expo', chunk))),
     ];
     writeFileSync(path.join(dist, page.file), html.replace('</head>', `${[...head, ...preloads].join('\n')}\n</head>`));
   }
@@ -333,7 +334,7 @@ async function prerenderRoutes() {
         .replace(
           '</head>',
           [
-            ...scripts.map((src) => `<link rel="preload" href="${src}" as="script" fetchpriority="low">`),
+            ...scripts.map(scriptPreload),
             `<style id="prerendered">\n${rules}\n${zoomToWidth()}\n</style>`,
             `<script src="${starter(START_AFTER_PAINT(scripts))}" defer></script>`,
             '</head>',
@@ -413,7 +414,7 @@ async function finishSignedInPages(faces) {
     const scripts = [...exported.matchAll(SCRIPT_TAG)].map(([, src]) => src);
     const first = [
       `<meta name="first-frame-faces" content="${firstFrame.join(' ')}">`,
-      ...scripts.map((src) => `<link rel="preload" href="${src}" as="script">`),
+      ...scripts.map(scriptPreload),
       `<script src="${url}" async></script>`,
       `<script src="${starter(START_AFTER_FIRST_REQUESTS(scripts))}" defer></script>`,
     ];
