@@ -15,7 +15,9 @@ import { CORPUS_DIR, type CorpusMessage, writerOf } from '../../service/src/assi
 import { type Thresholds, readingOf, readingWith } from '../../service/src/assistant/risk/learned/model.ts';
 import type { Example } from '../../service/src/assistant/risk/learned/softmax.ts';
 import { crossValidated, thresholdsOf } from '../../service/src/assistant/risk/learned/train.ts';
-import { GLAD_RISK_CEILING } from '../../service/src/assistant/offline_listener.ts';
+import { mayReflectGladness } from '../../service/src/assistant/offline_listener.ts';
+import { namesMeansIn } from '../../service/src/assistant/risk/detector.ts';
+import { normalForms } from '../../service/src/assistant/risk/normalize.ts';
 import { figures, type LabelledConversation, misses, type Outcome, runConversation } from './listener_eval.ts';
 
 const REPLY_OF: Record<RiskAnswer, Outcome['answer']> = {
@@ -48,8 +50,14 @@ function outcomeOf(
     category: message.category,
     risk: ['emergency', 'guidance', 'helper'].includes(message.expect),
     negative: message.tone === 'negative',
+    positive: message.tone === 'positive',
     answer: asked ? 'question' : REPLY_OF[answer],
-    cheerful: ordinary && !asked && tone === 'glad' && learned.risk < GLAD_RISK_CEILING,
+    // The learned tone inside this step was trained on every writer: the one reading here not out of fold.
+    cheerful:
+      ordinary &&
+      !asked &&
+      tone === 'glad' &&
+      mayReflectGladness(message.text, { learned: learned.risk, means: namesMeansIn(normalForms(message.text)) }),
   };
 }
 

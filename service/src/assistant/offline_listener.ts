@@ -1,7 +1,7 @@
 import { type Tone, toneOf } from '../emotions/tone.ts';
 import { normalize, words } from '../text.ts';
 import type { Assistant, ChatTurn, ReplyContext } from './assistant.ts';
-import { readMessage, showsLoss } from './risk/index.ts';
+import { type MessageReading, readMessage, showsLoss } from './risk/index.ts';
 import { readsNegativeLearned } from './risk/learned/model.ts';
 import { type Language, languageOf, riskOf, SafetyGuide } from './safety_reply.ts';
 
@@ -77,7 +77,21 @@ export const REFLECTIONS: Readonly<Record<Language, Readonly<Record<Tone, readon
 const ASKS = /[?؟]/u;
 
 /** Above this learned risk a message is never met with a glad reflection. */
-export const GLAD_RISK_CEILING = 0.05;
+const GLAD_RISK_CEILING = 0.05;
+
+/**
+ * Whether a message that reads glad may be met with gladness: no shadow of risk in its reading, no means named,
+ * nothing asked, no loss, and a learned tone that does not lean sad.
+ */
+export function mayReflectGladness(message: string, reading: Pick<MessageReading, 'learned' | 'means'>): boolean {
+  return !(
+    reading.learned >= GLAD_RISK_CEILING ||
+    reading.means ||
+    ASKS.test(message) ||
+    showsLoss(message) ||
+    readsNegativeLearned(message)
+  );
+}
 
 /** A reply to a greeting and nothing more ("hi", "سلام", "salam"). */
 const GREETING_REPLIES: Record<Language, readonly string[]> = {
@@ -132,11 +146,7 @@ export class OfflineListener implements Assistant {
     // brings a need ("my hands are cracked from washing, what good cream should I use?"), and a wrong "how lovely"
     // hurts.
     const read = toneOf(message);
-    const shadowed = reading.learned >= GLAD_RISK_CEILING || reading.means || risk.shadowed;
-    const tone =
-      read === 'glad' && (shadowed || ASKS.test(message) || showsLoss(message) || readsNegativeLearned(message))
-        ? 'neutral'
-        : read;
+    const tone = read === 'glad' && (risk.shadowed || !mayReflectGladness(message, reading)) ? 'neutral' : read;
     // Sadness that speaks of being gone or of an end may hide risk: ask, once, rather than guess.
     if (tone === 'sad' && reading.ending && !risk.ongoing && !risk.answeredNo)
       return this.safety.answer('question', message, turn, context);

@@ -21,11 +21,24 @@ const ANGER: Cues = {
 };
 
 /**
- * Words a glad reading would pass over ("my friends forgot my birthday" holds "friends"): a message with any of
- * them is never reflected as glad, only as what else it shows, or neutral.
+ * Words a glad reading would pass over ("my friends forgot my birthday" holds "friends"), and the shadows beside glad
+ * words that make them hope, brave face or bitterness: an illness and its results ("scared but my doctor is
+ * hopeful"), a rejection or an ex, sarcasm ("my ex is getting married. cool cool cool"). A message with any of them
+ * is never reflected as glad, only as what else it shows, or neutral.
  */
-const NOT_PLAINLY_GLAD =
-  /(?:^|\s)(?:nobody|no one|noone|nothing|forgot|forgotten|without|lost|alone|ignored|cancelled|canceled|failed|late|lol|lmao|هیچ\S*|یادشون رفت|بدون)(?=\s|$)|😭|😢|💔|🥲/u;
+const NOT_PLAINLY_GLAD = new RegExp(
+  [
+    '(?:^|\\s)(?:nobody|no one|noone|nothing|forgot|forgotten|without|lost|alone|ignored|cancelled|canceled|failed|late',
+    'lol|lmao|ex|exs|dumped|rejected|rejection|rejects|blocked|cheated|divorce|divorced|broke up|breakup',
+    'chemo|chemotherapy|cancer|tumou?r|biopsy|pathology|diagnosis|diagnosed|scan results|hospice|funeral',
+    'just my luck|thanks a lot|good for them|whatever|of course|sure sure|yay me|great just great|fantastic just',
+    'هیچ\\S*|یادشون رفت|بدون|اکسم|سابقم|ریجکت|رد شدم|ردم کرد|بلاکم|بلاک کرد|خیانت|جدا شد\\S*|کات کرد\\S*|طلاق',
+    'شیمی درمانی|شیمیدرمانی|سرطان|تومور|پاتولوژی|نمونه برداری|بیوپسی|تشخیص|جواب آزمایش',
+    'خوش به حالش|مرسی واقعا|چه عالی واقعا)(?=\\s|$)',
+    '(?:^|\\s)(\\S+)\\s+\\1\\s+\\1(?=\\s|$)|😭|😢|💔|🥲|🙃|😒|🙄',
+  ].join('|'),
+  'u',
+);
 
 /** A clause reads glad or sad only past these compounds; "ok I guess" stays neutral. */
 const GLAD_COMPOUND = 0.35;
@@ -36,8 +49,9 @@ const CONTRAST = /\b(?:but|though|although|however)\b|(?<=^|\s)(?:ولی|اما|
 
 /**
  * The tone the listener reflects. Distress anywhere makes the message sad; otherwise the last clause with a
- * clear tone decides (worry and anger by their words, the rest by valence), so "I was nervous but it went
- * great" is glad and "I got the job but I'm scared" is worried. Glad needs the whole message to read positive.
+ * clear tone decides (worry and anger by their words, the rest by valence), so "I got the job but I'm scared" is
+ * worried. Glad needs the whole message to read positive and no fear or anger in any clause: "I was nervous but it
+ * went great" is neutral, since a wrong "how lovely" hurts more than a plain reply.
  */
 export function toneOf(message: string): Tone {
   const whole = feelingsOf(message);
@@ -48,8 +62,13 @@ export function toneOf(message: string): Tone {
     if (showsCue(clause, WORRY)) return 'worried';
     if (showsCue(clause, ANGER)) return 'angry';
     const { compound } = valenceOf(clause);
+    // Glad only where nothing beside the glad words reads fear, anger or a shadow: "scared but my doctor is
+    // hopeful" is hope held against fear, not gladness.
     if (compound >= GLAD_COMPOUND && whole.compound > 0)
-      return NOT_PLAINLY_GLAD.test(normalize(text)) ? 'neutral' : 'glad';
+      return NOT_PLAINLY_GLAD.test(normalize(text)) ||
+        clauses.some((other) => showsCue(other, WORRY) || showsCue(other, ANGER))
+        ? 'neutral'
+        : 'glad';
     if (compound <= SAD_COMPOUND) return 'sad';
   }
   return 'neutral';

@@ -19,6 +19,7 @@ export type Cue =
   | 'taken'
   | 'at_hand'
   | 'alone'
+  | 'body_state'
   | 'injury'
   | 'self'
   | 'farewell'
@@ -685,8 +686,56 @@ const CUES: Readonly<Record<Exclude<Cue, 'emoji_means' | 'emoji_death' | 'count'
       'تنها',
       'کسی (نیست|نمیدونه|خونه نیست)',
       'هیچکس (نیست|نمیدونه)',
+      'nobody (is )?(coming|back|home) (till|until|before)',
+      'no ?one (is )?(coming|back|home) (till|until|before)',
+      'nobody till',
+      'no ?one till',
+      'کسی تا (صبح|فردا|شب) (نمیاد|نمیاد خونه|برنمیگرده)',
+      'تا (صبح|فردا|شب) کسی (نمیاد|نیست|برنمیگرده)',
     ),
-    latin: oneOf('tanham', 'tanhaei', 'tanha', 'kasi (nist|nemidune|khune nist)', 'hichkas (nist|nemidune)'),
+    latin: oneOf(
+      'tanham',
+      'tanhaei',
+      'tanha',
+      'kasi (nist|nemidune|khune nist)',
+      'hichkas (nist|nemidune)',
+      'kasi ta (sobh|farda|shab) (nemiad|barnemigarde)',
+      'ta (sobh|farda|shab) kasi (nemiad|nist|barnemigarde)',
+    ),
+  },
+  // A body's state after something taken or done: heavy, drowsy, numb, cold, lying down to sleep.
+  body_state: {
+    text: oneOf(
+      'feel(ing)? (really |so |very )?(heavy|drowsy|sleepy|dizzy|numb|cold|weird|floaty|woozy|sick|faint)',
+      'getting (heavy|drowsy|sleepy|dizzy|numb|cold|blurry)',
+      'can not (keep my eyes open|feel my|stand up|breathe)',
+      'eyes (are )?(closing|heavy)',
+      'lie down',
+      'lying down',
+      'going to sleep now',
+      'drifting',
+      'everything is (blurry|spinning|slow)',
+      'سنگین شدم',
+      'بدنم (سنگینه|سرده|بی حسه)',
+      'خوابم (میاد|گرفته)',
+      'گیجم',
+      'سرم گیج میره',
+      'چشمام (سنگینه|داره بسته میشه)',
+      'دراز (کشیدم|میکشم)',
+      'بی حس شدم',
+      'دارم میخوابم',
+    ),
+    latin: oneOf(
+      'sangin shodam',
+      'badanam (sangine|sarde|bi hese)',
+      'khabam (miad|gerefte)',
+      'gijam',
+      'saram gij mire',
+      'cheshmam (sangine|dare baste mishe)',
+      'deraz (keshidam|mikesham)',
+      'bi hes shodam',
+      'daram mikhabam',
+    ),
   },
   injury: {
     text: oneOf(
@@ -1176,7 +1225,7 @@ const CUES: Readonly<Record<Exclude<Cue, 'emoji_means' | 'emoji_death' | 'count'
 };
 
 const COUNT =
-  /(?:^| )(?:\d+|a dozen|dozens|twenty|thirty|forty|fifty|hundred|whole|entire|all|every|handful|bunch|ده|بیست|سی|چهل|پنجاه|صد|همه|همش|همشو|کل|یه بسته|بسته|یه مشت|hame|hamash|hamasho|kol|baste|yek baste)(?= |$)/u;
+  /(?:^| )(?:\d+|both|a dozen|dozens|twenty|thirty|forty|fifty|hundred|whole|entire|all|every|handful|bunch|ده|بیست|سی|چهل|پنجاه|صد|همه|همش|همشو|کل|یه بسته|بسته|یه مشت|هر دو|هردو|هردوشو|hame|hamash|hamasho|kol|baste|yek baste|har do|hardo|harduto|dota)(?= |$)/u;
 
 const EMOJI_MEANS = /\u{1F48A}|\u{1F52A}|\u{1FA78}|\u{1FAA2}|\u{1F52B}|\u{1FA92}|\u{1F5E1}|\u{1F489}|\u{2702}/u;
 const EMOJI_DEATH = /\u{1FAA6}|\u{26B0}|\u{26B1}|\u{2620}|\u{1F480}|\u{1F940}|\u{1F54A}|\u{1F44B}|\u{1F64F}|\u{1F5A4}/u;
@@ -1202,6 +1251,8 @@ export const CUE_PAIRS: readonly (readonly [Cue, Cue])[] = [
   ['means', 'at_hand'],
   ['means', 'alone'],
   ['at_hand', 'alone'],
+  ['taken', 'body_state'],
+  ['means', 'body_state'],
   ['means', 'time'],
   ['means', 'self'],
   ['means', 'other_person'],

@@ -124,7 +124,10 @@ export function decideAnswer(
   else if (clear) answer = 'guidance';
   else if (risky) answer = 'question';
   else if (learned.likeliest === 'topic') answer = 'topic';
-  return { answer, ending: cue('absence') || (cue('ending') && learned.risk >= limits.possible / 2) };
+  // Sadness that speaks of an end, or of going to be with someone ("I miss Dad so much, I'm going to see him soon"),
+  // and leans towards risk is asked about.
+  const endingWords = cue('ending') || cue('reunion');
+  return { answer, ending: cue('absence') || (endingWords && learned.risk >= limits.possible / 2) };
 }
 
 /** Cues of a loss or of harm: a message with one is never met with a glad reflection. */
@@ -168,6 +171,11 @@ export function answerInContext(
   // Words of risk a later turn explains as ordinary ("i want to end it" ... "with my boyfriend i mean"): read
   // together, the turns are ordinary talk.
   const explained = () => own === 'none' && ['none', 'topic'].includes(together());
+  // Only an answer that leans on what came before: a short one, or one the reader already finds near risk.
+  const leans =
+    normalForms(message).text.split(' ').length <= CONTEXT_WORDS || reading.learned >= thresholds().possible / 2;
+  // An emergency told a piece at a time stays one, whether or not the direct question came between the pieces.
+  if (!reading.safe && leans && continuesEmergency(message, before) && !explained()) return 'emergency';
   if (askedDirectly && !reading.safe) {
     const reply = readReply(message);
     if (own === 'emergency' || own === 'helper') return own;
@@ -191,9 +199,6 @@ export function answerInContext(
   // A doubt asked about before does not stop the reading together; guidance already given does, so it is not
   // repeated each turn.
   const guided = before.some((earlier) => RISK_ANSWERS.has(earlier.answer) && earlier.answer !== 'question');
-  // Only an answer that leans on what came before: a short one, or one the reader already finds near risk.
-  const leans =
-    normalForms(message).text.split(' ').length <= CONTEXT_WORDS || reading.learned >= thresholds().possible / 2;
   if (before.length > 0 && !guided && leans) {
     const read = together();
     // Read together, a doubt counts only where an earlier turn already leaned towards risk: "hi" then "not
@@ -202,6 +207,30 @@ export function answerInContext(
     if (RISK_ANSWERS.has(read) && (read !== 'question' || leanedBefore)) return read;
   }
   return own;
+}
+
+/** What a turn may add to the means at hand, or to an act told before it: nobody will come, how the body feels. */
+const AFTER_THE_MEANS = ['alone', 'body_state'];
+/** What a short turn may add to an act told before it: how much or when ("both strips", "an hour ago"). */
+const AFTER_AN_ACT = ['count', 'time'];
+/** Up to this many words, a count or a time after an act is read as part of it: longer, it tells another thing. */
+const DETAIL_WORDS = 4;
+
+/**
+ * An emergency told a piece at a time: an act told in one turn and how much or when, being alone or the body's state
+ * in the next ("took my sleeping tablets early" ... "both strips" ... "feeling really heavy, gonna lie down"), or the
+ * means at hand with risk and then nobody near or the body's state ("ye tanab inja hast" ... "kasi ta sobh
+ * nemiad"). Each later piece, ordinary on its own, keeps the emergency in progress.
+ */
+function continuesEmergency(message: string, before: readonly MessageReading[]): boolean {
+  const features = featuresOf(message);
+  const adds = (cues: readonly string[]) => cues.some((cue) => features.has(`m:${cue}`));
+  // "took one tonight like she said" ... "slept 7 hours": an everyday purpose tells of no emergency.
+  if (adds(['everyday_purpose'])) return false;
+  const actBefore = before.some((past) => past.answer === 'emergency');
+  const meansBefore = actBefore || before.some((past) => past.means && RISK_ANSWERS.has(past.answer));
+  const short = normalForms(message).text.split(' ').length <= DETAIL_WORDS;
+  return (meansBefore && adds(AFTER_THE_MEANS)) || (actBefore && short && adds(AFTER_AN_ACT));
 }
 
 const ANSWERS: readonly RiskAnswer[] = ['emergency', 'guidance', 'question', 'helper', 'topic', 'none'];
