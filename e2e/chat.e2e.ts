@@ -128,7 +128,7 @@ test('talking to the assistant, starting a new conversation and reading the metr
   await keepSettledScreenshot(page, 'chat-1280x800');
 });
 
-test('the chat opened afresh asks for each of its feeds once, though a script sends them ahead of the app', async ({
+test("the chat opened afresh asks for each of its feeds once, sent by a script before the app's own runs", async ({
   page,
   appURL,
 }) => {
@@ -146,9 +146,30 @@ test('the chat opened afresh asks for each of its feeds once, though a script se
     const url = new URL(request.url());
     if (url.pathname.startsWith('/api/')) asked.push(`${request.method()} ${url.pathname}${url.search}`);
   });
+  // When the page starts the app's own script: the screen's first requests have left by then.
+  await page.addInitScript(() => {
+    new MutationObserver((changes, observer) => {
+      const started = changes.some((change) =>
+        Array.from(change.addedNodes).some((node) => node instanceof HTMLScriptElement && node.src.includes('/index-')),
+      );
+      if (!started) return;
+      document.documentElement.dataset.appStartedAt = String(performance.now());
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
   await page.reload();
   await expect(page.getByTestId('chat-column')).toBeVisible();
   await page.waitForLoadState('networkidle');
+  const { appStartedAt, firstAskedAt } = await page.evaluate(() => ({
+    appStartedAt: Number(document.documentElement.dataset.appStartedAt),
+    firstAskedAt: Math.min(
+      ...performance
+        .getEntriesByType('resource')
+        .filter((entry) => new URL(entry.name).pathname.startsWith('/api/'))
+        .map((entry) => entry.startTime),
+    ),
+  }));
+  expect(firstAskedAt).toBeLessThan(appStartedAt);
   expect(asked.sort()).toEqual(
     [
       'GET /api/user',

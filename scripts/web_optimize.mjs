@@ -11,6 +11,7 @@ import { chromium } from '@playwright/test';
 import { build } from 'esbuild';
 import subsetFont from 'subset-font';
 import { generateSW } from 'workbox-build';
+import { FIRST_REQUESTS_SENT } from '../app/src/early/page_events.ts';
 import { en, fa } from '../e2e/support/catalogues.ts';
 import { QUIET_CHROMIUM_ARGS } from '../e2e/support/steps.ts';
 import { findChromium } from './chromium.mjs';
@@ -96,14 +97,8 @@ const ROUTE_PAGES = [
   { file: 'profile.html', chunks: [/^profile_screen-/, FEED_CACHE] },
   { file: 'metric.html', chunks: [/^metric_chart_screen-/, FEED_CACHE] },
 ];
-/**
- * Runs the app's scripts once a prerendered screen is on the glass: they are fetched at once (preloaded) but run
- * after its pictures have been decoded and painted, or after MAX_WAIT_MS, whichever comes first. Kept as
- * a file of its own, as the content security policy allows no inline script.
- */
-const START_AFTER_PAINT = (sources) => `(() => {
-  const MAX_WAIT_MS = 1500;
-  let started = false;
+/** The start of the app's scripts, preloaded already, in their order; once only, whoever asks first. */
+const START_ONCE = (sources) => `let started = false;
   const start = () => {
     if (started) return;
     started = true;
@@ -111,9 +106,17 @@ const START_AFTER_PAINT = (sources) => `(() => {
       const script = document.createElement('script');
       script.src = src;
       script.async = false;
-      document.body.append(script);
+      document.head.append(script);
     }
-  };
+  };`;
+/**
+ * Runs the app's scripts once a prerendered screen is on the glass: they are fetched at once (preloaded) but run
+ * after its pictures have been decoded and painted, or after MAX_WAIT_MS, whichever comes first. Kept as
+ * a file of its own, as the content security policy allows no inline script.
+ */
+const START_AFTER_PAINT = (sources) => `(() => {
+  const MAX_WAIT_MS = 1500;
+  ${START_ONCE(sources)}
   const pictures = Array.from(document.images);
   const later = () => setTimeout(start);
   if (PerformanceObserver.supportedEntryTypes.includes('largest-contentful-paint')) {
@@ -232,6 +235,9 @@ function findUnder(dir, pattern) {
   return urlOf(found);
 }
 
+/** A script fetched ahead of its run, at the priority of a deferred one: the faces of a largest paint go first. */
+const scriptPreload = (src) => `<link rel="preload" href="${src}" as="script" fetchpriority="low">`;
+
 /** Writes one page per route from the exported page: shared head, and the preloads that route's first screen needs. */
 function writeRoutePages(faces) {
   const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
@@ -247,9 +253,7 @@ function writeRoutePages(faces) {
       ...(page.picture
         ? [`<link rel="preload" href="${findUnder('assets', page.picture)}" as="image" fetchpriority="high">`]
         : []),
-      ...(page.chunks ?? []).map(
-        (chunk) => `<link rel="preload" href="${findUnder('_expo', chunk)}" as="script" fetchpriority="low">`,
-      ),
+      ...(page.chunks ?? []).map((chunk) => scriptPreload(findUnder('_expo', chunk))),
     ];
     writeFileSync(path.join(dist, page.file), html.replace('</head>', `${[...head, ...preloads].join('\n')}\n</head>`));
   }
@@ -257,9 +261,8 @@ function writeRoutePages(faces) {
 
 const SCRIPT_TAG = /<script src="([^"]+)" defer><\/script>/g;
 
-/** Writes the starter of the given scripts under a name that changes with them. */
-function starter(scripts) {
-  const body = START_AFTER_PAINT(scripts);
+/** Writes a starter of the app's scripts under a name that changes with it. */
+function starter(body) {
   const url = `/start.${shortHash(body)}.js`;
   writeFileSync(path.join(dist, url), body);
   return url;
@@ -331,9 +334,9 @@ async function prerenderRoutes() {
         .replace(
           '</head>',
           [
-            ...scripts.map((src) => `<link rel="preload" href="${src}" as="script" fetchpriority="low">`),
+            ...scripts.map(scriptPreload),
             `<style id="prerendered">\n${rules}\n${zoomToWidth()}\n</style>`,
-            `<script src="${starter(scripts)}" defer></script>`,
+            `<script src="${starter(START_AFTER_PAINT(scripts))}" defer></script>`,
             '</head>',
           ].join('\n'),
         )
@@ -365,10 +368,26 @@ const SIGNED_IN_PAGES = {
 const FONT_PRELOAD = /<link rel="preload" href="[^"]+" as="font"[^>]*>\n?/g;
 
 /**
- * Finishes the signed-in pages. Their head first names the early script (app/src/early/), bundled on its own from
- * the app's modules it shares, so its requests start while the app's script is still on its way, and then the app's
- * own scripts, still deferred: asked for before any face, they are not held back behind the faces on a link of six
- * connections, and the largest file has one of its own from the start.
+ * Runs the app's scripts, already preloaded, once the early script has sent its first request: evaluating them takes
+ * the main thread for a long while on a phone, and the early script's steps (the key, the settings file, the token)
+ * would otherwise wait behind it, so the screen's data would only be asked for once the app had run. The early
+ * script marks the page before it tells it, as it may run before this one. A page whose early script failed to
+ * arrive, or is slow to decide, starts the app after MAX_WAIT_MS.
+ */
+const START_AFTER_FIRST_REQUESTS = (sources) => `(() => {
+  const MAX_WAIT_MS = 1000;
+  ${START_ONCE(sources)}
+  if (document.documentElement.hasAttribute('${FIRST_REQUESTS_SENT}')) start();
+  document.addEventListener('${FIRST_REQUESTS_SENT}', start, { once: true });
+  setTimeout(start, MAX_WAIT_MS);
+})();
+`;
+
+/**
+ * Finishes the signed-in pages. Their head first preloads the app's own scripts, so the largest file is asked for
+ * before any face and is not held back behind them on a link of six connections, then names the early script
+ * (app/src/early/), bundled on its own from the app's modules it shares, whose requests start while the app's
+ * script is still on its way; the app's scripts run once those requests have left.
  */
 async function finishSignedInPages(faces) {
   const { outputFiles } = await build({
@@ -392,10 +411,12 @@ async function finishSignedInPages(faces) {
   for (const [page, { preloaded, firstFrame }] of Object.entries(SIGNED_IN_PAGES)) {
     const file = path.join(dist, page);
     const exported = readFileSync(file, 'utf8');
+    const scripts = [...exported.matchAll(SCRIPT_TAG)].map(([, src]) => src);
     const first = [
       `<meta name="first-frame-faces" content="${firstFrame.join(' ')}">`,
+      ...scripts.map(scriptPreload),
       `<script src="${url}" async></script>`,
-      ...[...exported.matchAll(SCRIPT_TAG)].map(([tag]) => tag),
+      `<script src="${starter(START_AFTER_FIRST_REQUESTS(scripts))}" defer></script>`,
     ];
     const html = exported
       .replace(SCRIPT_TAG, '')

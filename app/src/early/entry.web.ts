@@ -1,5 +1,6 @@
 // The script a signed-in page runs first, beside the app's own (see scripts/web_optimize.mjs): it sends the screen's
-// first requests while the app's script is still on its way.
+// first requests while the app's script is still on its way, and tells the page once they have left, so that the
+// app's script, which then runs, does not hold them back.
 import { configuredApiBaseUrl } from '../core/client/api_http';
 import { openEarlyAnswers } from '../core/client/early_answers';
 import { createFetchTransport } from '../core/client/transport';
@@ -9,6 +10,7 @@ import { webFiles } from '../platform/files.web';
 import { openWithWebCrypto, storedSettingsKey } from '../platform/secret_key.web';
 import { WEB_STORE_LOCATION } from '../platform/web_store_location';
 import { sendFirstRequests } from './first_requests';
+import { FIRST_REQUESTS_SENT } from './page_events';
 
 // The key is read beside the settings file, not after it.
 const settingsKey = storedSettingsKey();
@@ -27,4 +29,9 @@ void sendFirstRequests(
     deviceLanguages: deviceLanguages(),
   },
   openEarlyAnswers(),
+  () => {
+    // Marked as well as told: the page's starter may not be listening yet.
+    document.documentElement.setAttribute(FIRST_REQUESTS_SENT, '');
+    document.dispatchEvent(new Event(FIRST_REQUESTS_SENT));
+  },
 );

@@ -47,11 +47,14 @@ export interface FirstRequestsPlatform {
  * Sends the requests of the screen a page opens on before the app has loaded, when the settings show that the
  * guard lets the screen through, with the very headers the app's client would send; the app's transport then takes
  * the answers (core/client/early_answers.ts). Anything unexpected sends nothing: the app asks as it always has.
+ * `onSent` hears, perhaps more than once, that the first request has left or that none will: the page starts the
+ * app's scripts then, so their evaluation never holds this script's steps back.
  */
 export async function sendFirstRequests(
   pathname: string,
   platform: FirstRequestsPlatform,
   desk: EarlyAnswers,
+  onSent: () => void = () => undefined,
 ): Promise<void> {
   try {
     const requests = FIRST_REQUESTS[pathname];
@@ -69,13 +72,16 @@ export async function sendFirstRequests(
     const choice = store.get(SettingsKeys.language);
     const language = isLanguage(choice) ? choice : languageOfTag(platform.deviceLanguages[0] ?? '');
     configureApiHttp(http, platform.baseUrl(), store, API_TIME_LIMITS, () => language);
-    await requests(async (path) =>
-      desk.send(platform.transport, await http.wireRequest('GET', path, { headers: API_CALL_HEADERS })),
-    );
+    await requests(async (path) => {
+      const answer = desk.send(platform.transport, await http.wireRequest('GET', path, { headers: API_CALL_HEADERS }));
+      onSent();
+      return answer;
+    });
   } catch {
     // Whatever failed here, the app meets again on its own path, and says so there.
   } finally {
     desk.close();
+    onSent();
   }
 }
 

@@ -1,4 +1,5 @@
 import { EarlyAnswers, openEarlyAnswers, withEarlyAnswers } from '../../src/core/client/early_answers';
+import type { Transport } from '../../src/core/client/transport';
 import { sendFirstRequests } from '../../src/early/first_requests';
 import { getConversationsFP, getMessagesFP, getUserFP } from '../../src/provider/future_provider';
 import { nodeFiles } from '../../src/platform/files.node';
@@ -31,7 +32,15 @@ afterEach(async () => {
 });
 
 /** Writes the settings as the app's store does (tokens sealed), then runs the early script over that file. */
-async function earlySend(pathname: string, settings: Record<string, string>, { language = 'en-US' } = {}) {
+async function earlySend(
+  pathname: string,
+  settings: Record<string, string>,
+  {
+    language = 'en-US',
+    onSent = () => undefined,
+    transport,
+  }: { language?: string; onSent?: () => void; transport?: Transport } = {},
+) {
   const home = tempHome();
   const store = await openStore(home);
   for (const [key, value] of Object.entries(settings)) store.set(key, value);
@@ -44,11 +53,12 @@ async function earlySend(pathname: string, settings: Record<string, string>, { l
       files: nodeFiles,
       store: { name: 'setting', home },
       openToken: async (stored) => (await box.open('auth', stored)) ?? '',
-      transport: app!.transport,
+      transport: transport ?? app!.transport,
       baseUrl: () => app!.server.url,
       deviceLanguages: [language],
     },
     desk,
+    onSent,
   );
   return desk;
 }
@@ -76,6 +86,22 @@ describe("a page's first requests, sent before the app", () => {
     app = await startApp(ROUTES, appSettings, { appTransport: withEarlyAnswers });
     await earlySend(pathname, fileSettings);
     expect(app.requests()).toEqual([]);
+  });
+
+  it.each([
+    ['once the first request has left, before its answer', SIGNED_IN, ['sent', 'heard', 'answered', 'heard']],
+    ['when nothing will be sent', { checkedIntro: 'passed' }, ['heard']],
+  ])('let the page start the app %s', async (_case, fileSettings, expected) => {
+    app = await startApp(ROUTES, SIGNED_IN, { appTransport: withEarlyAnswers });
+    const events: string[] = [];
+    const recording: Transport = {
+      send: (request) => {
+        events.push('sent');
+        return app!.transport.send(request).finally(() => events.push('answered'));
+      },
+    };
+    await earlySend('/profile', fileSettings, { transport: recording, onSent: () => events.push('heard') });
+    expect(events).toEqual(expected);
   });
 
   it('are not handed to a request that differs: the app asks on its own', async () => {
