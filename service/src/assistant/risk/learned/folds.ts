@@ -30,6 +30,7 @@ export const WRITER_FOLDS: Readonly<Record<string, number>> = {
   r4a: 3,
   'fresh/I': 4,
   'fresh/J': 4,
+  'fresh/M': 4,
   r3a: 4,
   r4b: 4,
 };
