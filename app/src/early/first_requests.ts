@@ -10,25 +10,33 @@ import { createMemorySettingsStore, isSetValue, SettingsKeys } from '../core/set
 import { readStoreSnapshot } from '../core/settings_store/store_snapshot';
 import { isLanguage, languageOfTag } from '../i18n/catalogue';
 import { AuthMiddleware } from '../routes/auth_middleware';
+import { PROFILE_MARKS, type DrawingFills } from './drawing_marks';
+import type { DrawnScreen } from './drawn_screen';
 
 /** Sends one GET as the app would and returns its answer. */
 type Send = (path: string) => Promise<WireResponse>;
 
 /**
  * What each signed-in page's screen asks for first, as the app's start-up does (provider/first_feeds.ts): the chat
- * its user, its conversations and then the messages of the first one, which it selects.
+ * its user, its conversations and then the messages of the first one, which it selects. A screen the page holds a
+ * drawing of also says what fills it.
  */
-const FIRST_REQUESTS: Readonly<Record<string, (send: Send) => Promise<unknown>>> = {
-  '/profile': (send) => send(Endpoints.user),
-  '/metric': (send) => send(Endpoints.dailyAverageMetrics),
-  '/chat': (send) =>
-    Promise.all([
+const FIRST_REQUESTS: Readonly<Record<string, (send: Send) => Promise<DrawingFills | null>>> = {
+  '/profile': async (send) => profileFills(await send(Endpoints.user)),
+  '/metric': async (send) => {
+    await send(Endpoints.dailyAverageMetrics);
+    return null;
+  },
+  '/chat': async (send) => {
+    await Promise.all([
       send(Endpoints.user),
       send(Endpoints.conversations).then((answer) => {
         const pk = firstConversationPk(answer);
         return pk ? send(Endpoints.messages(pk)) : null;
       }),
-    ]),
+    ]);
+    return null;
+  },
 };
 
 export interface FirstRequestsPlatform {
@@ -41,14 +49,18 @@ export interface FirstRequestsPlatform {
   /** The service's base URL; throws when the build's setting cannot be used. */
   readonly baseUrl: () => string;
   readonly deviceLanguages: readonly string[];
+  /** The page's drawing of the screen, when it holds one. */
+  readonly drawing: DrawnScreen | null;
 }
 
 /**
  * Sends the requests of the screen a page opens on before the app has loaded, when the settings show that the
  * guard lets the screen through, with the very headers the app's client would send; the app's transport then takes
  * the answers (core/client/early_answers.ts). Anything unexpected sends nothing: the app asks as it always has.
- * `onSent` hears, perhaps more than once, that the first request has left or that none will: the page starts the
- * app's scripts then, so their evaluation never holds this script's steps back.
+ * Once the answers are in, the page's drawing of the screen is shown with the person's values.
+ * `onSent` hears, perhaps more than once, that the first request has left (on a page with a drawing: that the drawing
+ * is shown) or that none will: the page starts the app's scripts then, so their evaluation never holds this script's
+ * steps back.
  */
 export async function sendFirstRequests(
   pathname: string,
@@ -72,17 +84,35 @@ export async function sendFirstRequests(
     const choice = store.get(SettingsKeys.language);
     const language = isLanguage(choice) ? choice : languageOfTag(platform.deviceLanguages[0] ?? '');
     configureApiHttp(http, platform.baseUrl(), store, API_TIME_LIMITS, () => language);
-    await requests(async (path) => {
+    // The drawing is of a person whose device decides the language (the profile shows that choice), in the page's
+    // language: for anyone else the app draws the screen.
+    const drawing = choice === null && platform.drawing?.language === language ? platform.drawing : null;
+    const fills = await requests(async (path) => {
       const answer = desk.send(platform.transport, await http.wireRequest('GET', path, { headers: API_CALL_HEADERS }));
-      onSent();
+      if (!drawing) onSent();
       return answer;
     });
+    if (fills) drawing?.show(fills);
   } catch {
     // Whatever failed here, the app meets again on its own path, and says so there.
   } finally {
     desk.close();
     onSent();
   }
+}
+
+/** The profile's values, when the answer is a profile the app would show. */
+function profileFills(answer: WireResponse): DrawingFills | null {
+  if (!isSuccessStatus(answer.status)) return null;
+  const body = answer.body.decode().data;
+  if (!isJsonObject(body)) return null;
+  const fills: Record<string, string | null> = {};
+  for (const key of PROFILE_MARKS) {
+    const value = body[key] ?? null;
+    if (value !== null && typeof value !== 'string') return null;
+    fills[key] = value;
+  }
+  return fills;
 }
 
 function firstConversationPk(answer: WireResponse): string | null {

@@ -1,0 +1,43 @@
+import { drawingMark } from '../../src/early/drawing_marks';
+import { drawnScreenOf } from '../../src/early/drawn_screen';
+
+// The page's drawing of a signed-in screen, as the build writes it: marks where the person's values go.
+function pageWithDrawing(rootContent = '') {
+  document.head.innerHTML =
+    `<template id="drawn-screen" lang="en" data-empty="_"><div class="prerendered" inert>` +
+    `<div><span>Name: </span>${drawingMark('first_name')}</div><div><span>Email: </span>${drawingMark('email')}</div>` +
+    `</div></template>`;
+  document.body.innerHTML = `<div id="root">${rootContent}</div>`;
+  return drawnScreenOf(document);
+}
+
+const root = () => document.getElementById('root')!;
+
+describe('the drawing of a signed-in screen', () => {
+  it.each([
+    ['a value as text, never as markup', { first_name: '<b>Sara</b>', email: 's@example.com' }, '<b>Sara</b>'],
+    ['an empty value as the empty text', { first_name: null, email: 's@example.com' }, '_'],
+  ])('is shown with %s', (_case, fills, name) => {
+    const drawing = pageWithDrawing();
+    expect(drawing?.language).toBe('en');
+    expect(drawing?.show(fills)).toBe(true);
+    expect(root().querySelector('.prerendered')?.hasAttribute('inert')).toBe(true);
+    expect(root().querySelector('b')).toBeNull();
+    expect(root().textContent).toBe(`Name: ${name}Email: s@example.com`);
+  });
+
+  it.each([
+    ['when the app has rendered into the root', '<div>live</div>', { first_name: 'Sara', email: 's@example.com' }],
+    ['when a value is missing', '', { first_name: 'Sara' }],
+  ])('is not shown %s', (_case, rootContent, fills) => {
+    const drawing = pageWithDrawing(rootContent);
+    expect(drawing?.show(fills)).toBe(false);
+    expect(root().innerHTML).toBe(rootContent);
+  });
+
+  it('is absent from a page without one', () => {
+    document.head.innerHTML = '';
+    document.body.innerHTML = '<div id="root"></div>';
+    expect(drawnScreenOf(document)).toBeNull();
+  });
+});
