@@ -4,8 +4,11 @@ import { DRAWING_EMPTY_TEXT, DRAWING_TEMPLATE_ID, markedKey, type DrawingFills }
 export interface DrawnScreen {
   /** The language it is drawn in. */
   readonly language: string;
-  /** Shows the drawing filled with `fills`; says whether it did. */
-  show(fills: DrawingFills): boolean;
+  /**
+   * Shows the drawing filled with `fills`; settles, saying whether it did, once the frame that holds it has been
+   * painted, so the app's script, run after it, does not keep it off the glass.
+   */
+  show(fills: DrawingFills): Promise<boolean>;
 }
 
 /**
@@ -19,7 +22,7 @@ export function drawnScreenOf(document: Document): DrawnScreen | null {
   if (!(template instanceof HTMLTemplateElement) || !root) return null;
   return {
     language: template.lang,
-    show(fills) {
+    async show(fills) {
       // A root the app has already rendered into is left to it.
       if (root.hasChildNodes()) return false;
       const drawing = template.content.cloneNode(true) as DocumentFragment;
@@ -34,6 +37,8 @@ export function drawnScreenOf(document: Document): DrawnScreen | null {
         node.nodeValue = value === '' ? empty : value;
       }
       root.append(drawing);
+      // A frame's animation callbacks run just before it is painted: a task queued from one runs after.
+      await new Promise((painted) => requestAnimationFrame(() => setTimeout(painted)));
       return true;
     },
   };

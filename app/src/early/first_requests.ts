@@ -92,7 +92,7 @@ export async function sendFirstRequests(
       if (!drawing) onSent();
       return answer;
     });
-    if (fills) drawing?.show(fills);
+    if (fills) await drawing?.show(fills);
   } catch {
     // Whatever failed here, the app meets again on its own path, and says so there.
   } finally {

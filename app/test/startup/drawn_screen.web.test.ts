@@ -17,10 +17,10 @@ describe('the drawing of a signed-in screen', () => {
   it.each([
     ['a value as text, never as markup', { first_name: '<b>Sara</b>', email: 's@example.com' }, '<b>Sara</b>'],
     ['an empty value as the empty text', { first_name: null, email: 's@example.com' }, '_'],
-  ])('is shown with %s', (_case, fills, name) => {
+  ])('is shown with %s', async (_case, fills, name) => {
     const drawing = pageWithDrawing();
     expect(drawing?.language).toBe('en');
-    expect(drawing?.show(fills)).toBe(true);
+    await expect(drawing?.show(fills)).resolves.toBe(true);
     expect(root().querySelector('.prerendered')?.hasAttribute('inert')).toBe(true);
     expect(root().querySelector('b')).toBeNull();
     expect(root().textContent).toBe(`Name: ${name}Email: s@example.com`);
@@ -29,9 +29,9 @@ describe('the drawing of a signed-in screen', () => {
   it.each([
     ['when the app has rendered into the root', '<div>live</div>', { first_name: 'Sara', email: 's@example.com' }],
     ['when a value is missing', '', { first_name: 'Sara' }],
-  ])('is not shown %s', (_case, rootContent, fills) => {
+  ])('is not shown %s', async (_case, rootContent, fills) => {
     const drawing = pageWithDrawing(rootContent);
-    expect(drawing?.show(fills)).toBe(false);
+    await expect(drawing?.show(fills)).resolves.toBe(false);
     expect(root().innerHTML).toBe(rootContent);
   });
 

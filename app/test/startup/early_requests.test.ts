@@ -111,7 +111,7 @@ describe("a page's first requests, sent before the app", () => {
   /** A drawing in English that records what it was shown with. */
   const recordedDrawing = (shown: DrawingFills[], events: string[] = []): DrawnScreen => ({
     language: 'en',
-    show: (fills) => {
+    show: async (fills) => {
       shown.push(fills);
       events.push('drawn');
       return true;
