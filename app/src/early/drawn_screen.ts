@@ -37,9 +37,32 @@ export function drawnScreenOf(document: Document): DrawnScreen | null {
         node.nodeValue = value === '' ? empty : value;
       }
       root.append(drawing);
-      // A frame's animation callbacks run just before it is painted: a task queued from one runs after.
-      await new Promise((painted) => requestAnimationFrame(() => setTimeout(painted)));
+      await painted();
       return true;
     },
   };
+}
+
+/** Longest wait for the browser to report the drawing's paint. */
+const PAINT_WAIT_MS = 500;
+
+/**
+ * Settles once the frame just begun has been painted: when the browser reports that frame's largest paint, which it
+ * does only once the frame is on the glass; else after the frame's animation callbacks (run just before it is
+ * painted) and a task queued from them.
+ */
+function painted(): Promise<void> {
+  return new Promise((done) => {
+    setTimeout(done, PAINT_WAIT_MS);
+    const reported = typeof PerformanceObserver !== 'undefined' ? PerformanceObserver.supportedEntryTypes : [];
+    if (!reported.includes('largest-contentful-paint')) {
+      requestAnimationFrame(() => setTimeout(done));
+      return;
+    }
+    const observer = new PerformanceObserver(() => {
+      observer.disconnect();
+      done();
+    });
+    observer.observe({ type: 'largest-contentful-paint' });
+  });
 }
