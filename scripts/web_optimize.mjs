@@ -11,7 +11,13 @@ import { chromium } from '@playwright/test';
 import { build } from 'esbuild';
 import subsetFont from 'subset-font';
 import { generateSW } from 'workbox-build';
-import { DRAWING_EMPTY_TEXT, DRAWING_TEMPLATE_ID, PROFILE_MARKS, drawingMark } from '../app/src/early/drawing_marks.ts';
+import {
+  DRAWING_EMPTY_TEXT,
+  DRAWING_TEMPLATE_ID,
+  MESSAGE_MARKS,
+  PROFILE_MARKS,
+  drawingMark,
+} from '../app/src/early/drawing_marks.ts';
 import { FIRST_REQUESTS_SENT } from '../app/src/early/page_events.ts';
 import { en, fa } from '../e2e/support/catalogues.ts';
 import { QUIET_CHROMIUM_ARGS, signIn } from '../e2e/support/steps.ts';
@@ -370,14 +376,23 @@ const DRAWN_USER = {
   date_joined: '2026-01-01T00:00:00Z',
 };
 
-/** The service's answers while a signed-in screen is drawn: a sign-in, that profile, no conversations. */
+/** The chat's drawn conversation, newest first: one message of each kind, whose contents are marks. */
+const DRAWN_MESSAGES = [
+  { pk: '2', sender: 'chatgpt', content: drawingMark(MESSAGE_MARKS.assistant) },
+  { pk: '1', sender: DRAWN_USER.username, content: drawingMark(MESSAGE_MARKS.user) },
+];
+
+/** The service's answers while a signed-in screen is drawn: a sign-in, that profile, one untitled conversation. */
 function answerAsDrawn(route) {
   const request = route.request();
   const answer = `${request.method()} ${new URL(request.url()).pathname}`;
-  if (answer === 'POST /api/user/login') return route.fulfill({ json: { ...DRAWN_USER, access: 'a', refresh: 'r' } });
-  if (answer === 'GET /api/user') return route.fulfill({ json: DRAWN_USER });
-  if (answer === 'GET /api/conversations') return route.fulfill({ json: { count: 0, results: [] } });
-  return route.fulfill({ status: 404, json: { detail: 'Not found.' } });
+  const json = {
+    'POST /api/user/login': { ...DRAWN_USER, access: 'a', refresh: 'r' },
+    'GET /api/user': DRAWN_USER,
+    'GET /api/conversations': { count: 1, results: [{ pk: '1', first_message: null, head_line: null }] },
+    'GET /api/conversations/1/messages': { count: DRAWN_MESSAGES.length, results: DRAWN_MESSAGES },
+  }[answer];
+  return json ? route.fulfill({ json }) : route.fulfill({ status: 404, json: { detail: 'Not found.' } });
 }
 
 /**
@@ -396,7 +411,21 @@ async function drawSignedInScreens(browser, port) {
       await tab.goto(`http://localhost:${port}/login`);
       await signIn(tab, 'drawn@example.com', 'drawn-password', t);
       await tab.goto(`http://localhost:${port}/${file.replace('.html', '')}`);
-      const drawing = await drawnScreen(tab, tab.getByText(drawingMark(drawn.shownMark)));
+      // Each mark stands whole in a text of its own, as the early script looks for it: typing has finished.
+      const marks = drawn.marks.map(drawingMark);
+      await tab.waitForFunction((wanted) => {
+        const walker = document.createTreeWalker(document.getElementById('root') ?? document, NodeFilter.SHOW_TEXT);
+        const texts = new Set();
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) texts.add(node.nodeValue);
+        return wanted.every((mark) => texts.has(mark));
+      }, marks);
+      // A closed drawer's panel lies out of sight and lists the conversations: it is drawn empty, the app fills it.
+      await tab.evaluate(() =>
+        document.querySelectorAll('#root [role="dialog"]').forEach((panel) => panel.replaceChildren()),
+      );
+      const drawing = await drawnScreen(tab, tab.getByText(marks[0]));
+      const markCount = (drawing.markup.match(/\uE000/g) ?? []).length;
+      if (markCount !== marks.length) throw new Error(`${file} drew ${markCount} marks where ${marks.length} belong`);
       await context.close();
       if (!drawing.markup) throw new Error(`${file} drew nothing to prerender`);
       inLanguages.push({ lang, dir, empty: drawn.empty(t), ...drawing });
@@ -415,12 +444,16 @@ const escapeAttribute = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&qu
  * frame draws in, which the app fetches while its script is evaluated (`fetchFirstFrameFaces`).
  */
 const SIGNED_IN_PAGES = {
-  'chat.html': { preloaded: ['Inter_400Regular'], firstFrame: ['Inter_600SemiBold'] },
+  'chat.html': {
+    preloaded: ['Inter_400Regular'],
+    firstFrame: ['Inter_600SemiBold'],
+    drawn: { marks: [MESSAGE_MARKS.assistant, MESSAGE_MARKS.user, 'username'], empty: () => '' },
+  },
   'profile.html': {
     preloaded: ['Inter_400Regular', 'Inter_600SemiBold'],
     firstFrame: ['Inter_500Medium', 'Inter_700Bold', 'Vazirmatn_400Regular'],
     // Drawn at build time: the page shows it once its early script has the profile (early/drawn_screen.ts).
-    drawn: { shownMark: 'email', empty: (t) => t.profile.empty },
+    drawn: { marks: PROFILE_MARKS, empty: (t) => t.profile.empty },
   },
   'metric.html': { preloaded: ['Inter_400Regular'], firstFrame: ['Inter_500Medium'] },
 };

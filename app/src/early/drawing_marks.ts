@@ -14,8 +14,28 @@ export const markedKey = (text: string): string | null => (text.startsWith(MARK)
 /** The profile's values the drawing holds marks for, by the keys of the service's answer. */
 export const PROFILE_MARKS = ['first_name', 'last_name', 'username', 'email'] as const;
 
-/** What fills a drawing's marks: a value, or `null` for one the person left empty. */
-export type DrawingFills = Readonly<Record<string, string | null>>;
+/**
+ * The chat's list is drawn with two messages, the newest the assistant's, then one of the person's, whose contents
+ * are these marks (the person's shows the `username` mark above it): each message of the real list is drawn after
+ * the one of its kind.
+ */
+export const MESSAGE_MARKS = { assistant: 'assistant_message', user: 'user_message' } as const;
+
+/** A message as the chat's first frame shows it. */
+export interface DrawnMessage {
+  readonly content: string;
+  readonly fromAssistant: boolean;
+  /** The typewriter starts on it: its text is laid out, so its bubble has its size, but not yet seen. */
+  readonly untyped: boolean;
+}
+
+/** What fills a drawing. */
+export interface DrawingFills {
+  /** The value of each mark: `null` for a value the person left empty, which the screen shows as such. */
+  readonly values: Readonly<Record<string, string | null>>;
+  /** The messages of the chat's list, newest first. */
+  readonly messages?: readonly DrawnMessage[];
+}
 
 /** Where the page keeps the drawing, and the attribute that holds the text shown for an empty value. */
 export const DRAWING_TEMPLATE_ID = 'drawn-screen';

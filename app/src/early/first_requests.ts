@@ -10,7 +10,8 @@ import { createMemorySettingsStore, isSetValue, SettingsKeys } from '../core/set
 import { readStoreSnapshot } from '../core/settings_store/store_snapshot';
 import { isLanguage, languageOfTag } from '../i18n/catalogue';
 import { AuthMiddleware } from '../routes/auth_middleware';
-import { PROFILE_MARKS, type DrawingFills } from './drawing_marks';
+import { carriesHelp, deviceRegion, REGION_LINES } from '../pages/layout/chat/help/crisis_lines';
+import { PROFILE_MARKS, type DrawingFills, type DrawnMessage } from './drawing_marks';
 import type { DrawnScreen } from './drawn_screen';
 
 /** Sends one GET as the app would and returns its answer. */
@@ -28,14 +29,14 @@ const FIRST_REQUESTS: Readonly<Record<string, (send: Send) => Promise<DrawingFil
     return null;
   },
   '/chat': async (send) => {
-    await Promise.all([
+    const [user, messages] = await Promise.all([
       send(Endpoints.user),
       send(Endpoints.conversations).then((answer) => {
         const pk = firstConversationPk(answer);
         return pk ? send(Endpoints.messages(pk)) : null;
       }),
     ]);
-    return null;
+    return messages && chatFills(user, messages);
   },
 };
 
@@ -103,21 +104,51 @@ export async function sendFirstRequests(
 
 /** The profile's values, when the answer is a profile the app would show. */
 function profileFills(answer: WireResponse): DrawingFills | null {
-  if (!isSuccessStatus(answer.status)) return null;
-  const body = answer.body.decode().data;
+  const body = successBody(answer);
   if (!isJsonObject(body)) return null;
-  const fills: Record<string, string | null> = {};
+  const values: Record<string, string | null> = {};
   for (const key of PROFILE_MARKS) {
     const value = body[key] ?? null;
     if (value !== null && typeof value !== 'string') return null;
-    fills[key] = value;
+    values[key] = value === '' ? null : value;
   }
-  return fills;
+  return { values };
+}
+
+/** The most messages the chat's drawing holds: more than fill a tall phone's list. */
+const DRAWN_MESSAGES = 12;
+const ASSISTANT_SENDER = 'chatgpt';
+
+/**
+ * The chat's first frame: its newest messages, the newest about to be typed out, and the person's name above theirs.
+ * A list the chat shows otherwise (none yet, or a reply that offers help a tap away) is left to the app.
+ */
+function chatFills(userAnswer: WireResponse, messagesAnswer: WireResponse): DrawingFills | null {
+  const user = successBody(userAnswer);
+  const page = successBody(messagesAnswer);
+  const username = isJsonObject(user) ? (user.username ?? '') : null;
+  const results = isJsonObject(page) ? page.results : null;
+  if (typeof username !== 'string' || !Array.isArray(results) || results.length === 0) return null;
+  const lines = REGION_LINES[deviceRegion() ?? ''];
+  const messages: DrawnMessage[] = [];
+  for (const [index, result] of results.slice(0, DRAWN_MESSAGES).entries()) {
+    const content = isJsonObject(result) ? (result.content ?? '') : null;
+    const sender = isJsonObject(result) ? (result.sender ?? '') : null;
+    if (typeof content !== 'string' || typeof sender !== 'string') return null;
+    const fromAssistant = sender.toLowerCase() === ASSISTANT_SENDER;
+    const untyped = index === 0 && content !== '';
+    if (fromAssistant && !untyped && carriesHelp(content, lines)) return null;
+    messages.push({ content, fromAssistant, untyped });
+  }
+  return { values: { username }, messages };
+}
+
+function successBody(answer: WireResponse): unknown {
+  return isSuccessStatus(answer.status) ? answer.body.decode().data : null;
 }
 
 function firstConversationPk(answer: WireResponse): string | null {
-  if (!isSuccessStatus(answer.status)) return null;
-  const body = answer.body.decode().data;
+  const body = successBody(answer);
   const results = isJsonObject(body) ? body.results : null;
   const first = Array.isArray(results) ? results[0] : undefined;
   const pk = isJsonObject(first) ? first.pk : undefined;

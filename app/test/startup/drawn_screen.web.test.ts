@@ -15,8 +15,12 @@ const root = () => document.getElementById('root')!;
 
 describe('the drawing of a signed-in screen', () => {
   it.each([
-    ['a value as text, never as markup', { first_name: '<b>Sara</b>', email: 's@example.com' }, '<b>Sara</b>'],
-    ['an empty value as the empty text', { first_name: null, email: 's@example.com' }, '_'],
+    [
+      'a value as text, never as markup',
+      { values: { first_name: '<b>Sara</b>', email: 's@example.com' } },
+      '<b>Sara</b>',
+    ],
+    ['an empty value as the empty text', { values: { first_name: null, email: 's@example.com' } }, '_'],
   ])('is shown with %s', async (_case, fills, name) => {
     const drawing = pageWithDrawing();
     expect(drawing?.language).toBe('en');
@@ -27,8 +31,12 @@ describe('the drawing of a signed-in screen', () => {
   });
 
   it.each([
-    ['when the app has rendered into the root', '<div>live</div>', { first_name: 'Sara', email: 's@example.com' }],
-    ['when a value is missing', '', { first_name: 'Sara' }],
+    [
+      'when the app has rendered into the root',
+      '<div>live</div>',
+      { values: { first_name: 'Sara', email: 's@x.org' } },
+    ],
+    ['when a value is missing', '', { values: { first_name: 'Sara' } }],
   ])('is not shown %s', async (_case, rootContent, fills) => {
     const drawing = pageWithDrawing(rootContent);
     await expect(drawing?.show(fills)).resolves.toBe(false);

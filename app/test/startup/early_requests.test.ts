@@ -126,7 +126,9 @@ describe("a page's first requests, sent before the app", () => {
       drawing: recordedDrawing(shown, events),
       onSent: () => events.push('heard'),
     });
-    expect(shown).toEqual([{ first_name: '', last_name: null, username: 'sara', email: 'sara@example.com' }]);
+    expect(shown).toEqual([
+      { values: { first_name: null, last_name: null, username: 'sara', email: 'sara@example.com' } },
+    ]);
     expect(events).toEqual(['drawn', 'heard']);
   });
 
