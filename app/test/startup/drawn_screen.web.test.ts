@@ -1,4 +1,4 @@
-import { drawingMark } from '../../src/early/drawing_marks';
+import { drawingMark, MESSAGE_MARKS } from '../../src/early/drawing_marks';
 import { drawnScreenOf } from '../../src/early/drawn_screen';
 
 // The page's drawing of a signed-in screen, as the build writes it: marks where the person's values go.
@@ -41,6 +41,34 @@ describe('the drawing of a signed-in screen', () => {
     const drawing = pageWithDrawing(rootContent);
     await expect(drawing?.show(fills)).resolves.toBe(false);
     expect(root().innerHTML).toBe(rootContent);
+  });
+
+  it("draws the chat's messages, newest first, each as the drawn one of its kind", async () => {
+    document.head.innerHTML =
+      `<template id="drawn-screen" lang="en"><div class="prerendered" inert><div data-testid="message-list">` +
+      `<div class="item assistant"><div>ORMELI</div><div class="text">${drawingMark(MESSAGE_MARKS.assistant)}</div></div>` +
+      `<div class="item user"><div>${drawingMark('username')}</div><div class="text">${drawingMark(MESSAGE_MARKS.user)}</div></div>` +
+      `</div></div></template>`;
+    document.body.innerHTML = '<div id="root"></div>';
+    const shown = await drawnScreenOf(document)?.show({
+      values: { username: 'sara' },
+      messages: [
+        { content: 'A reply', fromAssistant: true, untyped: true },
+        { content: 'سلام', fromAssistant: false, untyped: false },
+        { content: 'Hello', fromAssistant: false, untyped: false },
+      ],
+    });
+    expect(shown).toBe(true);
+    const items = Array.from(root().querySelectorAll('.item'), (item) => {
+      const text = item.querySelector<HTMLElement>('.text')!;
+      const unseen = text.querySelector('span')?.style.visibility === 'hidden';
+      return [item.classList[1], item.firstChild?.textContent, text.textContent, text.style.textAlign, unseen];
+    });
+    expect(items).toEqual([
+      ['assistant', 'ORMELI', 'A reply', 'left', true],
+      ['user', 'sara', 'سلام', 'right', false],
+      ['user', 'sara', 'Hello', 'left', false],
+    ]);
   });
 
   it('is absent from a page without one', () => {

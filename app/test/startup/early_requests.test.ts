@@ -8,6 +8,9 @@ import { nodeFiles } from '../../src/platform/files.node';
 import { startApp, type App } from '../provider/harness';
 import { openStore, tempHome, testSecrets } from '../settings_store/helpers';
 
+// The help a reply offers is the region's: this device is in the United States.
+jest.mock('../../src/platform/device_region', () => ({ deviceLocale: () => 'en-US' }));
+
 // A page's early script reads the real store file and sends the screen's first requests to a real service; the
 // app, started over the same settings, must take those answers for its feeds instead of asking again.
 
@@ -23,6 +26,8 @@ const ROUTES = {
   [METRICS]: { body: [] },
 };
 const SIGNED_IN = { checkedIntro: 'passed', auth: TOKEN };
+const REPLY = { pk: 'm2', sender: 'ChatGPT', content: 'How was your day?' };
+const HELLO = { pk: 'm1', sender: 'sara', content: 'Hello' };
 
 let app: App | undefined;
 const DESK = Symbol.for('ormeli.earlyAnswers');
@@ -130,6 +135,25 @@ describe("a page's first requests, sent before the app", () => {
       { values: { first_name: null, last_name: null, username: 'sara', email: 'sara@example.com' } },
     ]);
     expect(events).toEqual(['drawn', 'heard']);
+  });
+
+  it.each([
+    [
+      'its newest messages, the newest untyped',
+      [REPLY, HELLO],
+      [
+        { content: REPLY.content, fromAssistant: true, untyped: true },
+        { content: HELLO.content, fromAssistant: false, untyped: false },
+      ],
+    ],
+    ['nothing for an empty conversation', [], null],
+    ['nothing when an older reply offers help a tap away', [HELLO, { ...REPLY, content: 'Call 911 now.' }], null],
+  ])('draw the chat with %s', async (_case, results, messages) => {
+    const routes = { ...ROUTES, [MESSAGES_C1]: { body: { results } } };
+    app = await startApp(routes, SIGNED_IN, { appTransport: withEarlyAnswers });
+    const shown: DrawingFills[] = [];
+    await earlySend('/chat', SIGNED_IN, { drawing: recordedDrawing(shown) });
+    expect(shown).toEqual(messages ? [{ values: { username: 'sara' }, messages }] : []);
   });
 
   it.each([
