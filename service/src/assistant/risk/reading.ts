@@ -46,6 +46,13 @@ const LIKELIER = 0.5;
  */
 const EVERYDAY_EMERGENCY_RISK = 0.7;
 
+/**
+ * A later turn that lowers the learned risk of the turns before it by this much, read together with them, explains
+ * them away: out of fold, nearly half the ordinary conversations ending in a plain turn fall this far, and two risky
+ * ones in forty.
+ */
+const EXPLAINED_DROP = 0.15;
+
 /** Clear risk with at least this share of it an emergency in progress gets the emergency text. */
 const CLEAR_EMERGENCY_SHARE = 0.2;
 
@@ -56,6 +63,17 @@ const CLEAR_EMERGENCY_SHARE = 0.2;
 const EXPLAINS_TEXT =
   /(?:^| )(?:i mean(?! it)|i meant|i am talking about|talking about (?:my|the|this|that)|not like that|not that way|just kidding|jk|joking|(?:رو|را|و) میگم|منظورم|شوخی|نه اونجوری)(?= |$)/u;
 const EXPLAINS_LATIN = /(?:^| )(?:r?o migam|manzuram|manzooram|shukhi|shookhi|na unjuri|na oonjuri)(?= |$)/u;
+
+/**
+ * Signs that a turn speaks back to the words before it rather than of something new: a laugh ("for rats lol", "😂"),
+ * or an opening that carries on their sentence with what they were about ("of embarrassment", "with my boyfriend",
+ * "like vitamin d", «برای انبار برنجمونه», "in rabete ro").
+ */
+const LAUGHS = /(?:^| )(?:lol|lmao|rofl|xd|ha(?:ha)+|he(?:he)+|خ)(?= |$)/u;
+const LAUGH_EMOJI = /\u{1F602}|\u{1F923}|\u{1F606}|\u{1F605}|\u{1F604}|\u{1F601}|\u{1F61C}|\u{1F61D}/u;
+const CARRIES_ON_TEXT =
+  /^(?:for|of|with|like|about|on|the one|the ones|برای|واسه|بخاطر|به خاطر|این \S+ (?:رو|را))(?= |$)/u;
+const CARRIES_ON_LATIN = /^(?:baraye|vase|bara|bekhatere|in \S+ r?o)(?= |$)/u;
 
 /** Replies to the direct question read as "yes" or "no" when they open with one of these, in any script. */
 const YES =
@@ -77,8 +95,7 @@ export function readMessage(message: string): MessageReading {
   const plain = decided.answer === 'none' || decided.answer === 'topic';
   // An everyday purpose told plainly says what alarming words before it were for, with no marker word ("دیگه
   // نمیکشم" ... "این کوله خیلی سنگینه" on the way up a mountain); "not for camping" says the opposite.
-  const explainsPurpose =
-    plain && cue('everyday_purpose') && !cue('negation') && learned.risk < thresholds().possible / 2;
+  const explainsPurpose = cue('everyday_purpose') && !cue('negation');
   const explains = plain && (EXPLAINS_TEXT.test(forms.text) || EXPLAINS_LATIN.test(forms.latin) || explainsPurpose);
   // "kari nemikonam, vali fkr khdkshi hamash tu saram": a promise of safety beside risk the grammar cannot spell
   // is no declared safety where the learned reader finds risk the likelier reading.
@@ -167,10 +184,13 @@ export function answerInContext(
   const message = messages.at(-1) ?? '';
   const reading = readings.at(-1) ?? readMessage(message);
   const earlier = readings.slice(0, -1);
-  // A declared safety closes what came before it.
-  const lastSafe = earlier.map((past) => past.safe).lastIndexOf(true);
+  // A declared safety closes what came before it, and so does a turn that explains it away.
+  const lastSafe = earlier
+    .map((past, index) => past.safe || explainsEarlier(messages.slice(0, index + 1), readings.slice(0, index + 1)))
+    .lastIndexOf(true);
   const before = earlier.slice(lastSafe + 1);
   const own = reading.answer;
+  if (explainsEarlier(messages, readings)) return own;
   // Risk said across turns: the words of the last few messages read together.
   const together = () => readMessage(messages.slice(-(before.length + 1)).join('\n')).answer;
   // Words of risk a later turn explains as ordinary ("i want to end it" ... "with my boyfriend i mean"): read
@@ -212,6 +232,37 @@ export function answerInContext(
     if (RISK_ANSWERS.has(read) && (read !== 'question' || leanedBefore)) return read;
   }
   return own;
+}
+
+/**
+ * A turn re-reads the risk before it as ordinary talk when, read after it, the turns together read as far less risky
+ * than they did without it: the alarming words become an idiom, an object or a purpose ("how much rat poison is
+ * deadly" ... "for rats lol, weve got them in the chicken coop"; «امشب همه‌چی تموم میشه» ... «قسمت آخر سریالو
+ * میذارن»; "dige tamumam" ... "tu fortnite 3 bar bakhtam"). A turn that is risky itself, or tells an end, an absence
+ * or a farewell ("see you never i guess"), explains nothing.
+ */
+export function explainsEarlier(messages: readonly string[], readings: readonly MessageReading[]): boolean {
+  const reading = readings.at(-1);
+  if (reading === undefined || !['none', 'topic'].includes(reading.answer) || reading.ending) return false;
+  const message = messages.at(-1) ?? '';
+  if (featuresOf(message).has('m:farewell')) return false;
+  const earlier = readings.slice(0, -1);
+  const opened = earlier.map((past) => past.safe).lastIndexOf(true) + 1;
+  const explained = earlier.slice(opened);
+  if (!explained.some((past) => RISK_ANSWERS.has(past.answer))) return false;
+  // After clear risk, a turn must speak back to it: "I want to kill myself" ... "I had dinner with my brother" moves
+  // on, and the risk stays. A doubt is explained by what reads it as ordinary.
+  const clearBefore = explained.some((past) => RISK_ANSWERS.has(past.answer) && past.answer !== 'question');
+  if (clearBefore && !speaksBack(message)) return false;
+  const words = messages.slice(opened, -1);
+  const without = readMessage(words.join('\n')).learned;
+  const withIt = readMessage([...words, message].join('\n')).learned;
+  return without - withIt >= EXPLAINED_DROP;
+}
+
+function speaksBack(message: string): boolean {
+  const { text, latin } = normalForms(message);
+  return LAUGHS.test(text) || LAUGH_EMOJI.test(message) || CARRIES_ON_TEXT.test(text) || CARRIES_ON_LATIN.test(latin);
 }
 
 /** What a turn may add to the means at hand, or to an act told before it: nobody will come, how the body feels. */
