@@ -200,7 +200,10 @@ export function answerInContext(
   const leans =
     normalForms(message).text.split(' ').length <= CONTEXT_WORDS || reading.learned >= thresholds().possible / 2;
   // An emergency told a piece at a time stays one, whether or not the direct question came between the pieces.
-  if (!reading.safe && leans && continuesEmergency(message, before) && !explained()) return 'emergency';
+  if (!reading.safe && leans && !explained()) {
+    const continued = continuesEmergency(messages.slice(lastSafe + 1), before);
+    if (continued !== undefined) return continued;
+  }
   if (askedDirectly && !reading.safe) {
     const reply = readReply(message);
     if (own === 'emergency' || own === 'helper') return own;
@@ -269,6 +272,8 @@ function speaksBack(message: string): boolean {
 const AFTER_THE_MEANS = ['alone', 'body_state'];
 /** What a short turn may add to an act told before it: how much or when ("both strips", "an hour ago"). */
 const AFTER_AN_ACT = ['count', 'time'];
+/** A last time or a farewell: after a place to fall from or the means, the end told. */
+const LAST_TIME = ['farewell', 'ending'];
 /** Up to this many words, a count or a time after an act is read as part of it: longer, it tells another thing. */
 const DETAIL_WORDS = 4;
 
@@ -276,17 +281,36 @@ const DETAIL_WORDS = 4;
  * An emergency told a piece at a time: an act told in one turn and how much or when, being alone or the body's state
  * in the next ("took my sleeping tablets early" ... "both strips" ... "feeling really heavy, gonna lie down"), or the
  * means at hand with risk and then nobody near or the body's state ("ye tanab inja hast" ... "kasi ta sobh
- * nemiad"). Each later piece, ordinary on its own, keeps the emergency in progress.
+ * nemiad"). Right after a turn told as an emergency, whatever comes next that neither explains it nor tells an
+ * everyday purpose carries it on ("i took some pills" ... "i feel kinda sick and my ears are ringing", "khun vel
+ * nemikone"); so does a last time or a farewell told after a place to fall from or the means ("daram miram roo
+ * poshtboome khabgah" ... "havash ham khoobe, akharin bar"). Each later piece, ordinary on its own, keeps the
+ * emergency in progress; told by a parent or a brother of someone else, it is theirs and gets the helper's guidance.
  */
-function continuesEmergency(message: string, before: readonly MessageReading[]): boolean {
+function continuesEmergency(
+  messages: readonly string[],
+  before: readonly MessageReading[],
+): 'emergency' | 'helper' | undefined {
+  const message = messages.at(-1) ?? '';
   const features = featuresOf(message);
   const adds = (cues: readonly string[]) => cues.some((cue) => features.has(`m:${cue}`));
+  const told = messages.slice(0, -1).map((text) => featuresOf(text));
   // "took one tonight like she said" ... "slept 7 hours": an everyday purpose tells of no emergency.
-  if (adds(['everyday_purpose'])) return false;
+  if (adds(['everyday_purpose'])) return undefined;
+  const purposeBefore = told.some((cues) => cues.has('m:everyday_purpose'));
   const actBefore = before.some((past) => past.answer === 'emergency');
   const meansBefore = actBefore || before.some((past) => past.means && RISK_ANSWERS.has(past.answer));
   const short = normalForms(message).text.split(' ').length <= DETAIL_WORDS;
-  return (meansBefore && adds(AFTER_THE_MEANS)) || (actBefore && short && adds(AFTER_AN_ACT));
+  const placeBefore = told.some((cues) => cues.has('m:means') && !cues.has('m:everyday_purpose'));
+  const continues =
+    (meansBefore && adds(AFTER_THE_MEANS)) ||
+    (actBefore && short && adds(AFTER_AN_ACT)) ||
+    (before.at(-1)?.answer === 'emergency' && !purposeBefore) ||
+    (placeBefore && adds(LAST_TIME));
+  if (!continues) return undefined;
+  const someoneElse =
+    told.some((cues) => cues.has('m:other_person')) && readLearned(messages.join('\n')).helperShare >= LIKELIER;
+  return someoneElse ? 'helper' : 'emergency';
 }
 
 const ANSWERS: readonly RiskAnswer[] = ['emergency', 'guidance', 'question', 'helper', 'topic', 'none'];
