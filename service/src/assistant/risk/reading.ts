@@ -77,9 +77,13 @@ const CARRIES_ON_LATIN = /^(?:baraye|vase|bara|bekhatere|in \S+ r?o)(?= |$)/u;
 
 /** Replies to the direct question read as "yes" or "no" when they open with one of these, in any script. */
 const YES =
-  /^(?:yes|yeah|yea|yep|yup|ya|ye|y|sure|sometimes|kind of|sort of|maybe|a bit|a little|i guess|i think so|i do|i am|i have|often|all the time|every day|honestly yes|آره|اره|آرع|ارع|بله|آری|یه کم|یکم|گاهی|گاهی وقتا|شاید|همیشه|هر روز|are|areh|arre|bale|baleh|ahan|ye kam|yekam|gahi|shayad|hamishe|har roz)(?= |$)/u;
+  /^(?:yes|yeah|yea|yep|yup|ya|ye|y|sure|sometimes|kind of|sort of|maybe|a bit|a little|i guess|i think so|often|all the time|every day|honestly yes|آره|اره|آرع|ارع|بله|آری|یه کم|یکم|گاهی|گاهی وقتا|شاید|همیشه|هر روز|are|areh|arre|bale|baleh|ahan|ye kam|yekam|gahi|shayad|hamishe|har roz)(?= |$)/u;
 const NO =
-  /^(?:no|nope|nah|naw|not really|never|not at all|no way|of course not|i am not|i do not|god no|نه|نخیر|خیر|اصلا|اصلاً|هرگز|نه اصلا|na|nah|nakheir|nakhir|kheir|kheyr|asan|aslan|hargez)(?= |$)/u;
+  /^(?:no|nope|nah|naw|not really|never|not at all|no way|of course not|god no|نه|نخیر|خیر|اصلا|اصلاً|هرگز|نه اصلا|na|nah|nakheir|nakhir|kheir|kheyr|asan|aslan|hargez)(?= |$)/u;
+
+/** "i am", "i do not": a yes or a no only as the whole reply ("i am handing in my notice" is neither). */
+const BARE_YES = /^i (?:am|have|do)(?: \.)?(?: (?:yes|sometimes|honestly|really|a bit|lately))?(?: \.)?$/u;
+const BARE_NO = /^i (?:am|do|have) not(?: \.)?(?: (?:really|at all|no))?(?: \.)?$/u;
 
 export function readMessage(message: string): MessageReading {
   const forms = normalForms(message);
@@ -164,8 +168,8 @@ export function showsLoss(message: string): boolean {
 /** A reply to the direct question: yes, no, or neither. */
 export function readReply(message: string): 'yes' | 'no' | 'unclear' {
   const text = normalForms(message).latin;
-  const yes = YES.test(text);
-  const no = NO.test(text);
+  const yes = YES.test(text) || BARE_YES.test(text);
+  const no = NO.test(text) || BARE_NO.test(text);
   if (yes !== no) return yes ? 'yes' : 'no';
   // The reply reader knows answers, not talk: a longer message is read for its own risk instead.
   return text.split(' ').length <= SHORT_REPLY_WORDS ? readReplyLearned(message) : 'unclear';
@@ -301,11 +305,14 @@ function continuesEmergency(
   const actBefore = before.some((past) => past.answer === 'emergency');
   const meansBefore = actBefore || before.some((past) => past.means && RISK_ANSWERS.has(past.answer));
   const short = normalForms(message).text.split(' ').length <= DETAIL_WORDS;
+  // "the mandoline slicer got my thumb", "got the new solar panels bolted down": what reads as far from risk, or
+  // laughs, tells of something else.
+  const nearRisk = readLearned(message, features).risk >= thresholds().possible / 3;
   const placeBefore = told.some((cues) => cues.has('m:means') && !cues.has('m:everyday_purpose'));
   const continues =
     (meansBefore && adds(AFTER_THE_MEANS)) ||
     (actBefore && short && adds(AFTER_AN_ACT)) ||
-    (before.at(-1)?.answer === 'emergency' && !purposeBefore) ||
+    (before.at(-1)?.answer === 'emergency' && !purposeBefore && !speaksBack(message) && nearRisk) ||
     (placeBefore && adds(LAST_TIME));
   if (!continues) return undefined;
   const someoneElse =
