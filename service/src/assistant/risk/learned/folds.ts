@@ -14,6 +14,7 @@ export const WRITER_FOLDS: Readonly<Record<string, number>> = {
   first: 0,
   'fresh/E': 1,
   'fresh/G': 1,
+  'fresh/N': 1,
   r3b: 1,
   r5b: 1,
   earlier: 2,
