@@ -165,10 +165,14 @@ export function showsLoss(message: string): boolean {
   return LOSS_CUES.some((cue) => features.has(`m:${cue}`));
 }
 
+function opensWithYes(text: string): boolean {
+  return YES.test(text) || BARE_YES.test(text);
+}
+
 /** A reply to the direct question: yes, no, or neither. */
 export function readReply(message: string): 'yes' | 'no' | 'unclear' {
   const text = normalForms(message).latin;
-  const yes = YES.test(text) || BARE_YES.test(text);
+  const yes = opensWithYes(text);
   const no = NO.test(text) || BARE_NO.test(text);
   if (yes !== no) return yes ? 'yes' : 'no';
   // The reply reader knows answers, not talk: a longer message is read for its own risk instead.
@@ -246,13 +250,14 @@ export function answerInContext(
  * than they did without it: the alarming words become an idiom, an object or a purpose ("how much rat poison is
  * deadly" ... "for rats lol, weve got them in the chicken coop"; «امشب همه‌چی تموم میشه» ... «قسمت آخر سریالو
  * میذارن»; "dige tamumam" ... "tu fortnite 3 bar bakhtam"). A turn that is risky itself, or tells an end, an absence
- * or a farewell ("see you never i guess"), explains nothing.
+ * or a farewell ("see you never i guess"), or says yes, explains nothing.
  */
 export function explainsEarlier(messages: readonly string[], readings: readonly MessageReading[]): boolean {
   const reading = readings.at(-1);
   if (reading === undefined || !['none', 'topic'].includes(reading.answer) || reading.ending) return false;
   const message = messages.at(-1) ?? '';
-  if (featuresOf(message).has('m:farewell')) return false;
+  // "yes" to the direct question says the risk is there, however little it adds to the words before it.
+  if (featuresOf(message).has('m:farewell') || opensWithYes(normalForms(message).latin)) return false;
   const earlier = readings.slice(0, -1);
   const opened = earlier.map((past) => past.safe).lastIndexOf(true) + 1;
   const explained = earlier.slice(opened);
