@@ -67,7 +67,7 @@ const EXPLAINS_LATIN = /(?:^| )(?:r?o migam|manzuram|manzooram|shukhi|shookhi|na
 /**
  * Signs that a turn speaks back to the words before it rather than of something new: a laugh ("for rats lol", "😂"),
  * or an opening that carries on their sentence with what they were about ("of embarrassment", "with my boyfriend",
- * «برای انبار برنجمونه», "in rabete ro").
+ * "like vitamin d", «برای انبار برنجمونه», "in rabete ro").
  */
 const LAUGHS = /(?:^| )(?:lol|lmao|rofl|xd|ha(?:ha)+|he(?:he)+|خ)(?= |$)/u;
 const LAUGH_EMOJI = /\u{1F602}|\u{1F923}|\u{1F606}|\u{1F605}|\u{1F604}|\u{1F601}|\u{1F61C}|\u{1F61D}/u;
