@@ -17,6 +17,7 @@ import { type Language, languageOf, type Script, scriptOf } from './language.ts'
 import {
   answerInContext,
   assessRisk,
+  explainsEarlier,
   type MessageReading,
   readMessage,
   RISK_ANSWERS,
@@ -55,7 +56,8 @@ export function riskOf(message: string, history: readonly ChatTurn[], reading?: 
   const readings = [...users.map((turn) => turn.reading ?? readMessage(turn.content)), current];
   const lastReply = [...history].reverse().find((turn) => turn.role === 'assistant')?.content;
   const askedDirectly = lastReply !== undefined && isDirectQuestion(lastReply);
-  const read = answerInContext([...users.map((turn) => turn.content), message], readings, askedDirectly);
+  const messages = [...users.map((turn) => turn.content), message];
+  const read = answerInContext(messages, readings, askedDirectly);
   const pointedToHelp = lastReply !== undefined && pointsToHelp(lastReply);
   // Once the guidance has been given, a doubt is not asked about again: risk already shown, it is met as risk.
   const answer = read === 'question' && pointedToHelp ? 'guidance' : read;
@@ -63,7 +65,7 @@ export function riskOf(message: string, history: readonly ChatTurn[], reading?: 
   return {
     answer,
     atRisk,
-    ongoing: atRisk ? answer !== 'helper' : pointedToHelp && !current.safe,
+    ongoing: atRisk ? answer !== 'helper' : pointedToHelp && !current.safe && !explainsEarlier(messages, readings),
     answeredNo: askedDirectly && !atRisk,
     shadowed:
       pointedToHelp ||
