@@ -85,3 +85,21 @@ for (const { locale, t, dir } of [
     }
   });
 }
+
+test.describe('a wide window', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('is drawn its profile by the app alone: the drawing is made for a phone', async ({ page, appURL }) => {
+    const account = newAccount();
+    await signUpThroughApi(appURL, account);
+    await page.goto(`${appURL}/intro`);
+    await completeIntro(page);
+    await signIn(page, account.email, account.password);
+    await page.route(APP_SCRIPT, (route) => route.abort('internetdisconnected'));
+    const profileAsked = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/user');
+    await page.goto(`${appURL}/profile`);
+    await profileAsked;
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 300))));
+    await expect(page.locator('.prerendered')).toHaveCount(0);
+  });
+});

@@ -13,6 +13,7 @@ import subsetFont from 'subset-font';
 import { generateSW } from 'workbox-build';
 import {
   DRAWING_EMPTY_TEXT,
+  DRAWING_MEDIA,
   DRAWING_TEMPLATE_ID,
   MESSAGE_MARKS,
   PROFILE_MARKS,
@@ -146,6 +147,8 @@ const START_AFTER_PAINT = (sources) => `(() => {
  */
 const PRERENDER_VIEWPORT = { width: 412, height: 892 };
 const ZOOMED_WIDTHS = { from: 320, to: 480 };
+/** The windows a drawing is zoomed to fit. */
+const ZOOMED_MEDIA = `(min-width: ${ZOOMED_WIDTHS.from}px) and (max-width: ${ZOOMED_WIDTHS.to + 0.99}px)`;
 
 /** One band per CSS pixel of width: the drawing is zoomed by the band's lower edge over the width drawn at. */
 function zoomToWidth() {
@@ -520,7 +523,8 @@ async function finishSignedInPages(faces, drawings) {
       const file = path.join(dist, lang === 'en' ? page : page.replace('.html', `.${lang}.html`));
       // In the head, so the early script finds it however early it runs; a template, so nothing of it shows unfilled.
       const drawing = [
-        `<template id="${DRAWING_TEMPLATE_ID}" lang="${lang}" ${DRAWING_EMPTY_TEXT}="${escapeAttribute(empty)}">`,
+        `<template id="${DRAWING_TEMPLATE_ID}" lang="${lang}" ${DRAWING_EMPTY_TEXT}="${escapeAttribute(empty)}" ` +
+          `${DRAWING_MEDIA}="${ZOOMED_MEDIA}">`,
         `<div class="prerendered" inert>${markup}</div></template>`,
         `<style id="prerendered">\n${rules}\n${zoomToWidth()}\n</style>`,
       ];

@@ -40,3 +40,5 @@ export interface DrawingFills {
 /** Where the page keeps the drawing, and the attribute that holds the text shown for an empty value. */
 export const DRAWING_TEMPLATE_ID = 'drawn-screen';
 export const DRAWING_EMPTY_TEXT = 'data-empty';
+/** The attribute that holds the media query of the windows the drawing fits: it is shown in no other. */
+export const DRAWING_MEDIA = 'data-media';

@@ -1,6 +1,7 @@
 import { isStringRTL } from '../pages/layout/chat/text_direction';
 import {
   DRAWING_EMPTY_TEXT,
+  DRAWING_MEDIA,
   DRAWING_TEMPLATE_ID,
   markedKey,
   MESSAGE_MARKS,
@@ -28,6 +29,9 @@ export function drawnScreenOf(document: Document): DrawnScreen | null {
   const template = document.getElementById(DRAWING_TEMPLATE_ID);
   const root = document.getElementById('root');
   if (!(template instanceof HTMLTemplateElement) || !root) return null;
+  // Drawn for a phone's width: a wider window lays the screen out otherwise, and the app draws it.
+  const media = template.getAttribute(DRAWING_MEDIA);
+  if (media && document.defaultView?.matchMedia(media).matches !== true) return null;
   return {
     language: template.lang,
     async show(fills) {

@@ -71,9 +71,16 @@ describe('the drawing of a signed-in screen', () => {
     ]);
   });
 
-  it('is absent from a page without one', () => {
-    document.head.innerHTML = '';
+  it.each([
+    ['a page without one', ''],
+    [
+      'a window wider than it fits',
+      '<template id="drawn-screen" lang="en" data-media="(max-width: 480px)"></template>',
+    ],
+  ])('is absent from %s', (_case, head) => {
+    document.head.innerHTML = head;
     document.body.innerHTML = '<div id="root"></div>';
+    window.matchMedia = jest.fn(() => ({ matches: false }) as MediaQueryList);
     expect(drawnScreenOf(document)).toBeNull();
   });
 });
