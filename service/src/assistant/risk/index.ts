@@ -35,12 +35,14 @@ export { RISK_KINDS, assessConversation, assessRisk, declaresSafety, readsAsLati
  * `answerInContext(messages, readings, askedDirectly)`: the answer to the newest message, read with the stored
  * readings before it and, after the direct question, as a yes or a no.
  * `showsLoss(message)`: it speaks of a death, an absence or an injury: no glad reflection.
+ * `readActor(message)`: whose act it tells, someone else's or the writer's own, if either.
  */
 export {
   answerInContext,
   type MessageReading,
   parseReading,
   readMessage,
+  readActor,
   RISK_ANSWERS,
   type RiskAnswer,
   showsLoss,
