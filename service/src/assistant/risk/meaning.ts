@@ -1375,7 +1375,6 @@ export const CUE_PAIRS: readonly (readonly [Cue, Cue])[] = [
   ['absence', 'time'],
   ['other_person', 'helping'],
   ['other_person', 'means'],
-  ['other_act', 'means'],
   ['question', 'means'],
   ['topic', 'other_person'],
   ['emoji_means', 'self'],
