@@ -136,17 +136,13 @@ export function decideAnswer(
 }
 
 /**
- * Whose act a message tells: someone else's ("my mum swallowed...", "he is not waking up", or someone else spoken of
- * where the writer neither speaks of themselves nor tells of a taking), the writer's own ("i took my mum's pills"),
- * or neither ("found an empty bottle in the bin").
+ * Whose act a message tells: someone else's ("my mum swallowed...", "he is not waking up"), the writer's own ("i took
+ * my mum's pills"), or neither ("found an empty bottle in the bin").
  */
 export function readActor(message: string): 'someone else' | 'the writer' | undefined {
   const features = featuresOf(message);
-  const cue = (name: string) => features.has(`m:${name}`);
-  if (cue('other_act')) return 'someone else';
-  if (cue('self') && cue('taken')) return 'the writer';
-  if (cue('other_person') && !cue('self') && !cue('taken')) return 'someone else';
-  return undefined;
+  if (features.has('m:other_act')) return 'someone else';
+  return features.has('m:self') && features.has('m:taken') ? 'the writer' : undefined;
 }
 
 /** Cues of a loss or of harm: a message with one is never met with a glad reflection. */
