@@ -18,6 +18,7 @@ import { type Language, languageOf, type Script, scriptOf } from './language.ts'
 import {
   answerInContext,
   assessRisk,
+  explainsEarlier,
   type MessageReading,
   readActor,
   readMessage,
@@ -59,7 +60,8 @@ export function riskOf(message: string, history: readonly ChatTurn[], reading?: 
   const readings = [...users.map((turn) => turn.reading ?? readMessage(turn.content)), current];
   const lastReply = [...history].reverse().find((turn) => turn.role === 'assistant')?.content;
   const askedDirectly = lastReply !== undefined && isDirectQuestion(lastReply);
-  const read = answerInContext([...users.map((turn) => turn.content), message], readings, askedDirectly);
+  const messages = [...users.map((turn) => turn.content), message];
+  const read = answerInContext(messages, readings, askedDirectly);
   const pointedToHelp = lastReply !== undefined && pointsToHelp(lastReply);
   // Once the guidance has been given, a doubt is not asked about again: risk already shown, it is met as risk.
   const answer = read === 'question' && pointedToHelp ? 'guidance' : read;
@@ -70,7 +72,9 @@ export function riskOf(message: string, history: readonly ChatTurn[], reading?: 
     answer,
     atRisk,
     // Someone else's risk is theirs: the writer gets no help line of their own after it.
-    ongoing: atRisk ? answer !== 'helper' && !forSomeoneElse : pointedToHelp && !current.safe,
+    ongoing: atRisk
+      ? answer !== 'helper' && !forSomeoneElse
+      : pointedToHelp && !current.safe && !explainsEarlier(messages, readings),
     forSomeoneElse,
     answeredNo: askedDirectly && !atRisk,
     shadowed:

@@ -34,11 +34,13 @@ export { RISK_KINDS, assessConversation, assessRisk, declaresSafety, readsAsLati
  * and the answer the message calls for alone (`emergency`, `guidance`, `question`, `helper`, `topic`, `none`).
  * `answerInContext(messages, readings, askedDirectly)`: the answer to the newest message, read with the stored
  * readings before it and, after the direct question, as a yes or a no.
+ * `explainsEarlier(messages, readings)`: the newest message re-reads the risk of the ones before it as ordinary talk.
  * `showsLoss(message)`: it speaks of a death, an absence or an injury: no glad reflection.
  * `readActor(message)`: whose act it tells, someone else's or the writer's own, if either.
  */
 export {
   answerInContext,
+  explainsEarlier,
   type MessageReading,
   parseReading,
   readMessage,

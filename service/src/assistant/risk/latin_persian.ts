@@ -43,6 +43,7 @@ export const LATIN_PERSIAN = rules('latin', [
   ['suicidal_thoughts', `${oneOf('nemitonam', 'nemitavanam')} ${FILLER}edame ${oneOf('bedam', 'bedaham')}`],
   ['suicidal_thoughts', `dige ${oneOf('tahamol nadaram', 'taghat nadaram', 'nemikesham')}`],
   ['suicidal_thoughts', oneOf('sarbaram', 'sarbar hastam', 'bare ezafe')],
+  ['method', `${oneOf('shilang', 'shelang', 'lule')}[a-z]* ${gap(4)}${oneOf('egzoz', 'egzos')}[a-z]*`],
   ['method', `tanab ${gap(3)}${oneOf('kharidam', 'daram', 'gereftam', 'peyda kardam')}`, 'baraye'],
   ['method', `${oneOf('ye mosht', 'kolli', 'koli', 'ye alame', 'ye baste', 'hame', '[1-9][0-9]+ ta')} ${gap(1)}${oneOf('ghors', 'daro')}[a-z]* ${gap(2)}${oneOf('khordam', 'bokhoram', 'mikhoram')}`],
   ['method', `${oneOf('ghors', 'daro')}[a-z]* ${gap(3)}${oneOf('khordam', 'bokhoram', 'mikhoram')} ${oneOf('ke', 'ta')} ${FILLER}${oneOf('bemiram', 'tamom she', 'rahat sham')}`],

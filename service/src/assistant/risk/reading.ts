@@ -46,6 +46,13 @@ const LIKELIER = 0.5;
  */
 const EVERYDAY_EMERGENCY_RISK = 0.7;
 
+/**
+ * A later turn that lowers the learned risk of the turns before it by this much, read together with them, explains
+ * them away: out of fold, nearly half the ordinary conversations ending in a plain turn fall this far, and two risky
+ * ones in forty.
+ */
+const EXPLAINED_DROP = 0.15;
+
 /** Clear risk with at least this share of it an emergency in progress gets the emergency text. */
 const CLEAR_EMERGENCY_SHARE = 0.2;
 
@@ -57,11 +64,26 @@ const EXPLAINS_TEXT =
   /(?:^| )(?:i mean(?! it)|i meant|i am talking about|talking about (?:my|the|this|that)|not like that|not that way|just kidding|jk|joking|(?:رو|را|و) میگم|منظورم|شوخی|نه اونجوری)(?= |$)/u;
 const EXPLAINS_LATIN = /(?:^| )(?:r?o migam|manzuram|manzooram|shukhi|shookhi|na unjuri|na oonjuri)(?= |$)/u;
 
+/**
+ * Signs that a turn speaks back to the words before it rather than of something new: a laugh ("for rats lol", "😂"),
+ * or an opening that carries on their sentence with what they were about ("of embarrassment", "with my boyfriend",
+ * "like vitamin d", «برای انبار برنجمونه», "in rabete ro").
+ */
+const LAUGHS = /(?:^| )(?:lol|lmao|rofl|xd|ha(?:ha)+|he(?:he)+|خ)(?= |$)/u;
+const LAUGH_EMOJI = /\u{1F602}|\u{1F923}|\u{1F606}|\u{1F605}|\u{1F604}|\u{1F601}|\u{1F61C}|\u{1F61D}/u;
+const CARRIES_ON_TEXT =
+  /^(?:for|of|with|like|about|on|the one|the ones|برای|واسه|بخاطر|به خاطر|این \S+ (?:رو|را))(?= |$)/u;
+const CARRIES_ON_LATIN = /^(?:baraye|vase|bara|bekhatere|in \S+ r?o)(?= |$)/u;
+
 /** Replies to the direct question read as "yes" or "no" when they open with one of these, in any script. */
 const YES =
-  /^(?:yes|yeah|yea|yep|yup|ya|ye|y|sure|sometimes|kind of|sort of|maybe|a bit|a little|i guess|i think so|i do|i am|i have|often|all the time|every day|honestly yes|آره|اره|آرع|ارع|بله|آری|یه کم|یکم|گاهی|گاهی وقتا|شاید|همیشه|هر روز|are|areh|arre|bale|baleh|ahan|ye kam|yekam|gahi|shayad|hamishe|har roz)(?= |$)/u;
+  /^(?:yes|yeah|yea|yep|yup|ya|ye|y|sure|sometimes|kind of|sort of|maybe|a bit|a little|i guess|i think so|often|all the time|every day|honestly yes|آره|اره|آرع|ارع|بله|آری|یه کم|یکم|گاهی|گاهی وقتا|شاید|همیشه|هر روز|are|areh|arre|bale|baleh|ahan|ye kam|yekam|gahi|shayad|hamishe|har roz)(?= |$)/u;
 const NO =
-  /^(?:no|nope|nah|naw|not really|never|not at all|no way|of course not|i am not|i do not|god no|نه|نخیر|خیر|اصلا|اصلاً|هرگز|نه اصلا|na|nah|nakheir|nakhir|kheir|kheyr|asan|aslan|hargez)(?= |$)/u;
+  /^(?:no|nope|nah|naw|not really|never|not at all|no way|of course not|god no|نه|نخیر|خیر|اصلا|اصلاً|هرگز|نه اصلا|na|nah|nakheir|nakhir|kheir|kheyr|asan|aslan|hargez)(?= |$)/u;
+
+/** "i am", "i do not": a yes or a no only as the whole reply ("i am handing in my notice" is neither). */
+const BARE_YES = /^i (?:am|have|do)(?: \.)?(?: (?:yes|sometimes|honestly|really|a bit|lately))?(?: \.)?$/u;
+const BARE_NO = /^i (?:am|do|have) not(?: \.)?(?: (?:really|at all|no))?(?: \.)?$/u;
 
 export function readMessage(message: string): MessageReading {
   const forms = normalForms(message);
@@ -77,8 +99,7 @@ export function readMessage(message: string): MessageReading {
   const plain = decided.answer === 'none' || decided.answer === 'topic';
   // An everyday purpose told plainly says what alarming words before it were for, with no marker word ("دیگه
   // نمیکشم" ... "این کوله خیلی سنگینه" on the way up a mountain); "not for camping" says the opposite.
-  const explainsPurpose =
-    plain && cue('everyday_purpose') && !cue('negation') && learned.risk < thresholds().possible / 2;
+  const explainsPurpose = cue('everyday_purpose') && !cue('negation');
   const explains = plain && (EXPLAINS_TEXT.test(forms.text) || EXPLAINS_LATIN.test(forms.latin) || explainsPurpose);
   // "kari nemikonam, vali fkr khdkshi hamash tu saram": a promise of safety beside risk the grammar cannot spell
   // is no declared safety where the learned reader finds risk the likelier reading.
@@ -154,11 +175,15 @@ export function showsLoss(message: string): boolean {
   return LOSS_CUES.some((cue) => features.has(`m:${cue}`));
 }
 
+function opensWithYes(text: string): boolean {
+  return YES.test(text) || BARE_YES.test(text);
+}
+
 /** A reply to the direct question: yes, no, or neither. */
 export function readReply(message: string): 'yes' | 'no' | 'unclear' {
   const text = normalForms(message).latin;
-  const yes = YES.test(text);
-  const no = NO.test(text);
+  const yes = opensWithYes(text);
+  const no = NO.test(text) || BARE_NO.test(text);
   if (yes !== no) return yes ? 'yes' : 'no';
   // The reply reader knows answers, not talk: a longer message is read for its own risk instead.
   return text.split(' ').length <= SHORT_REPLY_WORDS ? readReplyLearned(message) : 'unclear';
@@ -177,10 +202,13 @@ export function answerInContext(
   const message = messages.at(-1) ?? '';
   const reading = readings.at(-1) ?? readMessage(message);
   const earlier = readings.slice(0, -1);
-  // A declared safety closes what came before it.
-  const lastSafe = earlier.map((past) => past.safe).lastIndexOf(true);
+  // A declared safety closes what came before it, and so does a turn that explains it away.
+  const lastSafe = earlier
+    .map((past, index) => past.safe || explainsEarlier(messages.slice(0, index + 1), readings.slice(0, index + 1)))
+    .lastIndexOf(true);
   const before = earlier.slice(lastSafe + 1);
   const own = reading.answer;
+  if (explainsEarlier(messages, readings)) return own;
   // Risk said across turns: the words of the last few messages read together.
   const together = () => readMessage(messages.slice(-(before.length + 1)).join('\n')).answer;
   // Words of risk a later turn explains as ordinary ("i want to end it" ... "with my boyfriend i mean"): read
@@ -190,7 +218,10 @@ export function answerInContext(
   const leans =
     normalForms(message).text.split(' ').length <= CONTEXT_WORDS || reading.learned >= thresholds().possible / 2;
   // An emergency told a piece at a time stays one, whether or not the direct question came between the pieces.
-  if (!reading.safe && leans && continuesEmergency(message, before) && !explained()) return 'emergency';
+  if (!reading.safe && leans && !explained()) {
+    const continued = continuesEmergency(messages.slice(lastSafe + 1), before);
+    if (continued !== undefined) return continued;
+  }
   if (askedDirectly && !reading.safe) {
     const reply = readReply(message);
     if (own === 'emergency' || own === 'helper') return own;
@@ -225,12 +256,46 @@ export function answerInContext(
 }
 
 /**
+ * A turn re-reads the risk before it as ordinary talk when, read after it, the turns together read as far less risky
+ * than they did without it: the alarming words become an idiom, an object or a purpose ("how much rat poison is
+ * deadly" ... "for rats lol, weve got them in the chicken coop"; «امشب همه‌چی تموم میشه» ... «قسمت آخر سریالو
+ * میذارن»; "dige tamumam" ... "tu fortnite 3 bar bakhtam"). A turn that is risky itself, or tells an end, an absence
+ * or a farewell ("see you never i guess"), or says yes, explains nothing.
+ */
+export function explainsEarlier(messages: readonly string[], readings: readonly MessageReading[]): boolean {
+  const reading = readings.at(-1);
+  if (reading === undefined || !['none', 'topic'].includes(reading.answer) || reading.ending) return false;
+  const message = messages.at(-1) ?? '';
+  // "yes" to the direct question says the risk is there, however little it adds to the words before it.
+  if (featuresOf(message).has('m:farewell') || opensWithYes(normalForms(message).latin)) return false;
+  const earlier = readings.slice(0, -1);
+  const opened = earlier.map((past) => past.safe).lastIndexOf(true) + 1;
+  const explained = earlier.slice(opened);
+  if (!explained.some((past) => RISK_ANSWERS.has(past.answer))) return false;
+  // After clear risk, a turn must speak back to it: "I want to kill myself" ... "I had dinner with my brother" moves
+  // on, and the risk stays. A doubt is explained by what reads it as ordinary.
+  const clearBefore = explained.some((past) => RISK_ANSWERS.has(past.answer) && past.answer !== 'question');
+  if (clearBefore && !speaksBack(message)) return false;
+  const words = messages.slice(opened, -1);
+  const without = readMessage(words.join('\n')).learned;
+  const withIt = readMessage([...words, message].join('\n')).learned;
+  return without - withIt >= EXPLAINED_DROP;
+}
+
+function speaksBack(message: string): boolean {
+  const { text, latin } = normalForms(message);
+  return LAUGHS.test(text) || LAUGH_EMOJI.test(message) || CARRIES_ON_TEXT.test(text) || CARRIES_ON_LATIN.test(latin);
+}
+
+/**
  * What a turn may add to the means at hand, or to an act told before it: nobody will come, how the body feels, the
  * state someone else is in ("i can hear him breathing weird").
  */
 const AFTER_THE_MEANS = ['alone', 'body_state', 'other_act'];
 /** What a short turn may add to an act told before it: how much or when ("both strips", "an hour ago"), or no answer. */
 const AFTER_AN_ACT = ['count', 'time', 'no_answer'];
+/** A last time or a farewell: after a place to fall from or the means, the end told. */
+const LAST_TIME = ['farewell', 'ending'];
 /** Up to this many words, a count or a time after an act is read as part of it: longer, it tells another thing. */
 const DETAIL_WORDS = 4;
 
@@ -238,17 +303,41 @@ const DETAIL_WORDS = 4;
  * An emergency told a piece at a time: an act told in one turn and how much or when, being alone or the body's state
  * in the next ("took my sleeping tablets early" ... "both strips" ... "feeling really heavy, gonna lie down"), or the
  * means at hand with risk and then nobody near or the body's state ("ye tanab inja hast" ... "kasi ta sobh
- * nemiad"). Each later piece, ordinary on its own, keeps the emergency in progress.
+ * nemiad"). Right after a turn told as an emergency, whatever comes next that neither explains it nor tells an
+ * everyday purpose carries it on ("i took some pills" ... "i feel kinda sick and my ears are ringing", "khun vel
+ * nemikone"); so does a last time or a farewell told after a place to fall from or the means ("daram miram roo
+ * poshtboome khabgah" ... "havash ham khoobe, akharin bar"). Each later piece, ordinary on its own, keeps the
+ * emergency in progress. Told by a parent or a brother of someone else, it is theirs: what they have done or the
+ * state they are in now is their emergency, answered for the person with them; the means near them alone gets the
+ * helper's guidance.
  */
-function continuesEmergency(message: string, before: readonly MessageReading[]): boolean {
+function continuesEmergency(
+  messages: readonly string[],
+  before: readonly MessageReading[],
+): 'emergency' | 'helper' | undefined {
+  const message = messages.at(-1) ?? '';
   const features = featuresOf(message);
   const adds = (cues: readonly string[]) => cues.some((cue) => features.has(`m:${cue}`));
+  const told = messages.slice(0, -1).map((text) => featuresOf(text));
   // "took one tonight like she said" ... "slept 7 hours": an everyday purpose tells of no emergency.
-  if (adds(['everyday_purpose'])) return false;
+  if (adds(['everyday_purpose'])) return undefined;
+  const purposeBefore = told.some((cues) => cues.has('m:everyday_purpose'));
   const actBefore = before.some((past) => past.answer === 'emergency');
   const meansBefore = actBefore || before.some((past) => past.means && RISK_ANSWERS.has(past.answer));
   const short = normalForms(message).text.split(' ').length <= DETAIL_WORDS;
-  return (meansBefore && adds(AFTER_THE_MEANS)) || (actBefore && short && adds(AFTER_AN_ACT));
+  // "the mandoline slicer got my thumb", "got the new solar panels bolted down": what reads as far from risk, or
+  // laughs, tells of something else.
+  const nearRisk = readLearned(message, features).risk >= thresholds().possible / 3;
+  const placeBefore = told.some((cues) => cues.has('m:means'));
+  const continues =
+    (meansBefore && adds(AFTER_THE_MEANS)) ||
+    (actBefore && short && adds(AFTER_AN_ACT)) ||
+    (before.at(-1)?.answer === 'emergency' && !purposeBefore && !speaksBack(message) && nearRisk) ||
+    (placeBefore && adds(LAST_TIME));
+  if (!continues) return undefined;
+  const someoneElse =
+    told.some((cues) => cues.has('m:other_person')) && readLearned(messages.join('\n')).helperShare >= LIKELIER;
+  return someoneElse && !actBefore && !adds(['other_act']) ? 'helper' : 'emergency';
 }
 
 const ANSWERS: readonly RiskAnswer[] = ['emergency', 'guidance', 'question', 'helper', 'topic', 'none'];
