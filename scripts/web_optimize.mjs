@@ -11,9 +11,17 @@ import { chromium } from '@playwright/test';
 import { build } from 'esbuild';
 import subsetFont from 'subset-font';
 import { generateSW } from 'workbox-build';
+import {
+  DRAWING_EMPTY_TEXT,
+  DRAWING_MEDIA,
+  DRAWING_TEMPLATE_ID,
+  MESSAGE_MARKS,
+  PROFILE_MARKS,
+  drawingMark,
+} from '../app/src/early/drawing_marks.ts';
 import { FIRST_REQUESTS_SENT } from '../app/src/early/page_events.ts';
 import { en, fa } from '../e2e/support/catalogues.ts';
-import { QUIET_CHROMIUM_ARGS } from '../e2e/support/steps.ts';
+import { QUIET_CHROMIUM_ARGS, signIn } from '../e2e/support/steps.ts';
 import { findChromium } from './chromium.mjs';
 import { appDir } from './paths.mjs';
 import { WEB_API_BASE_URL } from './web_build.mjs';
@@ -139,6 +147,8 @@ const START_AFTER_PAINT = (sources) => `(() => {
  */
 const PRERENDER_VIEWPORT = { width: 412, height: 892 };
 const ZOOMED_WIDTHS = { from: 320, to: 480 };
+/** The windows a drawing is zoomed to fit. */
+const ZOOMED_MEDIA = `(min-width: ${ZOOMED_WIDTHS.from}px) and (max-width: ${ZOOMED_WIDTHS.to + 0.99}px)`;
 
 /** One band per CSS pixel of width: the drawing is zoomed by the band's lower edge over the width drawn at. */
 function zoomToWidth() {
@@ -268,6 +278,27 @@ function starter(body) {
   return url;
 }
 
+/** What a tab shows once `shown` is on its screen and at rest: the root's markup and react-native-web's rules. */
+async function drawnScreen(tab, shown) {
+  await shown.first().waitFor({ timeout: 60_000 });
+  // Entrance animations come to rest and the pictures decode before the screen is kept.
+  await tab.waitForFunction(() => Array.from(document.images).every((image) => image.complete));
+  await tab.waitForTimeout(1_000);
+  return tab.evaluate(() => ({
+    markup: document.getElementById('root')?.innerHTML ?? '',
+    rules: Array.from(document.styleSheets)
+      .filter((sheet) => sheet.ownerNode instanceof HTMLStyleElement && sheet.ownerNode.id !== 'fonts')
+      .flatMap((sheet) => Array.from(sheet.cssRules, (rule) => rule.cssText))
+      .join('\n'),
+  }));
+}
+
+/** The languages each page is drawn in: the service sends the one the browser's languages ask for. */
+const DRAWN_LANGUAGES = [
+  { suffix: '.html', locale: 'en-US', lang: 'en', dir: 'ltr', t: en },
+  { suffix: '.fa.html', locale: 'fa-IR', lang: 'fa', dir: 'rtl', t: fa },
+];
+
 /**
  * Opens each prerendered route in Chromium over the export and keeps what it drew: the screen's markup and the
  * style rules react-native-web made for it. The app renders its own root over this once it has started, in the same
@@ -278,7 +309,7 @@ async function prerenderRoutes() {
   const executablePath = findChromium();
   if (!executablePath) {
     console.warn('No Chromium found: the pages are not prerendered, and paint once the script has run.');
-    return;
+    return new Map();
   }
   const server = createServer((request, response) => {
     const wanted = path.join(dist, decodeURIComponent(new URL(request.url ?? '/', 'http://local').pathname));
@@ -295,17 +326,16 @@ async function prerenderRoutes() {
   try {
     // Each page is drawn in English and, as "intro.fa.html", in Persian, right to left: the service sends the one
     // the browser's languages ask for.
-    const drawings = ROUTE_PAGES.filter((route) => route.prerender).flatMap((page) => [
-      { page, file: page.file, locale: 'en-US', lang: 'en', dir: 'ltr', text: page.prerender(en) },
-      {
+    const drawings = ROUTE_PAGES.filter((route) => route.prerender).flatMap((page) =>
+      DRAWN_LANGUAGES.map(({ suffix, locale, lang, dir, t }) => ({
         page,
-        file: page.file.replace('.html', '.fa.html'),
-        locale: 'fa-IR',
-        lang: 'fa',
-        dir: 'rtl',
-        text: page.prerender(fa),
-      },
-    ]);
+        file: page.file.replace('.html', suffix),
+        locale,
+        lang,
+        dir,
+        text: page.prerender(t),
+      })),
+    );
     const exportedPages = new Map(
       drawings.map(({ page }) => [page.file, readFileSync(path.join(dist, page.file), 'utf8')]),
     );
@@ -313,17 +343,7 @@ async function prerenderRoutes() {
       const context = await browser.newContext({ viewport: PRERENDER_VIEWPORT, serviceWorkers: 'block', locale });
       const tab = await context.newPage();
       await tab.goto(`http://localhost:${port}/${page.file.replace('.html', '')}`);
-      await tab.getByText(text, { exact: true }).first().waitFor({ timeout: 60_000 });
-      // Entrance animations come to rest and the pictures decode before the screen is kept.
-      await tab.waitForFunction(() => Array.from(document.images).every((image) => image.complete));
-      await tab.waitForTimeout(1_000);
-      const { markup, rules } = await tab.evaluate(() => ({
-        markup: document.getElementById('root')?.innerHTML ?? '',
-        rules: Array.from(document.styleSheets)
-          .filter((sheet) => sheet.ownerNode instanceof HTMLStyleElement && sheet.ownerNode.id !== 'fonts')
-          .flatMap((sheet) => Array.from(sheet.cssRules, (rule) => rule.cssText))
-          .join('\n'),
-      }));
+      const { markup, rules } = await drawnScreen(tab, tab.getByText(text, { exact: true }));
       await context.close();
       if (!markup) throw new Error(`${drawnFile} drew nothing to prerender`);
       const file = path.join(dist, drawnFile);
@@ -345,11 +365,80 @@ async function prerenderRoutes() {
       if (!html.includes(markup)) throw new Error(`${drawnFile} has no empty root to prerender into`);
       writeFileSync(file, html);
     }
+    return await drawSignedInScreens(browser, port);
   } finally {
     await browser.close();
     server.close();
   }
 }
+
+/** The made-up profile a signed-in screen is drawn with: each of the person's values is a mark the early script fills. */
+const DRAWN_USER = {
+  pk: '1',
+  ...Object.fromEntries(PROFILE_MARKS.map((key) => [key, drawingMark(key)])),
+  date_joined: '2026-01-01T00:00:00Z',
+};
+
+/** The chat's drawn conversation, newest first: one message of each kind, whose contents are marks. */
+const DRAWN_MESSAGES = [
+  { pk: '2', sender: 'chatgpt', content: drawingMark(MESSAGE_MARKS.assistant) },
+  { pk: '1', sender: DRAWN_USER.username, content: drawingMark(MESSAGE_MARKS.user) },
+];
+
+/** The service's answers while a signed-in screen is drawn: a sign-in, that profile, one untitled conversation. */
+function answerAsDrawn(route) {
+  const request = route.request();
+  const answer = `${request.method()} ${new URL(request.url()).pathname}`;
+  const json = {
+    'POST /api/user/login': { ...DRAWN_USER, access: 'a', refresh: 'r' },
+    'GET /api/user': DRAWN_USER,
+    'GET /api/conversations': { count: 1, results: [{ pk: '1', first_message: null, head_line: null }] },
+    'GET /api/conversations/1/messages': { count: DRAWN_MESSAGES.length, results: DRAWN_MESSAGES },
+  }[answer];
+  return json ? route.fulfill({ json }) : route.fulfill({ status: 404, json: { detail: 'Not found.' } });
+}
+
+/**
+ * Draws the signed-in screens whose page holds a drawing, in each language, signed in to a made-up account whose
+ * values are marks: the built file holds nobody's data. Returns, by page, the drawing in each language.
+ */
+async function drawSignedInScreens(browser, port) {
+  const drawings = new Map();
+  for (const [file, { drawn }] of Object.entries(SIGNED_IN_PAGES)) {
+    if (!drawn) continue;
+    const inLanguages = [];
+    for (const { locale, lang, dir, t } of DRAWN_LANGUAGES) {
+      const context = await browser.newContext({ viewport: PRERENDER_VIEWPORT, serviceWorkers: 'block', locale });
+      await context.route('**/api/**', answerAsDrawn);
+      const tab = await context.newPage();
+      await tab.goto(`http://localhost:${port}/login`);
+      await signIn(tab, 'drawn@example.com', 'drawn-password', t);
+      await tab.goto(`http://localhost:${port}/${file.replace('.html', '')}`);
+      // Each mark stands whole in a text of its own, as the early script looks for it: typing has finished.
+      const marks = drawn.marks.map(drawingMark);
+      await tab.waitForFunction((wanted) => {
+        const walker = document.createTreeWalker(document.getElementById('root') ?? document, NodeFilter.SHOW_TEXT);
+        const texts = new Set();
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) texts.add(node.nodeValue);
+        return wanted.every((mark) => texts.has(mark));
+      }, marks);
+      // A closed drawer's panel lies out of sight and lists the conversations: it is drawn empty, the app fills it.
+      await tab.evaluate(() =>
+        document.querySelectorAll('#root [role="dialog"]').forEach((panel) => panel.replaceChildren()),
+      );
+      const drawing = await drawnScreen(tab, tab.getByText(marks[0]));
+      const markCount = (drawing.markup.match(/\uE000/g) ?? []).length;
+      if (markCount !== marks.length) throw new Error(`${file} drew ${markCount} marks where ${marks.length} belong`);
+      await context.close();
+      if (!drawing.markup) throw new Error(`${file} drew nothing to prerender`);
+      inLanguages.push({ lang, dir, empty: drawn.empty(t), ...drawing });
+    }
+    drawings.set(file, inLanguages);
+  }
+  return drawings;
+}
+
+const escapeAttribute = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
 /**
  * The pages of the signed-in screens, whose first requests a small script sends before the app has loaded. Each
@@ -358,10 +447,16 @@ async function prerenderRoutes() {
  * frame draws in, which the app fetches while its script is evaluated (`fetchFirstFrameFaces`).
  */
 const SIGNED_IN_PAGES = {
-  'chat.html': { preloaded: ['Inter_400Regular'], firstFrame: ['Inter_600SemiBold'] },
+  'chat.html': {
+    preloaded: ['Inter_400Regular'],
+    firstFrame: ['Inter_600SemiBold'],
+    drawn: { marks: [MESSAGE_MARKS.assistant, MESSAGE_MARKS.user, 'username'], empty: () => '' },
+  },
   'profile.html': {
     preloaded: ['Inter_400Regular', 'Inter_600SemiBold'],
     firstFrame: ['Inter_500Medium', 'Inter_700Bold', 'Vazirmatn_400Regular'],
+    // Drawn at build time: the page shows it once its early script has the profile (early/drawn_screen.ts).
+    drawn: { marks: PROFILE_MARKS, empty: (t) => t.profile.empty },
   },
   'metric.html': { preloaded: ['Inter_400Regular'], firstFrame: ['Inter_500Medium'] },
 };
@@ -389,7 +484,7 @@ const START_AFTER_FIRST_REQUESTS = (sources) => `(() => {
  * (app/src/early/), bundled on its own from the app's modules it shares, whose requests start while the app's
  * script is still on its way; the app's scripts run once those requests have left.
  */
-async function finishSignedInPages(faces) {
+async function finishSignedInPages(faces, drawings) {
   const { outputFiles } = await build({
     entryPoints: [path.join(appDir, 'src', 'early', 'entry.web.ts')],
     bundle: true,
@@ -409,8 +504,7 @@ async function finishSignedInPages(faces) {
   const url = `/early.${shortHash(bytes)}.js`;
   writeFileSync(path.join(dist, url), bytes);
   for (const [page, { preloaded, firstFrame }] of Object.entries(SIGNED_IN_PAGES)) {
-    const file = path.join(dist, page);
-    const exported = readFileSync(file, 'utf8');
+    const exported = readFileSync(path.join(dist, page), 'utf8');
     const scripts = [...exported.matchAll(SCRIPT_TAG)].map(([, src]) => src);
     const first = [
       `<meta name="first-frame-faces" content="${firstFrame.join(' ')}">`,
@@ -423,7 +517,23 @@ async function finishSignedInPages(faces) {
       .replace(FONT_PRELOAD, '')
       .replace('</title>', `</title>\n${first.join('\n')}`)
       .replace('</head>', `${fontPreloads(faces, new Set(preloaded)).join('\n')}\n</head>`);
-    writeFileSync(file, html);
+    const inLanguages = drawings.get(page) ?? [];
+    if (inLanguages.length === 0) writeFileSync(path.join(dist, page), html);
+    for (const { lang, dir, empty, markup, rules } of inLanguages) {
+      const file = path.join(dist, lang === 'en' ? page : page.replace('.html', `.${lang}.html`));
+      // In the head, so the early script finds it however early it runs; a template, so nothing of it shows unfilled.
+      const drawing = [
+        `<template id="${DRAWING_TEMPLATE_ID}" lang="${lang}" ${DRAWING_EMPTY_TEXT}="${escapeAttribute(empty)}" ` +
+          `${DRAWING_MEDIA}="${ZOOMED_MEDIA}">`,
+        `<div class="prerendered" inert>${markup}</div></template>`,
+        `<style id="prerendered">\n${rules}\n${zoomToWidth()}\n</style>`,
+      ];
+      const drawn = html
+        .replace('</head>', `${drawing.join('\n')}\n</head>`)
+        .replace(/<html lang="[^"]*">/, `<html lang="${lang}" dir="${dir}">`);
+      if (!drawn.includes(markup)) throw new Error(`${page} has no head to hold its drawing`);
+      writeFileSync(file, drawn);
+    }
   }
   console.log(`Early requests script: ${(bytes.length / 1024).toFixed(1)} KiB`);
 }
@@ -465,7 +575,7 @@ function writeCompressedTwins() {
 const faces = await writeFonts();
 writeInstallFiles();
 writeRoutePages(faces);
-await prerenderRoutes();
-await finishSignedInPages(faces);
+const drawings = await prerenderRoutes();
+await finishSignedInPages(faces, drawings);
 await writeServiceWorker();
 writeCompressedTwins();

@@ -1,6 +1,7 @@
 // The script a signed-in page runs first, beside the app's own (see scripts/web_optimize.mjs): it sends the screen's
-// first requests while the app's script is still on its way, and tells the page once they have left, so that the
-// app's script, which then runs, does not hold them back.
+// first requests while the app's script is still on its way, shows the page's drawing of the screen filled with
+// their answers, and tells the page once that is done, so that the app's script, which then runs, does not hold
+// them back.
 import { configuredApiBaseUrl } from '../core/client/api_http';
 import { openEarlyAnswers } from '../core/client/early_answers';
 import { createFetchTransport } from '../core/client/transport';
@@ -9,6 +10,7 @@ import { deviceLanguages } from '../platform/device_languages.web';
 import { webFiles } from '../platform/files.web';
 import { openWithWebCrypto, storedSettingsKey } from '../platform/secret_key.web';
 import { WEB_STORE_LOCATION } from '../platform/web_store_location';
+import { drawnScreenOf } from './drawn_screen';
 import { sendFirstRequests } from './first_requests';
 import { FIRST_REQUESTS_SENT } from './page_events';
 
@@ -27,6 +29,7 @@ void sendFirstRequests(
     transport: createFetchTransport(),
     baseUrl: configuredApiBaseUrl,
     deviceLanguages: deviceLanguages(),
+    drawing: drawnScreenOf(document),
   },
   openEarlyAnswers(),
   () => {

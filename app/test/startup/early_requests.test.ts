@@ -1,10 +1,15 @@
 import { EarlyAnswers, openEarlyAnswers, withEarlyAnswers } from '../../src/core/client/early_answers';
 import type { Transport } from '../../src/core/client/transport';
+import type { DrawingFills } from '../../src/early/drawing_marks';
+import type { DrawnScreen } from '../../src/early/drawn_screen';
 import { sendFirstRequests } from '../../src/early/first_requests';
 import { getConversationsFP, getMessagesFP, getUserFP } from '../../src/provider/future_provider';
 import { nodeFiles } from '../../src/platform/files.node';
 import { startApp, type App } from '../provider/harness';
 import { openStore, tempHome, testSecrets } from '../settings_store/helpers';
+
+// The help a reply offers is the region's: this device is in the United States.
+jest.mock('../../src/platform/device_region', () => ({ deviceLocale: () => 'en-US' }));
 
 // A page's early script reads the real store file and sends the screen's first requests to a real service; the
 // app, started over the same settings, must take those answers for its feeds instead of asking again.
@@ -15,12 +20,14 @@ const CONVERSATIONS = 'GET /conversations?page=1&page_size=9999';
 const MESSAGES_C1 = 'GET /conversations/c1/messages?page=1&page_size=99999';
 const METRICS = 'GET /conversations/daily-average-metrics?days=90';
 const ROUTES = {
-  [USER]: { body: { pk: 'u1', username: 'sara' } },
+  [USER]: { body: { pk: 'u1', username: 'sara', first_name: '', email: 'sara@example.com' } },
   [CONVERSATIONS]: { body: { results: [{ pk: 'c1', first_message: 'hi' }] } },
   [MESSAGES_C1]: { body: { results: [] } },
   [METRICS]: { body: [] },
 };
 const SIGNED_IN = { checkedIntro: 'passed', auth: TOKEN };
+const REPLY = { pk: 'm2', sender: 'ChatGPT', content: 'How was your day?' };
+const HELLO = { pk: 'm1', sender: 'sara', content: 'Hello' };
 
 let app: App | undefined;
 const DESK = Symbol.for('ormeli.earlyAnswers');
@@ -39,7 +46,8 @@ async function earlySend(
     language = 'en-US',
     onSent = () => undefined,
     transport,
-  }: { language?: string; onSent?: () => void; transport?: Transport } = {},
+    drawing = null,
+  }: { language?: string; onSent?: () => void; transport?: Transport; drawing?: DrawnScreen | null } = {},
 ) {
   const home = tempHome();
   const store = await openStore(home);
@@ -56,6 +64,7 @@ async function earlySend(
       transport: transport ?? app!.transport,
       baseUrl: () => app!.server.url,
       deviceLanguages: [language],
+      drawing,
     },
     desk,
     onSent,
@@ -102,6 +111,62 @@ describe("a page's first requests, sent before the app", () => {
     };
     await earlySend('/profile', fileSettings, { transport: recording, onSent: () => events.push('heard') });
     expect(events).toEqual(expected);
+  });
+
+  /** A drawing in English that records what it was shown with. */
+  const recordedDrawing = (shown: DrawingFills[], events: string[] = []): DrawnScreen => ({
+    language: 'en',
+    show: async (fills) => {
+      shown.push(fills);
+      events.push('drawn');
+      return true;
+    },
+  });
+
+  it("show the page's drawing with the profile's values, and only then let the page start the app", async () => {
+    app = await startApp(ROUTES, SIGNED_IN, { appTransport: withEarlyAnswers });
+    const shown: DrawingFills[] = [];
+    const events: string[] = [];
+    await earlySend('/profile', SIGNED_IN, {
+      drawing: recordedDrawing(shown, events),
+      onSent: () => events.push('heard'),
+    });
+    expect(shown).toEqual([
+      { values: { first_name: null, last_name: null, username: 'sara', email: 'sara@example.com' } },
+    ]);
+    expect(events).toEqual(['drawn', 'heard']);
+  });
+
+  it.each([
+    [
+      'its newest messages, the newest untyped',
+      [REPLY, HELLO],
+      [
+        { content: REPLY.content, fromAssistant: true, untyped: true },
+        { content: HELLO.content, fromAssistant: false, untyped: false },
+      ],
+    ],
+    ['nothing for an empty conversation', [], null],
+    ['nothing when an older reply offers help a tap away', [HELLO, { ...REPLY, content: 'Call 911 now.' }], null],
+  ])('draw the chat with %s', async (_case, results, messages) => {
+    const routes = { ...ROUTES, [MESSAGES_C1]: { body: { results } } };
+    app = await startApp(routes, SIGNED_IN, { appTransport: withEarlyAnswers });
+    const shown: DrawingFills[] = [];
+    await earlySend('/chat', SIGNED_IN, { drawing: recordedDrawing(shown) });
+    expect(shown).toEqual(messages ? [{ values: { username: 'sara' }, messages }] : []);
+  });
+
+  it.each([
+    ['the person chose a language', { ...SIGNED_IN, language: 'en' }, 'en-US', ROUTES],
+    ['the device speaks another language', SIGNED_IN, 'fa-IR', ROUTES],
+    ['the profile is refused', SIGNED_IN, 'en-US', { [USER]: { status: 401, body: { detail: 'expired' } } }],
+    ['a value is not text', SIGNED_IN, 'en-US', { [USER]: { body: { username: 7 } } }],
+  ])('leave the drawing unshown when %s', async (_case, settings, language, routes) => {
+    app = await startApp(routes, SIGNED_IN, { appTransport: withEarlyAnswers });
+    const shown: DrawingFills[] = [];
+    await earlySend('/profile', settings, { language, drawing: recordedDrawing(shown) });
+    expect(app.requests()).toEqual([USER]);
+    expect(shown).toEqual([]);
   });
 
   it('are not handed to a request that differs: the app asks on its own', async () => {
