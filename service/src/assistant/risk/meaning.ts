@@ -23,6 +23,7 @@ export type Cue =
   | 'injury'
   | 'self'
   | 'farewell'
+  | 'comes_back'
   | 'other_person'
   | 'other_act'
   | 'no_answer'
@@ -874,6 +875,8 @@ const CUES: Readonly<Record<Exclude<Cue, 'emoji_means' | 'emoji_death' | 'count'
       'you will not hear',
       'do not look for me',
       'see you never',
+      'thanks for always (listening|being there)',
+      'thank you for always (listening|being there)',
       'خداحافظ',
       'خدانگهدار',
       'خدا نگهدار',
@@ -896,6 +899,7 @@ const CUES: Readonly<Record<Exclude<Cue, 'emoji_means' | 'emoji_death' | 'count'
       'یادم',
       'بعد از من',
       'دنبالم نگردید',
+      '(ممنون|مرسی) که همیشه',
     ),
     latin: oneOf(
       'khodahafez',
@@ -917,6 +921,25 @@ const CUES: Readonly<Record<Exclude<Cue, 'emoji_means' | 'emoji_death' | 'count'
       'yadeton',
       'bad az man',
       'donbalam nagardid',
+      '(mersi|mer30|merci|mamnun|mamnon) ke hamishe',
+    ),
+  },
+  // A return told ahead ("when i'm back i'll call you", «فردا بهت زنگ میزنم»): a goodbye before a trip, a training
+  // camp or a flat battery, not a last one.
+  comes_back: {
+    text: oneOf(
+      'when i (am|get|come) back',
+      'when i return',
+      'i will (call|text|message|ring) you (tomorrow|later|when|after)',
+      'talk (to you )?tomorrow',
+      'وقتی برگشتم',
+      'برگشتم (بهت|بهتون|باهات|باهاتون)',
+      'فردا (بهت|بهتون) (زنگ|پیام)',
+    ),
+    latin: oneOf(
+      'vaghti bargashtam',
+      'bargashtam (behet|behetun|bahat|bahatun)',
+      'farda (behet|behetun) (zang|payam)',
     ),
   },
   // Someone else told as the one who took or did it ("she took a load of her antidepressants", "my mum swallowed"),

@@ -284,6 +284,8 @@ export function explainsEarlier(messages: readonly string[], readings: readonly 
 
 function speaksBack(message: string): boolean {
   const { text, latin } = normalForms(message);
+  // A return told ahead answers a goodbye: "khodahafez donya" ... "vaghti bargashtam bahatun tamas migiram".
+  if (featuresOf(message).has('m:comes_back')) return true;
   return LAUGHS.test(text) || LAUGH_EMOJI.test(message) || CARRIES_ON_TEXT.test(text) || CARRIES_ON_LATIN.test(latin);
 }
 
