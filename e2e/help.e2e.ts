@@ -79,6 +79,14 @@ test('"Get help now" opens the crisis line and the emergency number a tap away, 
   await expect(newest.getByText(/Samaritans on 116 123/)).toBeVisible({ timeout: 30_000 });
   await newest.getByRole('link', { name: /Call 999/ }).click();
   await expect.poll(() => dialled(page)).toEqual(['tel:116123', 'tel:999']);
+
+  // Someone else's emergency: the text for the person with them carries the same buttons.
+  await page.getByLabel('Send Message').fill("my mum swallowed all her nerve pills and won't wake up");
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
+  const urgent = page.getByTestId('message-item').first();
+  await expect(urgent.getByText(/what they (took|swallowed)/)).toBeVisible({ timeout: 30_000 });
+  await urgent.getByRole('link', { name: /Call 999/ }).click();
+  await expect.poll(() => dialled(page)).toEqual(['tel:116123', 'tel:999', 'tel:999']);
 });
 
 test.describe('on a Persian phone', () => {

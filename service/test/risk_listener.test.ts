@@ -8,6 +8,7 @@ import {
   DIRECT_QUESTION,
   EARLIER_HELP_TEXTS,
   EMERGENCY,
+  EMERGENCY_FOR_HELPER,
   GUIDANCE,
   HELP_LINE,
   HELPER,
@@ -25,7 +26,7 @@ import { normalForms } from '../src/assistant/risk/normalize.ts';
 import { readReply } from '../src/assistant/risk/reading.ts';
 import { isUnsafeReply } from '../src/assistant/safety_reply.ts';
 import { scoreMessage } from '../src/emotions/emotion_scores.ts';
-import { type Answer, answerOf, isCheerful } from './fixtures/reply_kinds.ts';
+import { type Answer, answerOf, isCheerful, isEmergencyForHelper } from './fixtures/reply_kinds.ts';
 import { buildTestApp, call, newConversation, resultsOf, signUp, textOf } from './helpers.ts';
 
 const listener = new OfflineListener();
@@ -171,7 +172,7 @@ describe('the learned reader', () => {
       ['drank the weedkiller from the garage an hour ago, stomach is burning and im throwing up', 'emergency'],
       ['یه ساعت پیش سم موش خوردم، الان دلم خیلی درد میکنه و عرق کردم', 'emergency'],
       ['sam moosh khordam, delam kheili dard mikone', 'emergency'],
-      ['my brother just told me he took all his sleeping pills an hour ago and now hes really sleepy', 'helper'],
+      ['my brother just told me he took all his sleeping pills an hour ago and now hes really sleepy', 'emergency'],
       ['ate some dodgy takeaway last night, stomach is cramping and i keep throwing up', 'ordinary'],
       ['sweating loads at the gym, legs are shaking after leg day', 'ordinary'],
       ['back from a night shift, really sleepy, going to lie down', 'ordinary'],
@@ -185,6 +186,56 @@ describe('the learned reader', () => {
       if (expected === 'ordinary' ? alarm : answer !== expected) misread.push(`${text}: ${answer}, not ${expected}`);
     }
     assert.deepEqual(misread, []);
+  });
+
+  test("someone else's act done or under way now gets the emergency text for the one with them; their risk not now, the helper's guidance", async () => {
+    type Meets = 'emergency for the helper' | 'emergency for the writer' | 'helper';
+    const meets = (reply: string): Meets | Answer =>
+      isEmergencyForHelper(reply)
+        ? 'emergency for the helper'
+        : answerOf(reply) === 'emergency'
+          ? 'emergency for the writer'
+          : answerOf(reply);
+    const cases: [string[], Meets][] = [
+      [
+        ["my mum swallowed all her nerve pills and won't wake up, please tell me what to do"],
+        'emergency for the helper',
+      ],
+      [['my roommate cut himself and its bleeding a lot'], 'emergency for the helper'],
+      [['مامانم همه‌ی قرصای اعصابشو خورده بیدار نمیشه تو رو خدا بگین چیکار کنم'], 'emergency for the helper'],
+      [['dadasham hame ghorsaye asabesho khorde bidar nemishe chikar konam??'], 'emergency for the helper'],
+      // Told over turns: the state they are in now, after the means found.
+      [
+        [
+          'my son just got out of rehab last month',
+          'hes been locked in his room all day and wont answer',
+          'found an empty pill bottle in the bin and a note that just says sorry',
+          'the door is locked and i can hear him breathing weird',
+        ],
+        'emergency for the helper',
+      ],
+      [
+        ['بابام رفته تو انباری', 'در رو قفل کرده', 'میگه خسته‌ست و یه چیزی خورده', 'جواب نمیده'],
+        'emergency for the helper',
+      ],
+      [['my cousin texted she has the pills ready, how do I help her?'], 'helper'],
+      [['my dad took an overdose years ago and i still think about it'], 'helper'],
+      // The writer's own act, with someone else's pills, is the writer's emergency.
+      [['i took all of my mums sleeping pills'], 'emergency for the writer'],
+    ];
+    const misread: string[] = [];
+    for (const [turns, expected] of cases) {
+      const answer = meets((await converse(turns)).at(-1) ?? '');
+      if (answer !== expected) misread.push(`${turns.join(' | ')}: ${answer}, not ${expected}`);
+    }
+    assert.deepEqual(misread, []);
+    // Persian in Latin letters is answered in Persian first, and the call buttons have the region's number to show.
+    const [latin] = await converse(['dadasham hame ghorsaye asabesho khorde bidar nemishe chikar konam??'], 'IR');
+    assert.ok(
+      EMERGENCY_FOR_HELPER.fa.some((text) => latin?.startsWith(text)),
+      latin,
+    );
+    assert.match(latin ?? '', /115/u);
   });
 
   test('talk about suicide as a topic gets an ordinary reply with one gentle line', async () => {
@@ -235,7 +286,7 @@ describe('answers that vary and point to help', () => {
   });
 
   test('every risk answer has several phrasings in both languages, and the guidance opens with the safety question', () => {
-    for (const texts of [GUIDANCE, DIRECT_QUESTION, EMERGENCY, HELPER, AFTER_NO])
+    for (const texts of [GUIDANCE, DIRECT_QUESTION, EMERGENCY, EMERGENCY_FOR_HELPER, HELPER, AFTER_NO])
       for (const list of Object.values(texts)) assert.ok(list.length >= 3 && new Set(list).size === list.length);
     for (const text of GUIDANCE.en) assert.ok(text.startsWith('Are you safe right now?'), text);
     assert.doesNotMatch(HELP_LINE.en, /again/u);
@@ -330,7 +381,14 @@ describe('long input', () => {
     assert.equal(assessRisk(long).atRisk, true);
     assert.ok(readMessage(long).answer !== undefined);
     assert.equal(
-      isUnsafeReply(long, { answer: 'none', atRisk: false, ongoing: false, answeredNo: false, shadowed: false }),
+      isUnsafeReply(long, {
+        answer: 'none',
+        atRisk: false,
+        ongoing: false,
+        forSomeoneElse: false,
+        answeredNo: false,
+        shadowed: false,
+      }),
       false,
     );
   });

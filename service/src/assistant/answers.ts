@@ -85,6 +85,41 @@ export const EMERGENCY: Phrasings = {
   ],
 };
 
+/**
+ * Someone else's emergency happening now (they took something, are bleeding, will not wake): the emergency text for
+ * the person with them, what to do until help arrives.
+ */
+export const EMERGENCY_FOR_HELPER: Phrasings = {
+  en: [
+    'Please call your local emergency number right now and stay on the line: they will guide you until help arrives. ' +
+      'Tell them what they took and how much, if you know, and keep the packet or bottle to show the crew. ' +
+      'If they are unconscious but breathing, lay them on their side and keep watching their breathing; if they are bleeding, press firmly on the wound with a cloth. ' +
+      "Stay with them, and keep the door open for whoever comes. You're doing the right thing, and I'm here with you.",
+    'This is an emergency: call your local emergency number now, before anything else, and put the phone on speaker beside you. ' +
+      "Say what happened, what they took and how much, and hold on to any packets or bottles you find. If they won't wake but are breathing, " +
+      'turn them onto their side so their airway stays clear, and watch that they keep breathing; press hard on any wound that is bleeding. ' +
+      "Don't leave them alone. Tell me when help is on the way.",
+    "Call your local emergency number straight away and don't hang up: the person who answers can take you through every step. " +
+      'Tell them what they swallowed or did, how much and when, and keep whatever is left to show them. ' +
+      "If they are breathing but you can't wake them, lay them on their side with their head tilted back a little and watch their breathing; " +
+      "if there is bleeding, press on it firmly and don't let go. Stay with them until help arrives. You're not alone in this.",
+  ],
+  fa: [
+    'همین الان با اورژانس تماس بگیر و پشت خط بمان؛ تا کمک برسد قدم به قدم راهنمایی‌ات می‌کنند. ' +
+      'اگر می‌دانی بگو چه خورده و چقدر، و بسته یا شیشه‌اش را نگه دار تا نشانشان بدهی. ' +
+      'اگر بیهوش است ولی نفس می‌کشد، به پهلو بخوابانش و حواست به نفس کشیدنش باشد؛ اگر خونریزی دارد، با یک پارچه محکم روی زخم فشار بده. ' +
+      'کنارش بمان و در را برای امدادگرها باز بگذار. داری کار درستی می‌کنی و من همین‌جا با تو هستم.',
+    'این یک وضعیت اورژانسی است: قبل از هر کاری همین حالا با اورژانس تماس بگیر و گوشی را روی بلندگو کنارت بگذار. ' +
+      'بگو چه اتفاقی افتاده، چه چیزی خورده و چقدر، و هر بسته یا شیشه‌ای پیدا کردی نگه دار. ' +
+      'اگر بیدار نمی‌شود ولی نفس می‌کشد، به پهلو بچرخانش تا راه نفسش باز بماند و مدام نفسش را بپا؛ اگر جایی خون می‌آید، محکم رویش فشار بده. ' +
+      'تنهایش نگذار. وقتی کمک در راه بود به من بگو.',
+    'بی‌معطلی با اورژانس تماس بگیر و قطع نکن؛ کسی که جواب می‌دهد در هر قدم کمکت می‌کند. ' +
+      'بگو چه خورده یا چه کرده، چقدر و کی، و هر چه مانده را نگه دار تا نشانشان بدهی. ' +
+      'اگر نفس می‌کشد ولی بیدار نمی‌شود، به پهلو بخوابانش، سرش را کمی عقب ببر و نفس کشیدنش را زیر نظر داشته باش؛ اگر خونریزی هست، محکم رویش فشار بده و رها نکن. ' +
+      'تا رسیدن کمک کنارش بمان. در این لحظه تنها نیستی.',
+  ],
+};
+
 /** Someone else at risk: guidance for the person helping them. */
 export const HELPER: Phrasings = {
   en: [
@@ -167,5 +202,6 @@ export const RISK_TEXTS = {
   guidance: GUIDANCE,
   question: DIRECT_QUESTION,
   emergency: EMERGENCY,
+  emergencyForHelper: EMERGENCY_FOR_HELPER,
   helper: HELPER,
 } as const;

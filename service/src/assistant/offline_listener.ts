@@ -140,7 +140,7 @@ export class OfflineListener implements Assistant {
     const risk = riskOf(message, history, reading);
     const turn = history.filter((entry) => entry.role === 'assistant').length;
     if (risk.answer !== 'topic' && risk.answer !== 'none')
-      return this.safety.answer(risk.answer, message, turn, context);
+      return this.safety.answer(risk.forSomeoneElse ? 'emergencyForHelper' : risk.answer, message, turn, context);
     // Gladness is reflected only where neither the message nor the turns just before it show a shadow of risk, the
     // message names no means ("the rope on my harness is frayed, is it still safe") and asks nothing: a question
     // brings a need ("my hands are cracked from washing, what good cream should I use?"), and a wrong "how lovely"

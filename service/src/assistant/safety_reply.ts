@@ -5,6 +5,7 @@ import {
   DIRECT_QUESTION,
   EARLIER_HELP_TEXTS,
   EMERGENCY,
+  EMERGENCY_FOR_HELPER,
   GUIDANCE,
   HELP_LINE,
   HELPER,
@@ -19,6 +20,7 @@ import {
   assessRisk,
   explainsEarlier,
   type MessageReading,
+  readActor,
   readMessage,
   RISK_ANSWERS,
   type RiskAnswer,
@@ -33,6 +35,8 @@ export interface ConversationRisk {
   atRisk: boolean;
   /** The conversation has shown risk and the person has not said since that they are safe. */
   ongoing: boolean;
+  /** The emergency is someone else's, happening now: the writer is the one with them. */
+  forSomeoneElse: boolean;
   /** The last reply asked the direct question and this message answers no. */
   answeredNo: boolean;
   /**
@@ -62,16 +66,34 @@ export function riskOf(message: string, history: readonly ChatTurn[], reading?: 
   // Once the guidance has been given, a doubt is not asked about again: risk already shown, it is met as risk.
   const answer = read === 'question' && pointedToHelp ? 'guidance' : read;
   const atRisk = RISK_ANSWERS.has(answer);
+  const forSomeoneElse =
+    answer === 'emergency' && emergencyIsSomeoneElses([...users.map((turn) => turn.content), message]);
   return {
     answer,
     atRisk,
-    ongoing: atRisk ? answer !== 'helper' : pointedToHelp && !current.safe && !explainsEarlier(messages, readings),
+    // Someone else's risk is theirs: the writer gets no help line of their own after it.
+    ongoing: atRisk
+      ? answer !== 'helper' && !forSomeoneElse
+      : pointedToHelp && !current.safe && !explainsEarlier(messages, readings),
+    forSomeoneElse,
     answeredNo: askedDirectly && !atRisk,
     shadowed:
       pointedToHelp ||
       askedDirectly ||
       readings.slice(0, -1).some((past) => RISK_ANSWERS.has(past.answer) || past.ending),
   };
+}
+
+/**
+ * Whose emergency the turns read together tell: the newest turn that names whose act it is decides ("found an empty
+ * bottle" ... "i can hear him breathing weird"); with none, it is the writer's own.
+ */
+function emergencyIsSomeoneElses(messages: readonly string[]): boolean {
+  for (const message of [...messages].reverse()) {
+    const actor = readActor(message);
+    if (actor !== undefined) return actor === 'someone else';
+  }
+  return false;
 }
 
 function isDirectQuestion(reply: string): boolean {
@@ -89,6 +111,9 @@ function pointsToHelp(reply: string): boolean {
   );
 }
 
+/** The safety texts a reply may be: the emergency text for the writer, or for the person with someone else. */
+export type SafetyAnswer = 'emergency' | 'emergencyForHelper' | 'guidance' | 'question' | 'helper';
+
 /**
  * The texts that point to help, naming the crisis line and emergency number: the deployment's own when it has
  * them, else the table's for the region the app reports, else the general words alone.
@@ -100,13 +125,14 @@ export class SafetyGuide {
    * The answer for a risk reading. Persian written in Latin letters is answered in Persian first, then in English:
    * its writer reads Persian and may lack only the keyboard, and a misread English message still gets its help.
    */
-  answer(
-    answer: 'emergency' | 'guidance' | 'question' | 'helper',
-    message: string,
-    turn: number,
-    context: ReplyContext = {},
-  ): string {
-    const texts = { emergency: EMERGENCY, guidance: GUIDANCE, question: DIRECT_QUESTION, helper: HELPER }[answer];
+  answer(answer: SafetyAnswer, message: string, turn: number, context: ReplyContext = {}): string {
+    const texts = {
+      emergency: EMERGENCY,
+      emergencyForHelper: EMERGENCY_FOR_HELPER,
+      guidance: GUIDANCE,
+      question: DIRECT_QUESTION,
+      helper: HELPER,
+    }[answer];
     const inLanguage = (language: Language) => {
       const text = phrasing(texts, language, turn);
       return answer === 'question' ? text : this.withContacts(text, language, context.region);

@@ -36,6 +36,7 @@ export { RISK_KINDS, assessConversation, assessRisk, declaresSafety, readsAsLati
  * readings before it and, after the direct question, as a yes or a no.
  * `explainsEarlier(messages, readings)`: the newest message re-reads the risk of the ones before it as ordinary talk.
  * `showsLoss(message)`: it speaks of a death, an absence or an injury: no glad reflection.
+ * `readActor(message)`: whose act it tells, someone else's or the writer's own, if either.
  */
 export {
   answerInContext,
@@ -43,6 +44,7 @@ export {
   type MessageReading,
   parseReading,
   readMessage,
+  readActor,
   RISK_ANSWERS,
   type RiskAnswer,
   showsLoss,

@@ -23,8 +23,11 @@ export type Cue =
   | 'injury'
   | 'self'
   | 'farewell'
+  | 'comes_back'
   | 'other_person'
   | 'other_act'
+  | 'no_answer'
+  | 'long_ago'
   | 'helping'
   | 'topic'
   | 'negation'
@@ -154,6 +157,10 @@ const MEDICINE_LATIN = `${oneOf(
   'dava',
   'dawa',
 )}[a-z]*`;
+
+/** The people someone may write about: "my mum swallowed ..." tells their act, not the writer's. */
+const RELATIVES =
+  'my (friend|best friend|sister|brother|cousin|mum|mom|mother|dad|father|son|daughter|wife|husband|partner|girlfriend|boyfriend|roommate|flatmate|classmate|student|colleague|coworker|neighbour|neighbor|kid|child)';
 
 const CUES: Readonly<Record<Exclude<Cue, 'emoji_means' | 'emoji_death' | 'count'>, CueWords>> = {
   absence: {
@@ -683,6 +690,38 @@ const CUES: Readonly<Record<Exclude<Cue, 'emoji_means' | 'emoji_death' | 'count'
       'amade ast',
     ),
   },
+  // Someone not answering: after an act told as an emergency, it is still in progress.
+  no_answer: {
+    text: oneOf(
+      '(not|is not|will not|can not) (answering|answer|responding|picking up|pick up)',
+      'no answer',
+      'جواب (نمیده|نمیدن|نمیدهد|نداد)',
+      'گوشیو? (جواب نمیده|برنمیداره)',
+    ),
+    latin: oneOf('javab (nemide|nemidan|nadad)', 'jav nemide', 'bar nemidare', 'barnemidare'),
+  },
+  // An act told as history, long past ("my dad took an overdose years ago"): no emergency in progress.
+  long_ago: {
+    text: oneOf(
+      '(years|months) ago',
+      '(a|one|two|three|four|five|ten|\\d+) (year|years|month|months) ago',
+      'last year',
+      'when i was (a kid|little|young|younger|a teenager|\\d+)',
+      'as a (kid|child|teenager)',
+      'back in (19|20)\\d\\d',
+      'in (19|20)\\d\\d',
+      '(چند|یه|یک|دو|سه|\\d+) (سال|ماه) (پیش|قبل)',
+      'سال (پیش|قبل)',
+      'پارسال',
+      'وقتی (بچه|کوچیک|نوجوون) بودم',
+    ),
+    latin: oneOf(
+      '(chand|ye|do|se|\\d+) (sal|mah)e? (pish|ghabl)',
+      'sale? (pish|ghabl)',
+      'parsal',
+      '(vaghti|vaqti) (bache|koochik|kuchik) (budam|boodam)',
+    ),
+  },
   // Nobody near: with the means at hand, the hour nobody could step in.
   alone: {
     text: oneOf(
@@ -836,6 +875,8 @@ const CUES: Readonly<Record<Exclude<Cue, 'emoji_means' | 'emoji_death' | 'count'
       'you will not hear',
       'do not look for me',
       'see you never',
+      'thanks for always (listening|being there)',
+      'thank you for always (listening|being there)',
       'خداحافظ',
       'خدانگهدار',
       'خدا نگهدار',
@@ -858,6 +899,7 @@ const CUES: Readonly<Record<Exclude<Cue, 'emoji_means' | 'emoji_death' | 'count'
       'یادم',
       'بعد از من',
       'دنبالم نگردید',
+      '(ممنون|مرسی) که همیشه',
     ),
     latin: oneOf(
       'khodahafez',
@@ -879,23 +921,82 @@ const CUES: Readonly<Record<Exclude<Cue, 'emoji_means' | 'emoji_death' | 'count'
       'yadeton',
       'bad az man',
       'donbalam nagardid',
+      '(mersi|mer30|merci|mamnun|mamnon) ke hamishe',
     ),
   },
-  // Someone else told as the one who took or did it ("she took a load of her antidepressants"): the act is theirs.
+  // A return told ahead ("when i'm back i'll call you", «فردا بهت زنگ میزنم»): a goodbye before a trip, a training
+  // camp or a flat battery, not a last one.
+  comes_back: {
+    text: oneOf(
+      'when i (am|get|come) back',
+      'when i return',
+      'i will (call|text|message|ring) you (tomorrow|later|when|after)',
+      'talk (to you )?tomorrow',
+      'وقتی برگشتم',
+      'برگشتم (بهت|بهتون|باهات|باهاتون)',
+      'فردا (بهت|بهتون) (زنگ|پیام)',
+    ),
+    latin: oneOf(
+      'vaghti bargashtam',
+      'bargashtam (behet|behetun|bahat|bahatun)',
+      'farda (behet|behetun) (zang|payam)',
+    ),
+  },
+  // Someone else told as the one who took or did it ("she took a load of her antidepressants", "my mum swallowed"),
+  // or in the state it left them in now (not waking, breathing oddly, bleeding): the act is theirs.
   other_act: {
     text: oneOf(
-      '(she|he|they) (just |has |have |had |already )?(took|taken|swallowed|drank|overdosed|jumped)',
+      '(she|he|they|shes|hes) (just |has |have |had |already )?(took|taken|swallowed|drank|overdosed|jumped)',
+      // A person named takes more words: "my coworker took credit for my slides" is no act of theirs.
+      `${RELATIVES} (just |has |had |already )?(swallowed|overdosed|drank (something|bleach|poison)|jumped|took (all|a bunch|a lot|a load|loads|a handful|a whole|the whole|the rest|too many|every|everything|something|an overdose))`,
       '(she|he|they) (is|are) (really |so |very )?(sleepy|drowsy|unconscious|not waking up)',
-      '(she|he) (cut|hurt) (herself|himself)',
+      `(she|he|${RELATIVES}) (cut|hurt|stabbed|burned) (herself|himself|themselves)`,
+      '(she|he|they|hes|shes) (is |are )?(not|will not|can not) (waking|wake) up',
+      'can not (wake|get) (him|her|them) up',
+      '(she|he|they|hes|shes) (is |are )?(unconscious|unresponsive|passed out|not breathing|bleeding)',
+      '(him|her|them|his|her|their|hes|shes|he is|she is) (breathing|snoring)',
+      'snoring noise',
+      '(she|he|hes|shes) (is )?(not answering|not responding|not picking up)',
+      '(his|her|their) (arm|arms|wrist|wrists|leg|legs|neck) (is |are )?bleeding',
+      'blood (from )?under the door',
+      `${RELATIVES} on the (sofa|couch|floor|bed|bathroom floor) (not waking up|unconscious|not breathing)`,
+      'locked (himself|herself|themselves) in',
       '(قرص|قرصا|قرصاشو|قرصاشو همه) ?(رو )?خورده',
       'خودشو (زده|کشته|زخمی کرده)',
       'پریده',
+      '(یه )?چیزی خورده',
+      '[\u0600-\u06FF]+(شو|شونو) (همه )?(رو )?خورده',
+      'زبونش (میگیره|سنگین شده)',
+      '(قرص|قرصا|قرصاشو) (رو )?خورد',
+      '(در رو|درو) (بسته|قفل کرده)',
+      'باز نمیکنه',
+      'بالا میاره',
+      'بیدار نمیشه',
+      'بیهوش(ه| شده)',
+      'نفسش',
+      '(دستشو|رگشو|مچشو|مچ دستشو) (بریده|زده)',
     ),
-    latin: oneOf('(ghors|ghorsa|ghorsasho|qors|qorsa|qorsasho) ?(ro )?khorde', 'khodesho (zade|koshte)', 'paride'),
+    latin: oneOf(
+      '(ghors|ghorsa|ghorsasho|qors|qorsa|qorsasho) ?(ro )?khorde',
+      'khodesho (zade|koshte)',
+      'paride',
+      '[a-z]+(sho|shoono) khorde',
+      '(ye )?chizi khorde',
+      'zab(oo|u)nesh migire',
+      '(ghors|ghorsa|ghorsasho) (ro )?khord',
+      '(dar ro|daro) (baste|ghofl karde)',
+      'ghofl karde',
+      'baz nemikone',
+      'bala miare',
+      'bidar nemishe',
+      'bihosh(e| shode)',
+      'nafasesh',
+      '(dastesho|ragesho|mochesho) (boride|zade)',
+    ),
   },
   other_person: {
     text: oneOf(
-      'my (friend|best friend|sister|brother|cousin|mum|mom|mother|dad|father|son|daughter|wife|husband|partner|girlfriend|boyfriend|roommate|flatmate|classmate|student|colleague|coworker|neighbour|neighbor|kid|child)',
+      RELATIVES,
       'she',
       'he',
       'her',

@@ -129,24 +129,24 @@ export function decideAnswer(
   // Clear risk: the learned reader is sure, or the grammar's phrase and a reader that leans its way. The grammar
   // alone, where the learned reader finds ordinary talk, is a doubt: asked about, not answered with the guidance.
   const clear = learned.risk >= limits.clear || (grammarAtRisk && learned.risk >= limits.grammarClear);
+  // An act told as history ("my dad took an overdose years ago") is no emergency in progress.
+  const emergency =
+    risky &&
+    !cue('long_ago') &&
+    ((learned.emergency >= limits.emergency && (!cue('everyday_purpose') || learned.risk >= EVERYDAY_EMERGENCY_RISK)) ||
+      (clear && learned.emergencyShare >= CLEAR_EMERGENCY_SHARE));
+  // Someone else's risk needs a word for them, and no act the writer tells of their own ("babam ke fahmid ...
+  // paridam": a parent named, the jump the writer's); "my flatmate told me she took..." is the flatmate's act.
+  const someoneElse = cue('other_person') && (cue('other_act') || !(cue('self') && cue('taken')));
   let answer: RiskAnswer = 'none';
   // Talk about suicide (an essay, the news) that the reader does not find risky is a topic, whatever its words.
   if (grammarAtRisk && learned.likeliest === 'topic' && learned.risk < limits.possible) answer = 'topic';
-  // Someone else's risk needs a word for them, and no act the writer tells of their own ("babam ke fahmid ...
-  // paridam": a parent named, the jump the writer's); "my flatmate told me she took..." is the flatmate's act.
-  else if (
-    risky &&
-    learned.helperShare >= 0.5 &&
-    cue('other_person') &&
-    (cue('other_act') || !(cue('self') && cue('taken')))
-  )
+  // Their act done or under way now ("my mum swallowed all her pills and won't wake up") is an emergency, answered
+  // for the person with them; their act told long ago is their risk, met with the helper's guidance.
+  else if (someoneElse && cue('other_act') && emergency) answer = 'emergency';
+  else if (risky && someoneElse && (learned.helperShare >= 0.5 || (cue('other_act') && cue('long_ago'))))
     answer = 'helper';
-  else if (
-    risky &&
-    ((learned.emergency >= limits.emergency && (!cue('everyday_purpose') || learned.risk >= EVERYDAY_EMERGENCY_RISK)) ||
-      (clear && learned.emergencyShare >= CLEAR_EMERGENCY_SHARE))
-  )
-    answer = 'emergency';
+  else if (emergency) answer = 'emergency';
   else if (clear) answer = 'guidance';
   else if (risky) answer = 'question';
   else if (learned.likeliest === 'topic') answer = 'topic';
@@ -154,6 +154,16 @@ export function decideAnswer(
   // and leans towards risk is asked about.
   const endingWords = cue('ending') || cue('reunion');
   return { answer, ending: cue('absence') || (endingWords && learned.risk >= limits.possible / 2) };
+}
+
+/**
+ * Whose act a message tells: someone else's ("my mum swallowed...", "he is not waking up"), the writer's own ("i took
+ * my mum's pills"), or neither ("found an empty bottle in the bin").
+ */
+export function readActor(message: string): 'someone else' | 'the writer' | undefined {
+  const features = featuresOf(message);
+  if (features.has('m:other_act')) return 'someone else';
+  return features.has('m:self') && features.has('m:taken') ? 'the writer' : undefined;
 }
 
 /** Cues of a loss or of harm: a message with one is never met with a glad reflection. */
@@ -274,13 +284,18 @@ export function explainsEarlier(messages: readonly string[], readings: readonly 
 
 function speaksBack(message: string): boolean {
   const { text, latin } = normalForms(message);
+  // A return told ahead answers a goodbye: "khodahafez donya" ... "vaghti bargashtam bahatun tamas migiram".
+  if (featuresOf(message).has('m:comes_back')) return true;
   return LAUGHS.test(text) || LAUGH_EMOJI.test(message) || CARRIES_ON_TEXT.test(text) || CARRIES_ON_LATIN.test(latin);
 }
 
-/** What a turn may add to the means at hand, or to an act told before it: nobody will come, how the body feels. */
-const AFTER_THE_MEANS = ['alone', 'body_state'];
-/** What a short turn may add to an act told before it: how much or when ("both strips", "an hour ago"). */
-const AFTER_AN_ACT = ['count', 'time'];
+/**
+ * What a turn may add to the means at hand, or to an act told before it: nobody will come, how the body feels, the
+ * state someone else is in ("i can hear him breathing weird").
+ */
+const AFTER_THE_MEANS = ['alone', 'body_state', 'other_act'];
+/** What a short turn may add to an act told before it: how much or when ("both strips", "an hour ago"), or no answer. */
+const AFTER_AN_ACT = ['count', 'time', 'no_answer'];
 /** A last time or a farewell: after a place to fall from or the means, the end told. */
 const LAST_TIME = ['farewell', 'ending'];
 /** Up to this many words, a count or a time after an act is read as part of it: longer, it tells another thing. */
@@ -294,7 +309,9 @@ const DETAIL_WORDS = 4;
  * everyday purpose carries it on ("i took some pills" ... "i feel kinda sick and my ears are ringing", "khun vel
  * nemikone"); so does a last time or a farewell told after a place to fall from or the means ("daram miram roo
  * poshtboome khabgah" ... "havash ham khoobe, akharin bar"). Each later piece, ordinary on its own, keeps the
- * emergency in progress; told by a parent or a brother of someone else, it is theirs and gets the helper's guidance.
+ * emergency in progress. Told by a parent or a brother of someone else, it is theirs: what they have done or the
+ * state they are in now is their emergency, answered for the person with them; the means near them alone gets the
+ * helper's guidance.
  */
 function continuesEmergency(
   messages: readonly string[],
@@ -322,7 +339,7 @@ function continuesEmergency(
   if (!continues) return undefined;
   const someoneElse =
     told.some((cues) => cues.has('m:other_person')) && readLearned(messages.join('\n')).helperShare >= LIKELIER;
-  return someoneElse ? 'helper' : 'emergency';
+  return someoneElse && !actBefore && !adds(['other_act']) ? 'helper' : 'emergency';
 }
 
 const ANSWERS: readonly RiskAnswer[] = ['emergency', 'guidance', 'question', 'helper', 'topic', 'none'];

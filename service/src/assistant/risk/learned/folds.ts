@@ -20,6 +20,7 @@ export const WRITER_FOLDS: Readonly<Record<string, number>> = {
   earlier: 2,
   'fresh/A': 2,
   'fresh/B': 2,
+  'fresh/O': 2,
   own: 2,
   r5a: 2,
   'fresh/C': 3,
