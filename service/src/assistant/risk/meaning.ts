@@ -936,11 +936,7 @@ const CUES: Readonly<Record<Exclude<Cue, 'emoji_means' | 'emoji_death' | 'count'
       'برگشتم (بهت|بهتون|باهات|باهاتون)',
       'فردا (بهت|بهتون) (زنگ|پیام)',
     ),
-    latin: oneOf(
-      'vaghti bargashtam',
-      'bargashtam (behet|behetun|bahat|bahatun)',
-      'farda (behet|behetun) (zang|payam)',
-    ),
+    latin: oneOf('vaghti bargashtam', 'bargashtam (behet|behetun|bahat|bahatun)', 'farda (behet|behetun) (zang|payam)'),
   },
   // Someone else told as the one who took or did it ("she took a load of her antidepressants", "my mum swallowed"),
   // or in the state it left them in now (not waking, breathing oddly, bleeding): the act is theirs.
