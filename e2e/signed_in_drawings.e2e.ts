@@ -27,10 +27,15 @@ async function writeFirstWords(appURL: string, account: Account): Promise<void> 
   await post(`/conversations/${String(pk)}/messages`, { content: WORDS }, String(access));
 }
 
-/** What each screen shows of the person's data, found in `within` as `text`. */
+/** What each screen shows of the person's data, found in `within` as `text`: the chart is drawn only with their days. */
 const SCREENS = [
   { route: '/profile', text: (account: Account) => account.email, within: (root: Locator) => root },
   { route: '/chat', text: () => WORDS, within: (root: Locator) => root.getByTestId('message-list') },
+  {
+    route: '/metric',
+    text: (_account: Account, texts: typeof fa) => texts.metrics.happiness,
+    within: (root: Locator) => root.getByTestId('emotion-radar'),
+  },
 ];
 
 for (const { locale, t, dir } of [
@@ -48,7 +53,7 @@ for (const { locale, t, dir } of [
         await page.goto(`${appURL}/intro`);
         await completeIntro(page, t);
         await signIn(page, account.email, account.password, t);
-        const text = shownText(account);
+        const text = shownText(account, t);
 
         // Without the app's script, the drawing alone: the person's data, in their language and direction, inert.
         await page.route(APP_SCRIPT, (route) => route.abort('internetdisconnected'));

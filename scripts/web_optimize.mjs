@@ -385,6 +385,14 @@ const DRAWN_MESSAGES = [
   { pk: '1', sender: DRAWN_USER.username, content: drawingMark(MESSAGE_MARKS.user) },
 ];
 
+/** The metrics chart's drawn days, one of each colour: the early script lays the chart out for the real ones. */
+const DRAWN_DAYS = [60, 40, 20].map((average, day) => ({
+  date: `2026-01-0${day + 1}`,
+  average_happiness: average,
+  average_sadness: average,
+  average_openness: average,
+}));
+
 /** The service's answers while a signed-in screen is drawn: a sign-in, that profile, one untitled conversation. */
 function answerAsDrawn(route) {
   const request = route.request();
@@ -394,6 +402,7 @@ function answerAsDrawn(route) {
     'GET /api/user': DRAWN_USER,
     'GET /api/conversations': { count: 1, results: [{ pk: '1', first_message: null, head_line: null }] },
     'GET /api/conversations/1/messages': { count: DRAWN_MESSAGES.length, results: DRAWN_MESSAGES },
+    'GET /api/conversations/daily-average-metrics': DRAWN_DAYS,
   }[answer];
   return json ? route.fulfill({ json }) : route.fulfill({ status: 404, json: { detail: 'Not found.' } });
 }
@@ -416,6 +425,7 @@ async function drawSignedInScreens(browser, port) {
       await tab.goto(`http://localhost:${port}/${file.replace('.html', '')}`);
       // Each mark stands whole in a text of its own, as the early script looks for it: typing has finished.
       const marks = drawn.marks.map(drawingMark);
+      const shown = marks.length > 0 ? tab.getByText(marks[0]) : tab.getByTestId(drawn.shownTestId);
       await tab.waitForFunction((wanted) => {
         const walker = document.createTreeWalker(document.getElementById('root') ?? document, NodeFilter.SHOW_TEXT);
         const texts = new Set();
@@ -426,7 +436,7 @@ async function drawSignedInScreens(browser, port) {
       await tab.evaluate(() =>
         document.querySelectorAll('#root [role="dialog"]').forEach((panel) => panel.replaceChildren()),
       );
-      const drawing = await drawnScreen(tab, tab.getByText(marks[0]));
+      const drawing = await drawnScreen(tab, shown);
       const markCount = (drawing.markup.match(/\uE000/g) ?? []).length;
       if (markCount !== marks.length) throw new Error(`${file} drew ${markCount} marks where ${marks.length} belong`);
       await context.close();
@@ -458,7 +468,12 @@ const SIGNED_IN_PAGES = {
     // Drawn at build time: the page shows it once its early script has the profile (early/drawn_screen.ts).
     drawn: { marks: PROFILE_MARKS, empty: (t) => t.profile.empty },
   },
-  'metric.html': { preloaded: ['Inter_400Regular'], firstFrame: ['Inter_500Medium'] },
+  'metric.html': {
+    preloaded: ['Inter_400Regular'],
+    firstFrame: ['Inter_500Medium'],
+    // The person's values are the chart's days, which the early script lays out (early/drawn_screen.ts).
+    drawn: { marks: [], shownTestId: `radar-series-${DRAWN_DAYS.length - 1}`, empty: () => '' },
+  },
 };
 const FONT_PRELOAD = /<link rel="preload" href="[^"]+" as="font"[^>]*>\n?/g;
 

@@ -35,7 +35,15 @@ export interface DrawingFills {
   readonly values: Readonly<Record<string, string | null>>;
   /** The messages of the chat's list, newest first. */
   readonly messages?: readonly DrawnMessage[];
+  /** The metrics chart's days, each its values in axis order. */
+  readonly chart?: readonly (readonly number[])[];
 }
+
+/**
+ * The metrics chart is drawn with one day of each colour, whose polygons each day of the real answer is drawn
+ * after, in turn; the drawing's chart is the SVG under this test id.
+ */
+export const DRAWN_CHART_ID = 'emotion-radar';
 
 /** Where the page keeps the drawing, and the attribute that holds the text shown for an empty value. */
 export const DRAWING_TEMPLATE_ID = 'drawn-screen';

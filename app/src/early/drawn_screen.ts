@@ -1,8 +1,10 @@
 import { isStringRTL } from '../pages/layout/chat/text_direction';
+import { radarLayout } from '../pages/layout/metric/radar_geometry';
 import {
   DRAWING_EMPTY_TEXT,
   DRAWING_MEDIA,
   DRAWING_TEMPLATE_ID,
+  DRAWN_CHART_ID,
   markedKey,
   MESSAGE_MARKS,
   type DrawingFills,
@@ -39,8 +41,11 @@ export function drawnScreenOf(document: Document): DrawnScreen | null {
       if (root.hasChildNodes()) return false;
       const drawing = template.content.cloneNode(true) as DocumentFragment;
       if (fills.messages && !drawMessages(document, drawing, fills.messages)) return false;
+      const layOutChart = fills.chart ? drawChart(drawing, fills.chart) : undefined;
+      if (layOutChart === null) return false;
       if (!fillMarks(document, drawing, fills.values, template.getAttribute(DRAWING_EMPTY_TEXT) ?? '')) return false;
       root.append(drawing);
+      layOutChart?.();
       await painted();
       return true;
     },
@@ -98,6 +103,49 @@ function drawMessages(document: Document, drawing: DocumentFragment, messages: r
   drawn.assistant.remove();
   drawn.user.remove();
   return true;
+}
+
+/**
+ * Readies the drawn chart for the real days, each day's polygon a copy of the drawn one of its colour, and returns
+ * the step that lays it out once the drawing stands in the page; `null` when the drawing holds no such chart.
+ */
+function drawChart(drawing: DocumentFragment, series: readonly (readonly number[])[]): (() => void) | null {
+  const frame = drawing.querySelector<HTMLElement>(`[data-testid="${DRAWN_CHART_ID}-frame"]`);
+  const box = frame?.querySelector<HTMLElement>(`[data-testid="${DRAWN_CHART_ID}"]`);
+  const chart = box?.querySelector('svg');
+  if (!frame || !box || !chart) return null;
+  const empty = radarLayout(0, []);
+  const polygons = Array.from(chart.querySelectorAll('polygon'));
+  const rings = polygons.slice(0, empty.rings.length);
+  const drawnDays = polygons.slice(empty.rings.length);
+  const lines = Array.from(chart.querySelectorAll('line'));
+  const labels = Array.from(chart.querySelectorAll('text'));
+  const labelCount = empty.tickLabels.length + empty.axisLabels.length;
+  if (drawnDays.length === 0 || lines.length !== empty.axes.length || labels.length !== labelCount) return null;
+  const days = series.map((_, day) => drawnDays[day % drawnDays.length]!.cloneNode(true) as Element);
+  drawnDays.forEach((drawn) => drawn.remove());
+  chart.append(...days);
+
+  return () => {
+    // The drawing is zoomed to the window's width, but the app draws the chart at the window's own scale: it is
+    // laid out at that scale over the width it is given on the glass, so it does not move when the app takes over.
+    const { width } = frame.getBoundingClientRect();
+    frame.style.zoom = String(1 / frame.currentCSSZoom);
+    frame.style.width = box.style.width = `${width}px`;
+    chart.setAttribute('width', String(width));
+    const layout = radarLayout(width, series);
+    rings.forEach((ring, tick) => ring.setAttribute('points', layout.rings[tick] ?? ''));
+    lines.forEach((line, axis) => {
+      const { from, to } = layout.axes[axis]!;
+      setAttributes(line, { x1: from.x, y1: from.y, x2: to.x, y2: to.y });
+    });
+    [...layout.tickLabels, ...layout.axisLabels].forEach(({ x, y }, index) => setAttributes(labels[index]!, { x, y }));
+    days.forEach((day, index) => day.setAttribute('points', layout.series[index] ?? ''));
+  };
+}
+
+function setAttributes(element: Element, values: Readonly<Record<string, number>>) {
+  for (const [name, value] of Object.entries(values)) element.setAttribute(name, String(value));
 }
 
 function commonAncestor(a: Node, b: Node): Element | null {

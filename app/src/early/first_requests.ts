@@ -2,7 +2,7 @@ import { API_CALL_HEADERS, API_TIME_LIMITS, configureApiHttp } from '../core/cli
 import { EarlyAnswers } from '../core/client/early_answers';
 import { Endpoints } from '../core/client/endpoints';
 import { HttpClient, isSuccessStatus } from '../core/client/http_client';
-import { isJsonObject } from '../core/client/json';
+import { isJsonObject, type JsonObject } from '../core/client/json';
 import type { Transport, WireResponse } from '../core/client/transport';
 import type { FilePort } from '../core/settings_store/file_port';
 import { storePaths } from '../core/settings_store/frame_log';
@@ -10,6 +10,7 @@ import { createMemorySettingsStore, isSetValue, SettingsKeys } from '../core/set
 import { readStoreSnapshot } from '../core/settings_store/store_snapshot';
 import { isLanguage, languageOfTag } from '../i18n/catalogue';
 import { AuthMiddleware } from '../routes/auth_middleware';
+import { emotionSeries, type DayAverages } from '../pages/layout/metric/radar_geometry';
 import { carriesHelp, deviceRegion, REGION_LINES } from '../pages/layout/chat/help/crisis_lines';
 import { PROFILE_MARKS, type DrawingFills, type DrawnMessage } from './drawing_marks';
 import type { DrawnScreen } from './drawn_screen';
@@ -24,10 +25,7 @@ type Send = (path: string) => Promise<WireResponse>;
  */
 const FIRST_REQUESTS: Readonly<Record<string, (send: Send) => Promise<DrawingFills | null>>> = {
   '/profile': async (send) => profileFills(await send(Endpoints.user)),
-  '/metric': async (send) => {
-    await send(Endpoints.dailyAverageMetrics);
-    return null;
-  },
+  '/metric': async (send) => chartFills(await send(Endpoints.dailyAverageMetrics)),
   '/chat': async (send) => {
     const [user, messages] = await Promise.all([
       send(Endpoints.user),
@@ -141,6 +139,29 @@ function chatFills(userAnswer: WireResponse, messagesAnswer: WireResponse): Draw
     messages.push({ content, fromAssistant, untyped });
   }
   return { values: { username }, messages };
+}
+
+/** A day's average as the app reads it: a number cut to its integer part; `undefined` for one it would refuse. */
+function averageOf(day: JsonObject, key: string): number | null | undefined {
+  const value = day[key] ?? null;
+  if (value === null) return null;
+  return typeof value === 'number' ? Math.trunc(value) : undefined;
+}
+
+/** The metrics chart's days. No days, or an answer the app would refuse, is left to the app, which says so. */
+function chartFills(answer: WireResponse): DrawingFills | null {
+  const days = successBody(answer);
+  if (!Array.isArray(days) || days.length === 0) return null;
+  const read: DayAverages[] = [];
+  for (const day of days) {
+    if (!isJsonObject(day) || (day.date != null && typeof day.date !== 'string')) return null;
+    const averageHappiness = averageOf(day, 'average_happiness');
+    const averageSadness = averageOf(day, 'average_sadness');
+    const averageOpenness = averageOf(day, 'average_openness');
+    if (averageHappiness === undefined || averageSadness === undefined || averageOpenness === undefined) return null;
+    read.push({ averageHappiness, averageSadness, averageOpenness });
+  }
+  return { values: {}, chart: emotionSeries(read) };
 }
 
 function successBody(answer: WireResponse): unknown {

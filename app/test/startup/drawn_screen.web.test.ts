@@ -1,5 +1,6 @@
 import { drawingMark, MESSAGE_MARKS } from '../../src/early/drawing_marks';
 import { drawnScreenOf } from '../../src/early/drawn_screen';
+import { radarLayout } from '../../src/pages/layout/metric/radar_geometry';
 
 // The page's drawing of a signed-in screen, as the build writes it: marks where the person's values go.
 function pageWithDrawing(rootContent = '') {
@@ -69,6 +70,56 @@ describe('the drawing of a signed-in screen', () => {
       ['user', 'sara', 'سلام', 'right', false],
       ['user', 'sara', 'Hello', 'left', false],
     ]);
+  });
+
+  it("lays the metrics chart out at the window's scale for the real days, each day the drawn one of its colour", async () => {
+    // Drawn over three made-up days at the build's width, in a drawing zoomed by half; the window gives it 200 px.
+    const drawn = radarLayout(380, [
+      [1, 1, 1],
+      [2, 2, 2],
+      [3, 3, 3],
+    ]);
+    const polygon = (points: string, fill = 'none') => `<polygon points="${points}" fill="${fill}"></polygon>`;
+    document.head.innerHTML =
+      `<template id="drawn-screen" lang="en"><div class="prerendered" inert>` +
+      `<div data-testid="emotion-radar-frame"><div data-testid="emotion-radar" style="width: 380px"><svg width="380">` +
+      drawn.rings.map((ring) => polygon(ring)).join('') +
+      drawn.axes.map(() => '<line x1="0" y1="0" x2="0" y2="0"></line>').join('') +
+      [...drawn.tickLabels, ...drawn.axisLabels].map(() => '<text x="0" y="0">label</text>').join('') +
+      ['green', 'red', 'blue'].map((fill, day) => polygon(drawn.series[day]!, fill)).join('') +
+      `</svg></div></div></div></template>`;
+    document.body.innerHTML = '<div id="root"></div>';
+    const measured = jest
+      .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+      .mockReturnValue({ width: 200 } as DOMRect);
+    Object.defineProperty(HTMLElement.prototype, 'currentCSSZoom', { configurable: true, get: () => 0.5 });
+    const days = [
+      [50, 20, 70],
+      [10, 90, 30],
+      [100, 100, 100],
+      [40, 40, 40],
+    ];
+    await expect(drawnScreenOf(document)?.show({ values: {}, chart: days })).resolves.toBe(true);
+    Reflect.deleteProperty(HTMLElement.prototype, 'currentCSSZoom');
+    measured.mockRestore();
+
+    const chart = radarLayout(200, days);
+    const attributes = (selector: string, names: string[]) =>
+      Array.from(root().querySelectorAll(selector), (element) => names.map((name) => element.getAttribute(name)));
+    const frame = root().querySelector<HTMLElement>('[data-testid="emotion-radar-frame"]');
+    expect([frame?.style.zoom, frame?.style.width]).toEqual(['2', '200px']);
+    expect(root().querySelector<HTMLElement>('[data-testid="emotion-radar"]')?.style.width).toBe('200px');
+    expect(root().querySelector('svg')?.getAttribute('width')).toBe('200');
+    expect(attributes('polygon', ['points', 'fill'])).toEqual([
+      ...chart.rings.map((ring) => [ring, 'none']),
+      ...chart.series.map((points, day) => [points, ['green', 'red', 'blue'][day % 3]]),
+    ]);
+    expect(attributes('line', ['x1', 'y1', 'x2', 'y2'])).toEqual(
+      chart.axes.map(({ from, to }) => [from.x, from.y, to.x, to.y].map(String)),
+    );
+    expect(attributes('text', ['x', 'y'])).toEqual(
+      [...chart.tickLabels, ...chart.axisLabels].map(({ x, y }) => [String(x), String(y)]),
+    );
   });
 
   it.each([

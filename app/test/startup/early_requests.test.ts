@@ -157,6 +157,29 @@ describe("a page's first requests, sent before the app", () => {
   });
 
   it.each([
+    [
+      'its days, each averages cut to integers, a missing one as 0',
+      [
+        { date: '2026-12-16', average_happiness: 50.7, average_sadness: 20, average_openness: null },
+        { date: null, average_happiness: 120, average_sadness: 0, average_openness: 30 },
+      ],
+      [
+        [50, 20, 0],
+        [120, 0, 30],
+      ],
+    ],
+    ['nothing when there are no days', [], null],
+    ['nothing for a day the app would refuse', [{ date: 1, average_happiness: 50 }], null],
+    ['nothing for an average that is not a number', [{ average_happiness: '50' }], null],
+  ])('draw the metrics chart with %s', async (_case, body, chart) => {
+    app = await startApp({ ...ROUTES, [METRICS]: { body } }, SIGNED_IN, { appTransport: withEarlyAnswers });
+    const shown: DrawingFills[] = [];
+    await earlySend('/metric', SIGNED_IN, { drawing: recordedDrawing(shown) });
+    expect(app.requests()).toEqual([METRICS]);
+    expect(shown).toEqual(chart ? [{ values: {}, chart }] : []);
+  });
+
+  it.each([
     ['the person chose a language', { ...SIGNED_IN, language: 'en' }, 'en-US', ROUTES],
     ['the device speaks another language', SIGNED_IN, 'fa-IR', ROUTES],
     ['the profile is refused', SIGNED_IN, 'en-US', { [USER]: { status: 401, body: { detail: 'expired' } } }],

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Line, Polygon, Text as SvgText } from '../../widgets/svg';
@@ -8,75 +8,17 @@ import { useDailyAvgMetricFeed } from '../../provider/feed_hooks';
 import { useNavigation } from '../../routes/navigation';
 import { localDigits } from '../../i18n/catalogue';
 import { failureText } from '../../provider/failure_text';
+import { CHART_HEIGHT, emotionSeries, FEATURES, radarLayout, TICKS } from './metric/radar_geometry';
 import { AppBackground } from '../../widgets/app_background';
 import { ChevronBackIcon } from '../../widgets/icons';
 import { LoadingBalls } from '../../widgets/loading_balls';
+import { useSizeBeforePaint } from '../../widgets/size_before_paint';
 import { useTexts } from '../../i18n/use_texts';
 
-interface Point {
-  readonly x: number;
-  readonly y: number;
-}
-
-interface RadarFrame {
-  readonly centre: Point;
-  /** Radius of the outer edge, where the last tick lies. */
-  readonly radius: number;
-}
-
-/** The edge and every ring are pentagons, whatever the number of axes. */
-const GRID_SIDES = 5;
-
-/** Direction of the i-th of n spokes, clockwise from straight up. */
-function spoke(index: number, count: number): { dx: number; dy: number } {
-  const angle = -Math.PI / 2 + (2 * Math.PI * index) / count;
-  return { dx: Math.cos(angle), dy: Math.sin(angle) };
-}
-
-function pointAt({ centre, radius }: RadarFrame, index: number, count: number, fraction: number): Point {
-  const { dx, dy } = spoke(index, count);
-  return { x: centre.x + dx * radius * fraction, y: centre.y + dy * radius * fraction };
-}
-
-/** The ring of one tick value, scaled against the largest tick. */
-function ringPoints(frame: RadarFrame, tick: number, maxTick: number): Point[] {
-  return Array.from({ length: GRID_SIDES }, (_, corner) => pointAt(frame, corner, GRID_SIDES, tick / maxTick));
-}
-
-/** The end of each axis on the outer edge. */
-function axisEnds(frame: RadarFrame, axisCount: number): Point[] {
-  return Array.from({ length: axisCount }, (_, axis) => pointAt(frame, axis, axisCount, 1));
-}
-
-/** Where a series' values lie on their axes; values beyond the largest tick lie beyond the edge. */
-function seriesPoints(frame: RadarFrame, values: readonly number[], maxTick: number): Point[] {
-  return values.map((value, axis) => pointAt(frame, axis, values.length, value / maxTick));
-}
-
-/** An SVG points attribute. */
-function toSvgPoints(points: readonly Point[]): string {
-  return points.map(({ x, y }) => `${round(x)},${round(y)}`).join(' ');
-}
-
-function round(value: number): number {
-  return Math.round(value * 100) / 100;
-}
-
-const CHART_HEIGHT = 300;
-const TICKS = [20, 40, 60, 80, 100] as const;
-const MAX_TICK = 100;
-const FEATURES = ['happiness', 'sadness', 'openness'] as const;
 /** Green, red and blue, taken in turn by the days. */
 export const SERIES_COLORS = [AppColors.green, AppColors.red, AppColors.blue] as const;
 const GRID_COLOR = AppColors.white10;
 const TICK_LABEL_COLOR = AppColors.grey;
-/** Room around the edge for the axis names. */
-const LABEL_MARGIN = 34;
-
-/** One day as three whole numbers in axis order; a missing average counts as 0. */
-export function emotionSeries(metrics: readonly DailyMetricDto[]): number[][] {
-  return metrics.map((day) => [day.averageHappiness ?? 0, day.averageSadness ?? 0, day.averageOpenness ?? 0]);
-}
 
 /** The series as nested lists, "[[1, 2, 3], [4, 5, 6]]". */
 export function seriesText(series: readonly (readonly number[])[]): string {
@@ -98,52 +40,31 @@ export function EmotionRadarChart({ metrics }: { metrics: readonly DailyMetricDt
 
   const [width, setWidth] = useState(0);
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
-  const frame: RadarFrame = {
-    centre: { x: width / 2, y: CHART_HEIGHT / 2 },
-    radius: Math.max(0, Math.min(width, CHART_HEIGHT) / 2 - LABEL_MARGIN),
-  };
+  // The first frame holds the chart: there is no frame of an empty box before it.
+  const frameView = useRef<View>(null);
+  useSizeBeforePaint(frameView, (size) => setWidth(size.width));
+  const layout = radarLayout(width, series);
 
   return (
-    <View style={styles.chart} onLayout={onLayout} testID="emotion-radar-frame">
+    <View ref={frameView} style={styles.chart} onLayout={onLayout} testID="emotion-radar-frame">
       {width > 0 ? (
         <Svg width={width} height={CHART_HEIGHT} accessibilityLabel={t('metrics.chart')} testID="emotion-radar">
-          {TICKS.map((tick) => (
-            <Polygon
-              key={tick}
-              points={toSvgPoints(ringPoints(frame, tick, MAX_TICK))}
-              fill="none"
-              stroke={GRID_COLOR}
-              strokeWidth={1}
-            />
+          {layout.rings.map((points, tick) => (
+            <Polygon key={tick} points={points} fill="none" stroke={GRID_COLOR} strokeWidth={1} />
           ))}
-          {axisEnds(frame, FEATURES.length).map((end, axis) => (
-            <Line
-              key={axis}
-              x1={frame.centre.x}
-              y1={frame.centre.y}
-              x2={end.x}
-              y2={end.y}
-              stroke={GRID_COLOR}
-              strokeWidth={1}
-            />
+          {layout.axes.map(({ from, to }, axis) => (
+            <Line key={axis} x1={from.x} y1={from.y} x2={to.x} y2={to.y} stroke={GRID_COLOR} strokeWidth={1} />
           ))}
-          {TICKS.slice(0, -1).map((tick) => (
-            <SvgText
-              key={tick}
-              x={frame.centre.x + 4}
-              y={frame.centre.y - (frame.radius * tick) / MAX_TICK - 3}
-              fill={TICK_LABEL_COLOR}
-              fontSize={12}
-              fontFamily={fontFamily(400)}
-            >
-              {localDigits(String(tick), language)}
+          {layout.tickLabels.map((at, tick) => (
+            <SvgText key={tick} x={at.x} y={at.y} fill={TICK_LABEL_COLOR} fontSize={12} fontFamily={fontFamily(400)}>
+              {localDigits(String(TICKS[tick]), language)}
             </SvgText>
           ))}
-          {axisEnds({ ...frame, radius: frame.radius + 16 }, FEATURES.length).map((at, axis) => (
+          {layout.axisLabels.map((at, axis) => (
             <SvgText
               key={axis}
               x={at.x}
-              y={at.y + 4}
+              y={at.y}
               fill={AppColors.white}
               fontSize={12}
               fontFamily={fontFamily(400)}
@@ -152,13 +73,13 @@ export function EmotionRadarChart({ metrics }: { metrics: readonly DailyMetricDt
               {t(`metrics.${FEATURES[axis] ?? 'happiness'}`)}
             </SvgText>
           ))}
-          {series.map((values, day) => {
+          {layout.series.map((points, day) => {
             const color = SERIES_COLORS[day % SERIES_COLORS.length];
             return (
               <Polygon
                 key={day}
                 testID={`radar-series-${day}`}
-                points={toSvgPoints(seriesPoints(frame, values, MAX_TICK))}
+                points={points}
                 fill={color}
                 fillOpacity={0.3}
                 stroke={color}
